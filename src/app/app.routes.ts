@@ -1,0 +1,25 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './guards/auth.guard';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'list', loadComponent: () => import('./list/list.page').then((m) => m.ListPage), canActivate: [AuthGuard] },
+  { path: 'help', loadComponent: () => import('./help/help.page').then((m) => m.HelpPage) },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'register/:su',
+    loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'phorarias/:ph',
+    loadComponent: () => import('./phorarias/phorarias.page').then((m) => m.PhorariasPage),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'phorarias2/:ph',
+    loadComponent: () => import('./phorarias2/phorarias2.page').then((m) => m.Phorarias2Page),
+    canActivate: [AuthGuard],
+  },
+];

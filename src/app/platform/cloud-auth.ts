@@ -1,0 +1,26 @@
+import { InjectionToken } from '@angular/core';
+
+export interface CloudUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+/** A failure of the cloud sign-in service; `code` like "auth/wrong-password". */
+export interface CloudAuthError {
+  code: string;
+  message: string;
+}
+
+export interface CloudAuth {
+  createUser(email: string, password: string): Promise<CloudUser>;
+  signIn(email: string, password: string): Promise<CloudUser>;
+  signOut(): Promise<void>;
+  /** The signed-in user, or null. */
+  currentUser(): CloudUser | null;
+  /** Resolves once the kept session (if any) has been restored at start. */
+  ready(): Promise<void>;
+  setDisplayName(name: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}
+export const CLOUD_AUTH = new InjectionToken<CloudAuth>('CloudAuth');
