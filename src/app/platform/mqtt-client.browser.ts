@@ -1,0 +1,134 @@
+import { connect, type IClientOptions, type MqttClient as MqttJs } from 'mqtt';
+import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from './mqtt-client';
+
+/** Where the brokers of the houses listen for MQTT over WebSockets. */
+export const MQTT_WS_PATH = '/mqtt';
+
+// A host name, an IPv4 address or a bracketed IPv6 address: nothing that could add a user part,
+// a path or a query to the address the socket is opened on.
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?|\[[0-9A-Fa-f:.]+\])$/;
+
+export function isPlausibleBrokerHost(host: unknown): host is string {
+  return typeof host === 'string' && host.length <= 253 && HOST.test(host);
+}
+
+export function isPlausibleBrokerPort(port: unknown): port is number {
+  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
+}
+
+const describe = (error: unknown, fallback: string): MqttLinkError => {
+  const e = (error ?? {}) as { code?: unknown; message?: unknown };
+  return {
+    errorCode: typeof e.code === 'number' || typeof e.code === 'string' ? e.code : 0,
+    errorMessage: typeof e.message === 'string' && e.message !== '' ? e.message : fallback,
+  };
+};
+
+/**
+ * The house link's client over the `mqtt` package. Each attempt gets its own inner client, so a
+ * failed or lost one can be thrown away whole; the package's own reconnection and offline queue
+ * are off, and its debug log is silenced because it prints the user name.
+ */
+export class MqttJsClient implements MqttClient {
+  onMessageArrived: ((topic: string, payload: string) => void) | null = null;
+  onConnectionLost: ((error: MqttLinkError) => void) | null = null;
+
+  private inner: MqttJs | null = null;
+
+  constructor(
+    private readonly host: string,
+    private readonly port: number,
+    private readonly clientId: string,
+  ) {}
+
+  get connected(): boolean {
+    return this.inner?.connected ?? false;
+  }
+
+  connect(options: MqttConnectOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
+    this.dropInner();
+    if (!isPlausibleBrokerHost(this.host) || !isPlausibleBrokerPort(this.port)) {
+      setTimeout(() => onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' }), 0);
+      return;
+    }
+    const settings: IClientOptions = {
+      protocol: options.useSSL ? 'wss' : 'ws',
+      hostname: this.host,
+      port: this.port,
+      path: MQTT_WS_PATH,
+      clientId: this.clientId,
+      clean: true,
+      username: options.userName,
+      password: options.password,
+      reconnectPeriod: 0,
+      queueQoSZero: false,
+      connectTimeout: 15_000,
+      // The package's keep-alive wants a Web Worker unless told otherwise.
+      timerVariant: 'native',
+      log: () => undefined,
+    };
+
+    let inner: MqttJs;
+    try {
+      inner = connect(settings);
+    } catch (error) {
+      setTimeout(() => onFailure(describe(error, 'connection could not be started')), 0);
+      return;
+    }
+    this.inner = inner;
+    let established = false;
+    let lastError: unknown = null;
+    const current = () => this.inner === inner;
+
+    inner.on('connect', () => {
+      if (!current()) return;
+      established = true;
+      onSuccess();
+    });
+    inner.on('message', (topic, payload) => {
+      if (current()) this.onMessageArrived?.(topic, payload.toString('utf8'));
+    });
+    // Without a listener an 'error' would be thrown; the reason is kept for the close that follows.
+    inner.on('error', (error) => {
+      lastError = error;
+    });
+    inner.on('close', () => {
+      if (!current()) return;
+      this.dropInner();
+      if (established) this.onConnectionLost?.(describe(lastError, 'connection lost'));
+      else onFailure(describe(lastError, 'connection closed'));
+    });
+  }
+
+  subscribe(topic: string): void {
+    if (this.inner?.connected) this.inner.subscribe(topic, { qos: 0 }, () => undefined);
+  }
+
+  unsubscribe(topic: string): void {
+    if (this.inner?.connected) this.inner.unsubscribe(topic, () => undefined);
+  }
+
+  publish(topic: string, payload: string): void {
+    if (this.inner?.connected) this.inner.publish(topic, payload, { qos: 0, retain: false }, () => undefined);
+  }
+
+  disconnect(): void {
+    this.onMessageArrived = null;
+    this.onConnectionLost = null;
+    this.dropInner();
+  }
+
+  private dropInner(): void {
+    const inner = this.inner;
+    if (!inner) return;
+    this.inner = null;
+    // Not forced: what was handed over just before (unsubscriptions) still goes out.
+    inner.end(false, () => undefined);
+  }
+}
+
+export class MqttJsClientFactory implements MqttClientFactory {
+  create(host: string, port: number, clientId: string): MqttClient {
+    return new MqttJsClient(host, port, clientId);
+  }
+}

@@ -1,0 +1,46 @@
+import { InjectionToken } from '@angular/core';
+import { MqttJsClientFactory } from './mqtt-client.browser';
+
+/** Why an attempt failed or a connection was lost; goes to the log, never to the user. */
+export interface MqttLinkError {
+  errorCode: number | string;
+  errorMessage: string;
+}
+
+/** What one connection attempt carries. The user name and password never reach a log. */
+export interface MqttConnectOptions {
+  userName: string;
+  password: string;
+  useSSL: boolean;
+}
+
+/**
+ * One MQTT client over WebSockets, made for one broker. Each `connect` is one attempt that ends in
+ * exactly one of `onSuccess` or `onFailure`; the client itself never reconnects and queues nothing
+ * while it is not connected. Callbacks always come later than the call that caused them.
+ */
+export interface MqttClient {
+  readonly connected: boolean;
+  /** Every message of a subscribed topic, its payload read as UTF-8 text. */
+  onMessageArrived: ((topic: string, payload: string) => void) | null;
+  /** An established connection ended without `disconnect`. */
+  onConnectionLost: ((error: MqttLinkError) => void) | null;
+
+  connect(options: MqttConnectOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void;
+  /** Exact topics, at-most-once; ignored while not connected. */
+  subscribe(topic: string): void;
+  unsubscribe(topic: string): void;
+  /** At-most-once, not retained; dropped while not connected. */
+  publish(topic: string, payload: string): void;
+  /** Ends the connection or the attempt under way; no callback of this client runs afterwards. */
+  disconnect(): void;
+}
+
+export interface MqttClientFactory {
+  create(host: string, port: number, clientId: string): MqttClient;
+}
+
+export const MQTT_CLIENT_FACTORY = new InjectionToken<MqttClientFactory>('MqttClientFactory', {
+  providedIn: 'root',
+  factory: () => new MqttJsClientFactory(),
+});

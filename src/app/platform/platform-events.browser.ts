@@ -1,0 +1,63 @@
+import { HandlerList } from './handler-list';
+import type { PlatformEvents } from './platform-events';
+
+/** Hooks on `window` by which browser tests stand in for the phone's buttons and app switching. */
+export interface PlatformTestHooks {
+  __hardwareBack?: () => void;
+  __appPause?: () => void;
+  __appResume?: () => void;
+}
+
+/**
+ * The platform's life events in a browser: ready once the document has loaded; pause and resume
+ * when the page is hidden and shown again. The hardware back button is the Escape key (and the
+ * `__hardwareBack()` hook): the browser's own back navigation stays with the router, which
+ * already goes back one page on it; turning it into a back press as well would go back twice.
+ */
+export class BrowserPlatformEvents implements PlatformEvents {
+  private readonly readyPromise: Promise<void>;
+  private readonly pause = new HandlerList('pause');
+  private readonly resume = new HandlerList('resume');
+  private readonly back = new HandlerList('back button');
+  private hidden: boolean;
+
+  constructor(
+    private readonly doc: Document = document,
+    win: Window & PlatformTestHooks = window,
+  ) {
+    this.readyPromise =
+      doc.readyState === 'loading'
+        ? new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+        : Promise.resolve();
+    this.hidden = doc.visibilityState === 'hidden';
+    doc.addEventListener('visibilitychange', () => this.visibilityChanged(this.doc.visibilityState === 'hidden'));
+    win.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.repeat) this.back.emit();
+    });
+    win.__hardwareBack = () => this.back.emit();
+    win.__appPause = () => this.visibilityChanged(true);
+    win.__appResume = () => this.visibilityChanged(false);
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  onPause(handler: () => void): () => void {
+    return this.pause.add(handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    return this.resume.add(handler);
+  }
+
+  onBackButton(handler: () => void): () => void {
+    return this.back.add(handler);
+  }
+
+  private visibilityChanged(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    (hidden ? this.pause : this.resume).emit();
+  }
+}

@@ -1,0 +1,162 @@
+import {
+  BrowserPushMessaging,
+  PUSH_REPLY_LIMIT_MS,
+  PushSocket,
+  pushSocketUrl,
+} from './push-messaging.browser';
+import { MemoryRecordStore } from './record-store';
+
+class FakeSocket implements PushSocket {
+  readyState = 0;
+  readonly sent: Array<Record<string, unknown>> = [];
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+  close(): void {
+    this.readyState = 3;
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
+  }
+  receive(message: unknown): void {
+    this.onmessage?.(new MessageEvent('message', { data: JSON.stringify(message) }));
+  }
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.(new CloseEvent('close'));
+  }
+}
+
+function setup(keptToken?: string) {
+  const store = new MemoryRecordStore();
+  if (keptToken) store.data.set('pushToken', keptToken);
+  const sockets: FakeSocket[] = [];
+  const push = new BrowserPushMessaging('ws://hub/push', store, () => {
+    const socket = new FakeSocket();
+    sockets.push(socket);
+    return socket;
+  });
+  return { store, sockets, push, last: () => sockets[sockets.length - 1] };
+}
+
+describe('BrowserPushMessaging', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('registers with the kept token, hands out the hub token, keeps it and reports later tokens as refreshes', async () => {
+    const { store, push, last } = setup('old-token');
+    const refreshed: string[] = [];
+    const token = push.getToken();
+    push.onTokenRefresh((t) => refreshed.push(t));
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    expect(last().sent).toEqual([{ type: 'register', token: 'old-token' }]);
+
+    last().receive({ type: 'token', token: 'old-token' });
+    expect(await token).toBe('old-token');
+    expect(refreshed).toEqual([]);
+
+    last().receive({ type: 'token', token: 'new-token' });
+    expect(refreshed).toEqual(['new-token']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.data.get('pushToken')).toBe('new-token');
+    push.stop();
+  });
+
+  it('gives null when the hub does not answer in time, and the token that comes later as a refresh', async () => {
+    const { push, last } = setup();
+    const refreshed: string[] = [];
+    push.onTokenRefresh((t) => refreshed.push(t));
+    const token = push.getToken();
+    await vi.advanceTimersByTimeAsync(PUSH_REPLY_LIMIT_MS);
+    expect(await token).toBeNull();
+    last().open();
+    expect(last().sent[0]).toEqual({ type: 'register', token: null });
+    last().receive({ type: 'token', token: 'late-token' });
+    expect(refreshed).toEqual(['late-token']);
+    push.stop();
+  });
+
+  it('reconnects with a doubling delay capped at 30 s, resets it once the hub answers, and replays token and topics', async () => {
+    const { push, sockets, last } = setup();
+    const subscribed = push.subscribe('DEMO1');
+    void push.unsubscribe('OTHERAlarm').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    expect(last().sent).toEqual([
+      { type: 'register', token: null },
+      { type: 'subscribe', topic: 'DEMO1' },
+      { type: 'unsubscribe', topic: 'OTHERAlarm' },
+    ]);
+    last().receive({ type: 'token', token: 'T1' });
+    last().receive({ type: 'ack', op: 'subscribe', topic: 'DEMO1' });
+    await expect(subscribed).resolves.toBeUndefined();
+
+    const delays: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = sockets.length;
+      last().drop();
+      let waited = 0;
+      while (sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      delays.push(waited);
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+
+    last().open();
+    expect(last().sent).toEqual([
+      { type: 'register', token: 'T1' },
+      { type: 'subscribe', topic: 'DEMO1' },
+      { type: 'unsubscribe', topic: 'OTHERAlarm' },
+    ]);
+    last().receive({ type: 'token', token: 'T1' });
+    last().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets.length).toBe(9);
+    push.stop();
+  });
+
+  it('delivers notifications with wasTapped to every handler, a failing one skipped', async () => {
+    const { push, last } = setup();
+    const seen: unknown[] = [];
+    push.onNotification(() => {
+      throw new Error('boom');
+    });
+    const off = push.onNotification((p) => seen.push(p));
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().receive({ type: 'notification', data: { title: 'T', body: 'B', casa: 'DEMO1', tipo: '1' }, wasTapped: true });
+    last().receive({ type: 'notification', data: { title: 'T2' } });
+    off();
+    last().receive({ type: 'notification', data: { title: 'T3' } });
+    expect(seen).toEqual([
+      { title: 'T', body: 'B', casa: 'DEMO1', tipo: '1', wasTapped: true },
+      { title: 'T2', wasTapped: false },
+    ]);
+    push.stop();
+  });
+
+  it('rejects a subscribe the hub never confirms', async () => {
+    const { push } = setup();
+    const result = push.subscribe('DEMO1').catch((e) => e);
+    await vi.advanceTimersByTimeAsync(PUSH_REPLY_LIMIT_MS);
+    expect(await result).toMatchObject({ code: 'push/timeout' });
+    push.stop();
+  });
+
+  it.each([
+    ['/push', 'http://127.0.0.1:8100/home', 'ws://127.0.0.1:8100/push'],
+    ['/push', 'https://casa.example/home', 'wss://casa.example/push'],
+    ['wss://hub.example/push', 'http://127.0.0.1:8100/', 'wss://hub.example/push'],
+  ])('pushSocketUrl(%s) on %s is %s', (url, page, expected) => {
+    expect(pushSocketUrl(url, page)).toBe(expected);
+  });
+});

@@ -1,0 +1,14 @@
+export { FakeAppInfo } from './fake-app-info';
+export { FakeCloudAuth } from './fake-cloud-auth';
+export { FakeCloudDb } from './fake-cloud-db';
+export { FakeControl, fakeFailure } from './fake-control';
+export { FakeCredentialStore } from './fake-credential-store';
+export { FakeDeviceInfo } from './fake-device-info';
+export { FakeKeyValueStore } from './fake-key-value-store';
+export { FakeNetworkInfo } from './fake-network-info';
+export { FakePlatform, provideFakePlatform } from './fake-platform';
+export { FakePlatformEvents } from './fake-platform-events';
+export { FakePosition } from './fake-position';
+export { FakePushMessaging } from './fake-push-messaging';
+export { FakeAppExit, FakeIconBadge, FakeSplashScreen, FakeStatusBar, FakeUpdateCheck } from './fake-shell-services';
+export { MemoryRecordStore } from '../record-store';
