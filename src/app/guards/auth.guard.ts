@@ -1,4 +1,15 @@
-import { CanActivateFn } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import { AuthenticateService } from '../services/authenticate.service';
 
-// Placeholder until the accounts service lands.
-export const AuthGuard: CanActivateFn = () => true;
+/**
+ * Admits a guarded route only while somebody is signed in. A refusal simply does not navigate:
+ * the current page stays, with no message and no redirection.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly auth = inject(AuthenticateService);
+
+  canActivate(): boolean {
+    return this.auth.userDetails() !== null;
+  }
+}

@@ -1,0 +1,102 @@
+// The app shell in Chromium against the sim: the root component and its menu, a pushed notice shown
+// and logged, and the sign-out chain.
+import { type Page } from '@playwright/test';
+import { expect, test, type SimHandle } from './fixtures';
+
+/** A value of the app's key-value store, read straight from IndexedDB. */
+async function kvValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('hogar');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('kv').objectStore('kv').get(k);
+          get.onsuccess = () => {
+            resolve(get.result ?? null);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+function collection(sim: SimHandle, name: string): Array<Record<string, unknown>> {
+  const state = sim.state() as { collections?: Record<string, Record<string, Record<string, unknown>>> };
+  return Object.values(state.collections?.[name] ?? {});
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  // Nobody signed in and nothing kept: the home page hands over to the sign-in page.
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-input[formControlName="email"] input').fill(email);
+  await page.locator('ion-input[formControlName="password"] input').fill(password);
+  await page.locator('ion-button.submit-btn').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(page.locator('ion-menu ion-title')).toBeVisible();
+}
+
+test('the root component renders its menu with the entries of launch', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('app-root ion-split-pane')).toBeAttached();
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-title')).toHaveText('Menú');
+  await expect(page.locator('ion-menu ion-item ion-label')).toHaveText(['Inicio', 'Configuración', 'Ayuda', 'Cerrar sesión']);
+});
+
+test('a pushed notice shows its toast and lands in its house log; then the user signs out', async ({ page, sim }) => {
+  await signIn(page, 'admin@demo.local', 'demo1234');
+
+  // The phone's token, as the sim's push hub knows it once the app has registered.
+  await expect.poll(() => sim.pushClients().filter((c) => c.connected > 0).length).toBe(1);
+  const [{ token }] = sim.pushClients().filter((c) => c.connected > 0);
+  const title = '<b>Alarma</b>';
+  expect(
+    sim.injectPush({ token, data: { title, body: 'Puerta abierta', casa: 'DEMO1', fecha: '2024-05-01 10:00:00' } }),
+  ).toBe(1);
+  // Shown as text: the markup stays literal.
+  await expect(page.locator('ion-toast').filter({ hasText: '<b>Alarma</b> - Puerta abierta' })).toBeAttached();
+  await expect
+    .poll(async () => JSON.parse(((await kvValue(page, 'notifDEMO1')) as string) ?? '[]'))
+    .toEqual([{ notification_title: title, notification_message: 'Puerta abierta', notification_date: '2024-05-01 10:00:00', casa: 'DEMO1' }]);
+
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Se cerrará sesión, para volver a entrar deberás introducir de nuevo tus credenciales. ¿Estás seguro?',
+  );
+  await alert.locator('button', { hasText: 'Estoy seguro' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const fin = collection(sim, 'sesionesUsuarioHeskApp').filter((r) => r['desctipo'] === 'fin');
+  expect(fin).toEqual([expect.objectContaining({ uid: 'u-admin-0001', email: 'admin@demo.local', tipo: 2 })]);
+  const [doc] = collection(sim, 'dispositivosUsuarioHeskApp');
+  expect(doc).toMatchObject({ uid: '-1', email: '', token });
+  expect(await kvValue(page, 'casa')).toBeNull();
+  // The house log stays on the phone.
+  expect(await kvValue(page, 'notifDEMO1')).not.toBeNull();
+});
+
+test('a phone without a phone document still signs out', async ({ page, sim }) => {
+  // Every token write fails, so the phone never gets its document.
+  sim.addFault({ route: 'cloud/db/set', status: 503 });
+  await signIn(page, 'admin@demo.local', 'demo1234');
+  await expect.poll(() => sim.faults()[0].hits).toBeGreaterThan(0);
+  expect(collection(sim, 'dispositivosUsuarioHeskApp')).toEqual([]);
+
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
+  await page.locator('ion-alert button', { hasText: 'Estoy seguro' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(collection(sim, 'sesionesUsuarioHeskApp').filter((r) => r['desctipo'] === 'fin')).toHaveLength(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

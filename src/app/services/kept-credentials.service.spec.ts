@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
+import { KeptCredentialsService } from './kept-credentials.service';
+import { MemoryCredentials } from './testing/shell-fakes';
+
+describe('KeptCredentialsService', () => {
+  let store: MemoryCredentials;
+  let kept: KeptCredentialsService;
+
+  beforeEach(() => {
+    store = new MemoryCredentials();
+    TestBed.configureTestingModule({ providers: [{ provide: CREDENTIAL_STORE, useValue: store }] });
+    kept = TestBed.inject(KeptCredentialsService);
+  });
+
+  it.each([
+    [{ email: 'a@b.es', passwd: 'secreto' }, { email: 'a@b.es', passwd: 'secreto' }],
+    [{ email: 'a@b.es', passwd: '' }, null],
+    [{ email: '', passwd: 'secreto' }, null],
+    [{ email: 'a@b.es' }, null],
+    [{}, null],
+  ])('entries %j count as kept: %j', async (entries, expected) => {
+    for (const [k, v] of Object.entries(entries)) store.data.set(k, v as string);
+    expect(await kept.leerCredenciales()).toEqual(expected);
+  });
+
+  it('emptying leaves both entries present and empty, so nothing counts as kept', async () => {
+    await kept.guardarCredenciales('a@b.es', 'secreto');
+    await kept.vaciarCredenciales();
+    expect([...store.data.entries()]).toEqual([
+      ['email', ''],
+      ['passwd', ''],
+    ]);
+    expect(await kept.leerCredenciales()).toBeNull();
+  });
+
+  it('a failed write rejects and never logs the value', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.failSet = true;
+    await expect(kept.guardarCredenciales('a@b.es', 'MuySecreta9')).rejects.toBeTruthy();
+    expect(JSON.stringify(spy.mock.calls)).not.toContain('MuySecreta9');
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { CLOUD_DB } from '../platform/cloud-db';
+import { DEVICE_INFO, DeviceInfo } from '../platform/device-info';
+import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES, PhoneRecordsService } from './phone-records.service';
+import { MemoryDb, settle } from './testing/shell-fakes';
+
+const DETAILS = { manufacturer: 'Acme', model: 'X1', serial: 'S-9', platform: 'Android', version: '14', bridgeVersion: '6.0' };
+const VERSION = { AppName: 'Hogar', PackageName: 'es.hogar', VersionCode: '-1', VersionNumber: '1.2.3' };
+
+describe('PhoneRecordsService', () => {
+  let db: MemoryDb;
+  let uuid: string | null;
+  let records: PhoneRecordsService;
+
+  beforeEach(() => {
+    db = new MemoryDb();
+    uuid = 'dev-1';
+    const device: DeviceInfo = { uuid: () => uuid, details: () => DETAILS };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CLOUD_DB, useValue: db },
+        { provide: DEVICE_INFO, useValue: device },
+      ],
+    });
+    records = TestBed.inject(PhoneRecordsService);
+  });
+
+  it.each([
+    ['dev-1', 'dev-1'],
+    [null, '1234567890'],
+    ['', '1234567890'],
+  ])('device id %j is written as %j', async (given, expected) => {
+    uuid = given;
+    await records.enviarInfoDispyToken('tok', VERSION);
+    records.registrarLogin('u1', 'a@b.es');
+    await settle();
+    expect(db.ops.map((o) => ('id' in o ? o.id : o.data['uuid']))).toEqual([expected, expected, expected]);
+  });
+
+  it('the token write sets, with merge, every field of the phone document with the user fields reset', async () => {
+    await records.enviarInfoDispyToken('tok-1', VERSION);
+    const [op] = db.ops;
+    expect(op).toMatchObject({ op: 'set', collection: COLECCION_DISPOSITIVOS, id: 'dev-1', merge: true });
+    const { timestamp, ...fields } = op.data;
+    expect(fields).toEqual({
+      uuid: 'dev-1',
+      uid: '-1',
+      token: 'tok-1',
+      ...DETAILS,
+      email: '',
+      appVersion: 'Hogar;es.hogar;-1;1.2.3',
+    });
+    expect(timestamp).toBeInstanceOf(Date);
+  });
+
+  it('a sign-in writes the user fields and an "inicio" record; a failed one sets only uid "-1"', async () => {
+    records.registrarLogin('u1', 'Ana@B.es');
+    records.registrarLoginFallido();
+    await settle();
+    expect(db.ops.map(({ op, collection, data }) => ({ op, collection, data: { ...data, timestamp: undefined } }))).toEqual([
+      { op: 'update', collection: COLECCION_DISPOSITIVOS, data: { uid: 'u1', email: 'Ana@B.es', timestamp: undefined } },
+      {
+        op: 'add',
+        collection: COLECCION_SESIONES,
+        data: { uid: 'u1', uuid: 'dev-1', email: 'Ana@B.es', tipo: 1, desctipo: 'inicio', timestamp: undefined },
+      },
+      { op: 'update', collection: COLECCION_DISPOSITIVOS, data: { uid: '-1', timestamp: undefined } },
+    ]);
+  });
+
+  it('the "fin" record carries tipo 2 and the device id', async () => {
+    await records.anadirSesion(2, 'u1', 'a@b.es');
+    const { timestamp, ...fields } = db.ops[0].data;
+    expect(fields).toEqual({ uid: 'u1', uuid: 'dev-1', email: 'a@b.es', tipo: 2, desctipo: 'fin' });
+    expect(timestamp).toBeInstanceOf(Date);
+  });
+
+  it('the sign-out reset counts a missing document as done, but rejects any other failure', async () => {
+    await expect(records.resetearUsuarioDispositivo()).resolves.toBeUndefined();
+    db.fail.update = { code: 'unavailable', message: 'offline' };
+    await expect(records.resetearUsuarioDispositivo()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('failures of the writes that nobody waits for are swallowed', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.fail = { set: { code: 'x', message: '' }, update: { code: 'x', message: '' }, add: { code: 'x', message: '' } };
+    await expect(records.enviarInfoDispyToken('tok', VERSION)).resolves.toBeUndefined();
+    records.registrarLogin('u1', 'a@b.es');
+    records.registrarLoginFallido();
+    await settle();
+    expect(spy).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});

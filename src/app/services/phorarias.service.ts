@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { FilaPhoraria } from '../models/phoraria';
+import { RestReply, RestService, restPath } from './rest.service';
+
+// Every request of the schedule pages, reads and deletes included, says it speaks JSON.
+const JSON_OPTS = { json: true } as const;
+
+/** The schedule pages' calls to the REST server. Failures reject (the REST client logs them). */
+@Injectable({ providedIn: 'root' })
+export class PhorariasService {
+  private readonly rest = inject(RestService);
+
+  /** Every schedule of a house, one row per schedule in the server's order. */
+  leerPhorarias(casa: string): Promise<RestReply<FilaPhoraria[]>> {
+    return this.rest.get(restPath('phorarias/', casa), JSON_OPTS);
+  }
+
+  /** One stored schedule: `data.phoraria` and `data.acciones`. */
+  leerPhoraria(id: string | number): Promise<RestReply<FilaPhoraria>> {
+    return this.rest.get(restPath('phoraria/', id), JSON_OPTS);
+  }
+
+  /** Creates a schedule from its body text; the reply's `data.id` is the new id. */
+  crearPhoraria(body: string): Promise<RestReply<{ id?: number | string }>> {
+    return this.rest.post('phorarias', body, JSON_OPTS);
+  }
+
+  cambiarPhoraria(id: string | number, body: string): Promise<RestReply> {
+    return this.rest.put(restPath('phorarias/', id), body, JSON_OPTS);
+  }
+
+  borrarPhoraria(id: string | number): Promise<RestReply> {
+    return this.rest.delete(restPath('phorarias/', id), JSON_OPTS);
+  }
+
+  /** Deletes one stored action of a multi-action schedule. */
+  borrarAccPhoraria(id: string | number): Promise<RestReply> {
+    return this.rest.delete(restPath('accphorarias/', id), JSON_OPTS);
+  }
+}

@@ -1,0 +1,144 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { defaultConfigCasa, readConfigCasa, writeConfigCasa } from '../models/config-casa';
+import { isPlausibleHouseCode } from '../models/house-code';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { AppBusService } from './app-bus.service';
+import { mezclarConfRecibida, permisosRecibidos, retiraNotificaciones } from './conf-recibida';
+import { log } from './log';
+import { NotifLogService } from './notif-log.service';
+import { ShellToastService } from './shell-toast.service';
+
+/** A push notification's data as the app reads it; values are texts unless stated. */
+export interface NotifPush {
+  /** True when tapped while the app was in the background; foreground and tapped are handled alike. */
+  wasTapped?: boolean;
+  title?: string;
+  body?: string;
+  casa?: string;
+  fecha?: string;
+  /** "1" for a configuration shared by another user. */
+  tipo?: string;
+  descripcasa?: string;
+  emailorigen?: string;
+  datosconf?: string;
+  datosconfsens?: string;
+  datosconfsec?: string;
+  datosconfcam?: string;
+  permisos?: string;
+  [key: string]: unknown;
+}
+
+const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Push notifications of the user's houses: each is shown as a toast and appended to its house's
+ * log; a shared configuration (tipo "1") is merged into the house's record and announced.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushHandlerService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly bus = inject(AppBusService);
+  private readonly notifLog = inject(NotifLogService);
+  private readonly toast = inject(ShellToastService);
+  private readonly alerts = inject(AlertController);
+  // Merges of one house run one after another, each reading what the previous one stored.
+  private merges: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Handles one notification. Resolves once its log entry is stored (or refused) and, for tipo
+   * "1", the merge has been started.
+   */
+  handle(n: NotifPush): Promise<void> {
+    void this.toast.presentToast(texto(n.title) + ' - ' + texto(n.body));
+    // The house code becomes a storage key and a topic name: only a plausible one is used.
+    if (!isPlausibleHouseCode(n.casa)) {
+      log.error('push notification without a usable house code: not logged');
+      return Promise.resolve();
+    }
+    const casa = n.casa;
+    const entrada = { notification_title: n.title as string, notification_message: n.body as string, notification_date: n.fecha as string, casa };
+    return this.notifLog
+      .append(casa, entrada, (leido) => {
+        if (leido && n.tipo === '1') this.configRecibida(casa, n);
+      })
+      .then(() => undefined);
+  }
+
+  private configRecibida(casa: string, n: NotifPush): void {
+    try {
+      void this.guardarConfCasaRecibida(casa, n.descripcasa, n.datosconf, n.datosconfsens, n.datosconfsec, n.datosconfcam, n.permisos);
+      this.presentAlertConfirmConf(texto(n.emailorigen), texto(n.descripcasa)).catch((error) =>
+        log.error('alert of a received configuration failed', error),
+      );
+    } catch (error) {
+      void this.toast.presentToast('Error: ' + (error instanceof Error ? error.message : texto(error)));
+    }
+  }
+
+  /**
+   * Merges a shared configuration into the record of house `casa` and announces "configrecibida".
+   * Resolves true when the merged record was stored.
+   */
+  guardarConfCasaRecibida(
+    casa: string,
+    descripcasa: unknown,
+    datosconf: unknown,
+    datosconfsens: unknown,
+    datosconfsec: unknown,
+    datosconfcam: unknown,
+    permisos: unknown,
+  ): Promise<boolean> {
+    const tarea = this.merges
+      .then(() => this.mezclar(casa, texto(descripcasa), { datosconf, datosconfsens, datosconfsec, datosconfcam, permisos }))
+      .catch((error) => {
+        log.error('received configuration: merge failed', error);
+        return false;
+      });
+    this.merges = tarea;
+    return tarea;
+  }
+
+  private async mezclar(casa: string, nombre: string, conf: Parameters<typeof mezclarConfRecibida>[1]): Promise<boolean> {
+    void this.toast.presentToast('Guardando configuración recibida para ' + nombre);
+    const fallo = () => this.toast.presentToast('No se han podido guardar la configuración recibida de ' + nombre);
+    let registro;
+    let retira: boolean;
+    try {
+      if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
+      const guardado = await readConfigCasa(this.store, casa);
+      registro = mezclarConfRecibida(guardado ?? defaultConfigCasa(), conf);
+      retira = retiraNotificaciones(permisosRecibidos(conf.permisos).notificaciones);
+    } catch (error) {
+      log.error('received configuration could not be merged', error);
+      void fallo();
+      return false;
+    }
+    if (retira) {
+      // Only the action topic: the alarm topic and both switches stay as they are.
+      this.push.unsubscribe(casa).catch((error) => log.error('push: leaving the house topic failed', error));
+    }
+    try {
+      await writeConfigCasa(this.store, casa, registro);
+    } catch (error) {
+      log.error('received configuration could not be stored', error);
+      void fallo();
+      return false;
+    }
+    void this.toast.presentToast('La configuración recibida de ' + nombre + ' se ha guardado correctamente.');
+    this.bus.publish('eventConfigRecibida', { casa, evento: 'configrecibida' });
+    return true;
+  }
+
+  /** Tells who shared the configuration; texts are shown as text only. */
+  async presentAlertConfirmConf(email: string, descripcasa: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '¡Atención!',
+      message: email + ' te ha enviado la configuración para la vivienda: ' + descripcasa,
+      buttons: ['Aceptar'],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,79 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { InvalidPathValueError, RestService, flagSet, restPath } from './rest.service';
+
+describe('RestService', () => {
+  let rest: RestService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    rest = TestBed.inject(RestService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it.each([
+    ['GET', false, () => rest.get('usuperms/u1')],
+    ['GET', true, () => rest.get('phorarias/c1', { json: true })],
+    ['DELETE', true, () => rest.delete('phorarias/7', { json: true })],
+    ['PUT', false, () => rest.put('usuariospermisos/-1', { orden: '"[]"', casa: 'c1', email: 'a@b' })],
+  ])('%s with json=%s sends Authorization, and Content-Type only for the schedule pages', async (method, json, call) => {
+    const reply = call();
+    const req = http.expectOne(() => true);
+    expect(req.request.method).toBe(method);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer ' + environment.auth_token);
+    expect(req.request.headers.get('Content-Type')).toBe(json ? 'application/json' : null);
+    expect(req.request.headers.keys().sort()).toEqual(json ? ['Authorization', 'Content-Type'] : ['Authorization']);
+    req.flush({ success: true, data: [] });
+    await expect(reply).resolves.toEqual({ success: true, data: [] });
+  });
+
+  it('puts the base address before the path and rejects a failed request', async () => {
+    const reply = rest.get('viviendasc/c1');
+    const req = http.expectOne(environment.urlBase + 'viviendasc/c1');
+    req.flush('no', { status: 500, statusText: 'Server Error' });
+    await expect(reply).rejects.toBeTruthy();
+  });
+});
+
+describe('restPath', () => {
+  it.each([
+    ['a moment keeps its colons, the blank escaped', ['accsusu/', 'c1', '2024-05-01 10:00:00'], 'accsusu/c1/2024-05-01%2010:00:00'],
+    ['an e-mail keeps its @', ['usuemailuid/', 'a.b@c.es'], 'usuemailuid/a.b@c.es'],
+    ['a number is written in decimal', ['phoraria/', 42], 'phoraria/42'],
+    ['separators cannot add segments', ['usuperms/', 'u1/../x'], 'usuperms/u1%2F..%2Fx'],
+    ['query and fragment marks stay inside', ['usuperms/', 'u?a=1#f'], 'usuperms/u%3Fa=1%23f'],
+    ['the escape mark itself is escaped', ['usuperms/', '50%'], 'usuperms/50%25'],
+    ['control characters are escaped', ['usuperms/', 'a\nb\u0000'], 'usuperms/a%0Ab%00'],
+  ])('%s', (_name, [resource, ...values], expected) => {
+    expect(restPath(resource as string, ...(values as Array<string | number>))).toBe(expected);
+  });
+
+  it('decodes back to the same text on the server side', () => {
+    const moment = '2024-05-01 10:00:00';
+    expect(decodeURIComponent(restPath('', moment))).toBe(moment);
+  });
+
+  it.each(['', '.', '..'])('refuses %j, which cannot be one segment', (value) => {
+    expect(() => restPath('usuperms/', value)).toThrow(InvalidPathValueError);
+  });
+});
+
+describe('flagSet', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [null, false],
+    [undefined, false],
+    ['true', false],
+  ])('%j -> %s', (value, expected) => {
+    expect(flagSet(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { CLOUD_AUTH } from '../platform/cloud-auth';
+import { CLOUD_DB } from '../platform/cloud-db';
+import { CREDENTIAL_STORE } from '../platform/credential-store';
+import { DEVICE_INFO } from '../platform/device-info';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { AppBusService } from './app-bus.service';
+import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES } from './phone-records.service';
+import { SignOutService, TEXTO_FALLO_CIERRE } from './sign-out.service';
+import { FakeAuth, FakeOverlays, MemoryCredentials, MemoryDb, MemoryStore } from './testing/shell-fakes';
+
+const DOC = COLECCION_DISPOSITIVOS + '/dev-1';
+
+describe('SignOutService', () => {
+  let db: MemoryDb;
+  let auth: FakeAuth;
+  let store: MemoryStore;
+  let credentials: MemoryCredentials;
+  let overlays: FakeOverlays;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let steps: string[];
+  let signOut: SignOutService;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db = new MemoryDb();
+    db.docs.set(DOC, { uid: 'u1', email: 'ana@demo.local', token: 'tok' });
+    auth = new FakeAuth();
+    auth.user = { uid: 'u1', email: 'ana@demo.local', displayName: 'Ana' };
+    store = new MemoryStore();
+    store.data.set('casa', '{"casa":"c1","descripcasa":"Casa"}');
+    store.data.set('c1', '{}');
+    store.data.set('notifc1', '[]');
+    credentials = new MemoryCredentials();
+    credentials.data.set('email', 'ana@demo.local');
+    credentials.data.set('passwd', 'secreto1');
+    overlays = new FakeOverlays();
+    steps = [];
+    nav = { navigateRoot: vi.fn(async (url: string) => void steps.push('open ' + url)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CLOUD_DB, useValue: db },
+        { provide: CLOUD_AUTH, useValue: auth },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: CREDENTIAL_STORE, useValue: credentials },
+        { provide: DEVICE_INFO, useValue: { uuid: () => 'dev-1', details: () => ({}) } },
+        { provide: ToastController, useValue: overlays.toastController },
+        { provide: AlertController, useValue: overlays.alertController },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    TestBed.inject(AppBusService).subscribe('eventConfigRecibida', (r) => {
+      // What the home page sees when "logoutUser" reaches it: signed out, nothing cleared yet.
+      steps.push(`${r.evento} user=${auth.user?.uid ?? 'none'} passwd=${credentials.data.get('passwd')}`);
+    });
+    signOut = TestBed.inject(SignOutService);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs the chain in order and leaves house records and logs on the phone', async () => {
+    expect(await signOut.cerrarSesion()).toBe(true);
+    expect(db.ops.map((o) => o.op + ' ' + o.collection)).toEqual([
+      'update ' + COLECCION_DISPOSITIVOS,
+      'add ' + COLECCION_SESIONES,
+    ]);
+    expect(db.docs.get(DOC)).toEqual({ uid: '-1', email: '', token: 'tok' });
+    expect(db.ops[1].data).toMatchObject({ uid: 'u1', email: 'ana@demo.local', uuid: 'dev-1', tipo: 2, desctipo: 'fin' });
+    expect(auth.user).toBeNull();
+    expect(steps).toEqual(['logoutUser user=none passwd=secreto1', 'open /login']);
+    expect([...credentials.data.entries()]).toEqual([
+      ['email', ''],
+      ['passwd', ''],
+    ]);
+    expect([...store.data.keys()]).toEqual(['c1', 'notifc1']);
+    expect(overlays.toasts).toEqual([]);
+  });
+
+  it('a phone without a document still signs out', async () => {
+    db.docs.clear();
+    expect(await signOut.cerrarSesion()).toBe(true);
+    expect(auth.user).toBeNull();
+    expect(steps).toContain('open /login');
+  });
+
+  it.each([
+    ['the document update fails', () => (db.fail.update = { code: 'unavailable', message: '' }), 1],
+    ['nobody is signed in', () => (auth.user = null), 1],
+    ['the "fin" record fails', () => (db.fail.add = { code: 'unavailable', message: '' }), 2],
+    ['the cloud sign-out fails', () => (auth.signOutFails = true), 2],
+  ])('when %s: the failure toast, and nothing after that step', async (_name, breakIt, dbOps) => {
+    breakIt();
+    expect(await signOut.cerrarSesion()).toBe(false);
+    expect(overlays.toasts).toEqual([{ message: TEXTO_FALLO_CIERRE, color: 'primary', position: 'middle', duration: 4000 }]);
+    expect(db.ops).toHaveLength(dbOps);
+    expect(steps).toEqual([]);
+    expect(credentials.data.get('passwd')).toBe('secreto1');
+    expect(store.data.has('casa')).toBe(true);
+  });
+
+  it('a failure while clearing the phone shows nothing and does not open the sign-in page', async () => {
+    store.failRemove = true;
+    expect(await signOut.cerrarSesion()).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(steps).toEqual(['logoutUser user=none passwd=secreto1']);
+    expect(overlays.toasts).toEqual([]);
+  });
+});
