@@ -1,10 +1,147 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { AuthenticateService } from '../services/authenticate.service';
+import { KeptCredentialsService } from '../services/kept-credentials.service';
+import { log } from '../services/log';
+import { PhoneRecordsService } from '../services/phone-records.service';
+import { RestService, restPath } from '../services/rest.service';
+import {
+  EMAIL_PATTERN,
+  LOADING_MESSAGE,
+  MIN_PASSWORD_LENGTH,
+  NO_HOUSE_MESSAGE,
+  RESET_NEEDS_EMAIL,
+  REST_PROBLEM_MESSAGE,
+  resetFailureToast,
+  resetSentToast,
+  signInFailureMessage,
+  validation_messages,
+} from './login-texts';
+
+/** The form's two values as the template hands them over. */
+export interface LoginValues {
+  email?: string | null;
+  password?: string | null;
+}
+
+/** The loading indicator closes by itself after this long, whatever is still under way. */
+const LOADING_LIMIT_MS = 10000;
 
 @Component({
   selector: 'app-login',
-  template: `<ion-header><ion-toolbar color="zelcor"><ion-title>Login</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, IonIcon, IonLabel],
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly authService = inject(AuthenticateService);
+  private readonly credentials = inject(KeptCredentialsService);
+  private readonly phoneRecords = inject(PhoneRecordsService);
+  private readonly rest = inject(RestService);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastController = inject(ToastController);
+  private readonly loadingController = inject(LoadingController);
+
+  readonly validations_form = inject(FormBuilder).group({
+    email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
+    password: ['', [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)]],
+  });
+  protected readonly validation_messages = validation_messages;
+  errorMessage = '';
+  passwordShown = false;
+
+  constructor() {
+    addIcons({ eye, 'eye-off': eyeOff });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const email = await this.credentials.leerEmail();
+    if (email === '') return;
+    const passwd = await this.credentials.leerPasswd();
+    // Filled values count as typed, so a valid kept pair enables the button at once.
+    this.validations_form.setValue({ email, password: passwd });
+    this.validations_form.markAllAsDirty();
+  }
+
+  /** True when the field, once changed or left, fails the rule `type`. */
+  protected fieldFails(field: 'email' | 'password', type: string): boolean {
+    const control = this.validations_form.controls[field];
+    return control.hasError(type) && (control.dirty || control.touched);
+  }
+
+  async loginUser(value: LoginValues): Promise<void> {
+    const email = value.email ?? '';
+    const password = value.password ?? '';
+    const loading = await this.loadingController.create({ message: LOADING_MESSAGE, duration: LOADING_LIMIT_MS });
+    await loading.present();
+    try {
+      const result = await this.authService.loginUser({ email, password });
+      const uid = result.user.uid;
+      // Neither the store nor the cloud writes are waited for; their failures are theirs to log.
+      this.credentials.guardarCredenciales(email, password).catch(() => undefined);
+      this.phoneRecords.registrarLogin(uid, email);
+      await this.checkHouses(uid);
+    } catch (error) {
+      this.phoneRecords.registrarLoginFallido();
+      this.errorMessage = signInFailureMessage(error);
+    } finally {
+      loading.dismiss().catch(() => undefined);
+    }
+  }
+
+  /** The user must have at least one house; the rows are only counted here. */
+  private async checkHouses(uid: string): Promise<void> {
+    let rows: unknown;
+    try {
+      rows = (await this.rest.get(restPath('usuperms/', uid)))?.data;
+    } catch {
+      this.errorMessage = REST_PROBLEM_MESSAGE;
+      return;
+    }
+    if (Array.isArray(rows) && rows.length > 0) {
+      await this.navCtrl.navigateRoot('home');
+    } else {
+      this.errorMessage = NO_HOUSE_MESSAGE;
+    }
+  }
+
+  async goToResetPassword(value: LoginValues): Promise<void> {
+    const email = value.email ?? '';
+    if (email === '') {
+      await this.presentToast(RESET_NEEDS_EMAIL);
+      return;
+    }
+    try {
+      await this.authService.resetPasswordEmail(email);
+      await this.presentToast(resetSentToast(email));
+    } catch (error) {
+      log.error('password reset e-mail failed', error);
+      await this.presentToast(resetFailureToast(error));
+    }
+  }
+
+  hideShowPassword(): void {
+    this.passwordShown = !this.passwordShown;
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000, position: 'middle', color: 'zelcorback' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,210 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { FakePlatform, provideFakePlatform } from '../platform/testing';
+import { RestService } from '../services/rest.service';
+import { LoginPage } from './login.page';
+
+const DEVICE_DOCS = 'dispositivosUsuarioHeskApp';
+const SESSIONS = 'sesionesUsuarioHeskApp';
+
+function setup(options: { rows?: unknown; restFails?: boolean } = {}) {
+  const platform = new FakePlatform();
+  const user = platform.auth.addAccount('ana@demo.local', 'secreto1');
+  const toasts: Array<Record<string, unknown>> = [];
+  const loadings: Array<{ options: Record<string, unknown>; dismissed: boolean }> = [];
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const rest = {
+    get: vi.fn(async (_path: string) => {
+      if (options.restFails) throw new Error('503');
+      return 'rows' in options ? (options.rows as object) : { data: [{ casa: 'DEMO1' }] };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(platform),
+      { provide: RestService, useValue: rest },
+      { provide: NavController, useValue: nav },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: Record<string, unknown>) => (toasts.push(o), { present: async () => undefined }) },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async (o: Record<string, unknown>) => {
+            const entry = { options: o, dismissed: false };
+            loadings.push(entry);
+            return { present: async () => undefined, dismiss: async () => void (entry.dismissed = true) };
+          },
+        },
+      },
+    ],
+  });
+  // The class alone: Ionic's input elements do not run under the test DOM; the browser tests cover
+  // the template.
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  return { page, platform, user, toasts, loadings, nav, rest };
+}
+
+/** The messages the page shows under one field, in table order. */
+function messages(page: LoginPage, field: 'email' | 'password'): string[] {
+  const fails = (page as unknown as { fieldFails(f: string, t: string): boolean }).fieldFails.bind(page);
+  return page['validation_messages'][field].filter((v) => fails(field, v.type)).map((v) => v.message);
+}
+
+describe('LoginPage form', () => {
+  it.each([
+    ['', 'secreto1', false, 'email', ['El e-mail no puede estar vacío.']],
+    ['ana', 'secreto1', false, 'email', ['Por favor, escribe un e-mail válido.']],
+    ['ana@demo', 'secreto1', true, 'email', []],
+    // The "." of the rule is any character: three letters after the at sign pass.
+    ['ana@abc', 'secreto1', true, 'email', []],
+    ['ana@demo.local', '', false, 'password', ['Se necesita una contraseña.']],
+    ['ana@demo.local', '12345', false, 'password', ['La contraseña debe tener al menos 6 caracteres.']],
+    ['ana@demo.local', '123456', true, 'password', []],
+  ])('email %j, password %j: valid %s', async (email, password, valid, field, shown) => {
+    const { page } = setup();
+    page.validations_form.setValue({ email, password });
+    page.validations_form.markAllAsDirty();
+    expect(page.validations_form.valid).toBe(valid);
+    expect(messages(page, field as 'email' | 'password')).toEqual(shown);
+  });
+
+  it('shows no message for a field that was neither changed nor left', async () => {
+    const { page } = setup();
+    page.validations_form.setValue({ email: '', password: '123' });
+    expect(messages(page, 'email')).toEqual([]);
+    expect(messages(page, 'password')).toEqual([]);
+    page.validations_form.controls.password.markAsTouched();
+    expect(messages(page, 'password')).toEqual(['La contraseña debe tener al menos 6 caracteres.']);
+  });
+
+  it.each([
+    [{ email: 'ana@demo.local', passwd: 'secreto1' }, { email: 'ana@demo.local', password: 'secreto1' }, true],
+    [{ email: 'ana@demo.local' }, { email: 'ana@demo.local', password: '' }, false],
+    [{ passwd: 'secreto1' }, { email: '', password: '' }, false],
+    [{ email: '', passwd: '' }, { email: '', password: '' }, false],
+  ])('opens with the kept credentials %j', async (kept, shown, valid) => {
+    const { page, platform } = setup();
+    for (const [k, v] of Object.entries(kept)) platform.credentials.data.set(k, v);
+    await page.ngOnInit();
+    expect(page.validations_form.value).toEqual(shown);
+    expect(page.validations_form.valid).toBe(valid);
+  });
+
+  it('switches the password between hidden and shown', () => {
+    const { page } = setup();
+    expect(page.passwordShown).toBe(false);
+    page.hideShowPassword();
+    expect(page.passwordShown).toBe(true);
+    page.hideShowPassword();
+    expect(page.passwordShown).toBe(false);
+  });
+});
+
+describe('LoginPage sign-in', () => {
+  async function signedIn(s: ReturnType<typeof setup>, password = 'secreto1') {
+    s.platform.db.collections.set(DEVICE_DOCS, new Map([['device-1', { uid: '-1', email: 'old@x' }]]));
+    s.platform.device.id = 'device-1';
+    await s.page.loginUser({ email: 'ana@demo.local', password });
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it('keeps the credentials, writes the phone records, checks the houses and opens home', async () => {
+    const s = setup();
+    await signedIn(s);
+    expect(s.platform.auth.lastArgs('signIn')).toEqual(['ana@demo.local', 'secreto1']);
+    expect(s.platform.credentials.data.get('email')).toBe('ana@demo.local');
+    expect(s.platform.credentials.data.get('passwd')).toBe('secreto1');
+    expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toMatchObject({ uid: s.user.uid, email: 'ana@demo.local' });
+    expect(s.platform.db.docs(SESSIONS)).toMatchObject([{ uid: s.user.uid, email: 'ana@demo.local', tipo: 1, desctipo: 'inicio' }]);
+    expect(s.rest.get).toHaveBeenCalledWith('usuperms/' + s.user.uid);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
+    expect(s.loadings).toMatchObject([{ options: { message: 'Iniciando sesión...', duration: 10000 }, dismissed: true }]);
+    expect(s.page.errorMessage).toBe('');
+  });
+
+  it.each([
+    ['no body', null],
+    ['an empty list', { data: [] }],
+    ['no list', { success: true }],
+  ])('stays, signed in, when the houses reply has %s', async (_what, rows) => {
+    const s = setup({ rows });
+    await signedIn(s);
+    expect(s.page.errorMessage).toBe(
+      'No tienes ninguna vivienda asociada. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.',
+    );
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(s.platform.auth.currentUser()?.uid).toBe(s.user.uid);
+    expect(s.platform.credentials.data.get('passwd')).toBe('secreto1');
+    expect(s.loadings[0].dismissed).toBe(true);
+  });
+
+  it('shows the REST problem when the houses check fails', async () => {
+    const s = setup({ restFails: true });
+    await signedIn(s);
+    expect(s.page.errorMessage).toBe(
+      'Se ha producido un problema. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.',
+    );
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['auth/wrong-password', 'Contraseña incorrecta.'],
+    ['auth/invalid-email', 'Email no válido.'],
+    ['auth/user-not-found', 'Email no registrado.'],
+    ['auth/user-disabled', 'Esta cuenta está deshabilitada. Contacta con el admnistrador o inténtalo de nuevo más tarde.'],
+    ['auth/too-many-requests', 'Datos incorrectos.'],
+    [undefined, 'Datos incorrectos.'],
+  ])('a failed sign-in with code %s shows its message, never the code', async (code, message) => {
+    const s = setup();
+    s.platform.credentials.data.set('email', 'kept@demo.local');
+    s.platform.credentials.data.set('passwd', 'kept-pass');
+    s.platform.auth.failNext('signIn', code ? { code, message: 'cloud text ' + code } : new Error('offline'));
+    await signedIn(s);
+    expect(s.page.errorMessage).toBe(message);
+    expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toEqual({ uid: '-1', email: 'old@x' });
+    expect(s.platform.db.calls.filter((c) => c.method === 'update')).toMatchObject([{ args: [DEVICE_DOCS, 'device-1', { uid: '-1' }] }]);
+    expect(s.platform.credentials.data.get('email')).toBe('kept@demo.local');
+    expect(s.platform.credentials.data.get('passwd')).toBe('kept-pass');
+    expect(s.rest.get).not.toHaveBeenCalled();
+    expect(s.loadings[0].dismissed).toBe(true);
+  });
+
+  it('keeps the last message until another replaces it', async () => {
+    const s = setup({ rows: { data: [] } });
+    s.platform.auth.failNext('signIn', { code: 'auth/wrong-password', message: '' });
+    await signedIn(s, 'wrong-pass');
+    expect(s.page.errorMessage).toBe('Contraseña incorrecta.');
+    s.platform.auth.hold('signIn');
+    void s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    await Promise.resolve();
+    expect(s.page.errorMessage).toBe('Contraseña incorrecta.');
+  });
+});
+
+describe('LoginPage password reset', () => {
+  it('asks for the e-mail first and sends nothing', async () => {
+    const s = setup();
+    await s.page.goToResetPassword({ email: '', password: '' });
+    expect(s.toasts).toEqual([
+      { message: 'Debes indicar el Email para recuperar la contraseña.', duration: 3000, position: 'middle', color: 'zelcorback' },
+    ]);
+    expect(s.platform.auth.count('sendPasswordResetEmail')).toBe(0);
+  });
+
+  it.each([
+    ['ana@demo.local', null, 'se ha enviado un enlace para cambiar la contraseña al email ana@demo.local'],
+    // Sent whatever the form's rules say.
+    ['nadie@demo.local', null, 'La dirección de correo electrónico no está registrada.'],
+    ['no-es-email', null, 'La dirección de correo electrónico no es válida.'],
+    ['ana@demo.local', 'auth/network-request-failed', 'No se ha podido enviar el correo electrónico de recuperación de contraseña. Por favor, reinténtalo.'],
+  ])('for %s (forced code %s) toasts %j', async (email, code, toast) => {
+    const s = setup();
+    if (code) s.platform.auth.failNext('sendPasswordResetEmail', { code, message: '' });
+    await s.page.goToResetPassword({ email, password: '' });
+    expect(s.platform.auth.lastArgs('sendPasswordResetEmail')).toEqual([email]);
+    expect(s.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(s.loadings).toEqual([]);
+  });
+});
