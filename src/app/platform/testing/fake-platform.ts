@@ -5,6 +5,7 @@ import { CLOUD_DB } from '../cloud-db';
 import { CREDENTIAL_STORE } from '../credential-store';
 import { DEVICE_INFO } from '../device-info';
 import { KEY_VALUE_STORE } from '../key-value-store';
+import { MQTT_CLIENT_FACTORY } from '../mqtt-client';
 import { NETWORK_INFO } from '../network-info';
 import { PLATFORM_EVENTS } from '../platform-events';
 import { POSITION } from '../position';
@@ -16,6 +17,7 @@ import { FakeCloudDb } from './fake-cloud-db';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeMqttClientFactory } from './fake-mqtt-client';
 import { FakeNetworkInfo } from './fake-network-info';
 import { FakePlatformEvents } from './fake-platform-events';
 import { FakePosition } from './fake-position';
@@ -39,6 +41,8 @@ export class FakePlatform {
   readonly appExit = new FakeAppExit();
   readonly updateCheck = new FakeUpdateCheck();
   readonly events = new FakePlatformEvents();
+  /** Holds every connection attempt until a test settles it, so no test reaches a real broker. */
+  readonly mqtt = new FakeMqttClientFactory('manual');
 }
 
 /**
@@ -64,5 +68,6 @@ export function provideFakePlatform(platform: FakePlatform = new FakePlatform())
     { provide: APP_EXIT, useValue: platform.appExit },
     { provide: UPDATE_CHECK, useValue: platform.updateCheck },
     { provide: PLATFORM_EVENTS, useValue: platform.events },
+    { provide: MQTT_CLIENT_FACTORY, useValue: platform.mqtt },
   ];
 }

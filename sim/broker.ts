@@ -1,0 +1,158 @@
+// The houses' MQTT broker over WebSockets (path /mqtt). Each house's broker user and password let a
+// client in, and that client may only publish and subscribe under its own house code.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Aedes, type Client } from 'aedes';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+import type { Journal } from './journal';
+import type { SimState } from './state';
+
+export type PublishListener = (casa: string, suffix: string, payload: Buffer, clientId: string) => void;
+
+export interface BrokerHandle {
+  aedes: Aedes;
+  port: number;
+  /** Publishes as the house controller (no client): topic in full. */
+  publish(topic: string, payload: string | Buffer): Promise<void>;
+  /** Connected clients: id, house, user name. */
+  clients(): Array<{ id: string; casa: string; username: string }>;
+  close(): Promise<void>;
+}
+
+interface SimClient extends Client {
+  simCasa?: string;
+  simUser?: string;
+}
+
+const PREFIX_OK = (casa: string, topic: string) => topic.startsWith(casa + '/') && !topic.slice(casa.length + 1).startsWith('$');
+
+export async function startBroker(opts: { port: number; state: SimState; journal: Journal; onClientPublish: PublishListener }): Promise<BrokerHandle> {
+  const { state, journal } = opts;
+  const aedes = await Aedes.createBroker({
+    // No $SYS heartbeat noise in the journal or on the wire.
+    heartbeatInterval: 24 * 3600 * 1000,
+    authenticate(client: SimClient, username, password, done) {
+      const user = username ?? '';
+      const pass = password ? password.toString('utf8') : '';
+      const hs = [...state.houses.values()].find((h) => h.house.usermqtt === user);
+      if (!hs || hs.house.passmqtt !== pass) {
+        // The password is never recorded, not even a wrong one.
+        journal.add('mqtt', 'refused', { clientId: client.id, username: user });
+        const e = Object.assign(new Error('Bad username or password'), { returnCode: 4 as const });
+        done(e, false);
+        return;
+      }
+      client.simCasa = hs.house.casa;
+      client.simUser = user;
+      done(null, true);
+    },
+    authorizePublish(client: SimClient | null, packet, done) {
+      if (!client) return done(null);
+      if (!client.simCasa || !PREFIX_OK(client.simCasa, packet.topic)) {
+        journal.add('mqtt', 'publishDenied', { clientId: client.id, casa: client.simCasa, topic: packet.topic });
+        return done(new Error('topic outside the house'));
+      }
+      done(null);
+    },
+    authorizeSubscribe(client: SimClient, sub, done) {
+      if (!client.simCasa || !PREFIX_OK(client.simCasa, sub.topic)) {
+        journal.add('mqtt', 'subscribeDenied', { clientId: client.id, casa: client.simCasa, topic: sub.topic });
+        return done(null, null);
+      }
+      done(null, sub);
+    },
+  });
+
+  aedes.on('clientReady', (c: SimClient) => journal.add('mqtt', 'connect', { clientId: c.id, casa: c.simCasa, username: c.simUser }));
+  aedes.on('clientDisconnect', (c: SimClient) => journal.add('mqtt', 'disconnect', { clientId: c.id, casa: c.simCasa }));
+  aedes.on('publish', (packet, c: SimClient | null) => {
+    if (packet.topic.startsWith('$SYS')) return;
+    const payload = toBuffer(packet.payload);
+    // Phones' publishes are journaled as they arrive on the wire (onWirePacket); here only the controllers'.
+    if (!c) journalPublish(journal, packet.topic, payload, packet.qos, packet.retain, null);
+    if (c && c.simCasa) opts.onClientPublish(c.simCasa, packet.topic.slice(c.simCasa.length + 1), payload, c.id);
+  });
+
+  // Subscriptions, unsubscriptions and publishes of a client go into the journal in the order they came
+  // over the wire: the broker handles the packets of one read side by side, so its own events may come
+  // in another order.
+  const onWirePacket = (c: SimClient, packet: any) => {
+    const clientId = c.id ?? '';
+    if (packet.cmd === 'subscribe') {
+      for (const s of packet.subscriptions ?? []) journal.add('mqtt', 'subscribe', { clientId, casa: c.simCasa, topic: s.topic, qos: s.qos });
+    } else if (packet.cmd === 'unsubscribe') {
+      for (const t of packet.unsubscriptions ?? []) journal.add('mqtt', 'unsubscribe', { clientId, casa: c.simCasa, topic: t });
+    } else if (packet.cmd === 'publish') {
+      journalPublish(journal, packet.topic, toBuffer(packet.payload), packet.qos, packet.retain, clientId);
+    }
+  };
+
+  const http: Server = createServer((_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'text/plain' });
+    res.end('MQTT over WebSockets at /mqtt\n');
+  });
+  const wss = new WebSocketServer({ noServer: true });
+  http.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    // mqtt.js asks for "/" unless told a path; the app asks for /mqtt.
+    if (path !== '/mqtt' && path !== '/') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const stream = createWebSocketStream(ws);
+      stream.on('error', () => ws.terminate());
+      const client = aedes.handle(stream, req) as SimClient;
+      (client as any)._parser?.prependListener('packet', (packet: unknown) => onWirePacket(client, packet));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(opts.port, '127.0.0.1', () => resolve());
+  });
+  const port = (http.address() as AddressInfo).port;
+
+  // Give the broker a turn to finish storing subscriptions that are under way before a publish of ours.
+  const settle = () => new Promise<void>((r) => setImmediate(() => setImmediate(r)));
+
+  return {
+    aedes,
+    port,
+    publish: (topic, payload) =>
+      settle().then(() => new Promise<void>((resolve, reject) =>
+        aedes.publish(
+          { cmd: 'publish', topic, payload: Buffer.isBuffer(payload) ? payload : Buffer.from(payload, 'utf8'), qos: 0, retain: false, dup: false },
+          (err) => (err ? reject(err) : resolve()),
+        ),
+      )),
+    clients: () => {
+      const out: Array<{ id: string; casa: string; username: string }> = [];
+      const all = (aedes as any).clients as Record<string, SimClient> | undefined;
+      for (const c of Object.values(all ?? {})) out.push({ id: c.id, casa: c.simCasa ?? '', username: c.simUser ?? '' });
+      return out;
+    },
+    close: async () => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      await new Promise<void>((r) => aedes.close(() => r()));
+      http.closeAllConnections?.();
+      await new Promise<void>((r) => http.close(() => r()));
+    },
+  };
+}
+
+function toBuffer(p: unknown): Buffer {
+  return Buffer.isBuffer(p) ? p : Buffer.from(String(p ?? ''), 'utf8');
+}
+
+function journalPublish(journal: Journal, topic: string, payload: Buffer, qos: number, retain: boolean, clientId: string | null): void {
+  journal.add('mqtt', 'publish', {
+    topic,
+    payload: payload.toString('utf8'),
+    payloadBase64: payload.toString('base64'),
+    qos,
+    retain,
+    clientId,
+    fromController: clientId === null,
+  });
+}
