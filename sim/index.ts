@@ -305,6 +305,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
 
   async function onControl(req: IncomingMessage, res: ServerResponse, url: URL, rest: string): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
+    // Changes must come as JSON: a page of another site can only send "simple" requests
+    // (form or text bodies) without a preflight, which this server never grants.
+    if (method !== 'GET' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      throw new HttpError(415, 'control requests must be application/json');
+    }
     const seg = decodeSegments(rest);
     const raw = await readBody(req);
     let b: any = {};

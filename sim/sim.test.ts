@@ -314,7 +314,10 @@ describe('push hub and control API', () => {
   });
 
   it('takes faults and behaviours over HTTP and hands out the journal', async () => {
-    const post = (path: string, body: unknown) => fetch(sim.baseUrl + '/__sim/' + path, { method: 'POST', body: JSON.stringify(body) });
+    const post = (path: string, body: unknown, type = 'application/json') =>
+      fetch(sim.baseUrl + '/__sim/' + path, { method: 'POST', headers: { 'Content-Type': type }, body: JSON.stringify(body) });
+    // A cross-site page can send a form or text body without asking first; such a request changes nothing.
+    expect((await post('faults', { route: 'usuperms', status: 500 }, 'text/plain')).status).toBe(415);
     expect((await post('faults', { route: 'usuperms', status: 500, times: 1 })).status).toBe(200);
     expect((await rest('GET', 'usuperms/u-admin-0001')).status).toBe(500);
     expect((await rest('GET', 'usuperms/u-admin-0001')).status).toBe(200);
