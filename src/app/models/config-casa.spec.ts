@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../platform/testing';
+import {
+  defaultConfigCasa,
+  isSet,
+  readConfigCasa,
+  readKey,
+  setSlot,
+  slotText,
+  updateConfigCasa,
+  writeConfigCasa,
+} from './config-casa';
+import { parseCasaActual, readCasaActual, serializeCasaActual } from './casa-actual';
+
+describe('the default house record', () => {
+  const record = defaultConfigCasa();
+
+  it('has every slot of every family, and nothing beyond', () => {
+    expect(record['codact110']).toBe('');
+    expect(record['tipoact110']).toBe('-1');
+    expect(record['codact111']).toBeUndefined();
+    expect(record['s30']).toBe(false);
+    expect(record['s31']).toBeUndefined();
+    expect(record['sec7']).toBe(false);
+    expect(record['sec8']).toBeUndefined();
+    expect(record['codph30']).toBe('');
+    expect(record['amanecerph30']).toBe(true);
+    expect(record['accionesph30']).toEqual([]);
+    expect(record['urlcam2']).toBe('');
+    expect(record['urlcam3']).toBeUndefined();
+    expect(record['orden']).toEqual([]);
+    // 11 section keys + 2 x 2 camera + 7 x 110 + 7 x 30 + 6 x 7 + 9 x 30
+    expect(Object.keys(record)).toHaveLength(11 + 4 + 770 + 210 + 42 + 270);
+  });
+
+  it('keeps the security right apart from the right of sensor slot 3', () => {
+    const r = defaultConfigCasa();
+    r['s'] = true;
+    expect(isSet(r, 's')).toBe(true);
+    expect(isSet(r, 's3')).toBe(false);
+  });
+
+  it('gives each slot list its own copy', () => {
+    const a = defaultConfigCasa();
+    const b = defaultConfigCasa();
+    a['accionesph1'].push({});
+    expect(b['accionesph1']).toEqual([]);
+  });
+});
+
+describe('readers and writers', () => {
+  it('reads missing keys as their defaults and flags as true, 1 or "1"', () => {
+    const r: Record<string, unknown> = { a1: 1, a2: '1', a3: 'true', codact4: 17 };
+    expect([isSet(r, 'a1'), isSet(r, 'a2'), isSet(r, 'a3'), isSet(r, 'a5')]).toEqual([true, true, false, false]);
+    expect(readKey(r, 'tipoact9')).toBe('-1');
+    expect(slotText(r, 'codact', 4)).toBe('17');
+    expect(readKey(r, 'amanecerph2')).toBe(true);
+  });
+
+  it.each([
+    ['cam', 'urlcam', 3],
+    ['actuator', 'codact', 111],
+    ['sensor', 'codsens', 31],
+    ['sequence', 'codsec', 8],
+    ['slot zero', 'codact', 0],
+    ['fraction', 'codact', 1.5],
+  ])('drops a %s slot out of range', (_name, prefix, n) => {
+    const r = defaultConfigCasa();
+    const before = Object.keys(r).length;
+    expect(setSlot(r, prefix, n, 'x')).toBe(false);
+    expect(Object.keys(r)).toHaveLength(before);
+  });
+
+  it('takes a slot number given as a text of digits', () => {
+    const r = defaultConfigCasa();
+    expect(setSlot(r, 'codact', '7', 'L7')).toBe(true);
+    expect(r['codact7']).toBe('L7');
+  });
+
+  it('a partial writer keeps the fields it does not know', async () => {
+    const store = new FakeKeyValueStore();
+    await store.set('H', JSON.stringify({ ...defaultConfigCasa(), extra: 'kept', labelact1: 'old' }));
+    await updateConfigCasa(store, 'H', (r) => (r['labelact1'] = 'new'));
+    const stored = await readConfigCasa(store, 'H');
+    expect(stored?.['extra']).toBe('kept');
+    expect(stored?.['labelact1']).toBe('new');
+  });
+
+  it('starts a partial write from the default record when the house has none', async () => {
+    const store = new FakeKeyValueStore();
+    await updateConfigCasa(store, 'H', (r) => (r['m'] = true));
+    const stored = await readConfigCasa(store, 'H');
+    expect(stored?.['m']).toBe(true);
+    expect(stored?.['codph30']).toBe('');
+  });
+
+  it.each(['', 'casa', 'email', 'passwd', 'a/b', 'a+', '#', 'a\nb'])('refuses %j as a storage key', async (code) => {
+    const store = new FakeKeyValueStore();
+    await expect(writeConfigCasa(store, code, defaultConfigCasa())).rejects.toThrow();
+    await expect(readConfigCasa(store, code)).rejects.toThrow();
+    expect(store.count('set') + store.count('get')).toBe(0);
+  });
+});
+
+describe('the current house', () => {
+  it('is stored as JSON text in the key order casa, descripcasa', () => {
+    expect(serializeCasaActual({ descripcasa: 'D', casa: 'H' } as any)).toBe('{"casa":"H","descripcasa":"D"}');
+  });
+
+  it.each([['not json'], ['null'], ['[1]'], ['"H"'], [42]])('reads %j as the empty form', (value) => {
+    expect(parseCasaActual(value)).toEqual({ casa: '', descripcasa: '' });
+  });
+
+  it('reads an absent key as null, so the caller can store the empty form', async () => {
+    const store = new FakeKeyValueStore();
+    expect(await readCasaActual(store)).toBeNull();
+    await store.set('casa', '{"casa":"H","descripcasa":"Casa"}');
+    expect(await readCasaActual(store)).toEqual({ casa: 'H', descripcasa: 'Casa' });
+  });
+});

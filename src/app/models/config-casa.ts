@@ -1,0 +1,185 @@
+import { KeyValueStore } from '../platform/key-value-store';
+import { flagSet } from '../services/rest.service';
+import { isPlausibleHouseCode } from './house-code';
+
+/** Slot capacities of a house's configuration record. */
+export const NUMACTS = 110;
+export const NUMSENS = 30;
+export const NUMSECS = 7;
+export const NUMPHOR = 30;
+export const NUMCAMS = 2;
+
+export type SlotFamily = 'act' | 'sens' | 'sec' | 'ph' | 'cam';
+
+export const CAPACITY: Record<SlotFamily, number> = {
+  act: NUMACTS,
+  sens: NUMSENS,
+  sec: NUMSECS,
+  ph: NUMPHOR,
+  cam: NUMCAMS,
+};
+
+/** Every slot key prefix with its family and its value in an empty slot. */
+const SLOT_DEFAULTS: Array<[prefix: string, family: SlotFamily, empty: () => unknown]> = [
+  ['urlcam', 'cam', () => ''],
+  ['c', 'cam', () => false],
+  ['codact', 'act', () => ''],
+  ['labelact', 'act', () => ''],
+  ['ubicact', 'act', () => ''],
+  ['plantaact', 'act', () => ''],
+  ['tipoact', 'act', () => '-1'],
+  ['categoriaact', 'act', () => '-1'],
+  ['a', 'act', () => false],
+  ['codsens', 'sens', () => ''],
+  ['labelsens', 'sens', () => ''],
+  ['ubicsens', 'sens', () => ''],
+  ['plantasens', 'sens', () => ''],
+  ['tiposens', 'sens', () => '-1'],
+  ['categoriasens', 'sens', () => '-1'],
+  ['s', 'sens', () => false],
+  ['codsec', 'sec', () => ''],
+  ['labelsec', 'sec', () => ''],
+  ['descsec', 'sec', () => ''],
+  ['ubicsec', 'sec', () => ''],
+  ['plantasec', 'sec', () => ''],
+  ['sec', 'sec', () => false],
+  ['codph', 'ph', () => ''],
+  ['labelph', 'ph', () => ''],
+  ['descph', 'ph', () => ''],
+  ['horaph', 'ph', () => ''],
+  ['repetirph', 'ph', () => ''],
+  ['habilitadaph', 'ph', () => false],
+  ['suntimeph', 'ph', () => false],
+  ['amanecerph', 'ph', () => true],
+  ['accionesph', 'ph', () => []],
+];
+
+const SECTION_DEFAULTS: Array<[key: string, empty: () => unknown]> = [
+  ['m', () => false],
+  ['s', () => false],
+  ['rutinas', () => false],
+  ['ver', () => false],
+  ['dispositivos', () => false],
+  ['programar', () => false],
+  ['notificaciones', () => false],
+  ['orden', () => []],
+  ['orden2', () => []],
+  ['toogleNotif', () => false],
+  ['toogleNotifAlarm', () => false],
+];
+
+/** The section rights, in the order the download takes them. */
+export const SECTION_RIGHTS = ['m', 's', 'rutinas', 'ver', 'dispositivos', 'programar', 'notificaciones'] as const;
+export type SectionRight = (typeof SECTION_RIGHTS)[number];
+
+/**
+ * The configuration of one house as this user sees it: one flat record, slot families keyed by
+ * prefix + 1-based slot number (codact110). Unknown keys are kept by every writer.
+ */
+export type ConfigCasa = Record<string, any>;
+
+/** The one default record: every key of every slot present. */
+export function defaultConfigCasa(): ConfigCasa {
+  const record: ConfigCasa = {};
+  for (const [key, empty] of SECTION_DEFAULTS) record[key] = empty();
+  for (const [prefix, family, empty] of SLOT_DEFAULTS) {
+    for (let n = 1; n <= CAPACITY[family]; n++) record[prefix + n] = empty();
+  }
+  return record;
+}
+
+/** The default value of a key, or undefined for a key the record does not know. */
+export function defaultValueOf(key: string): unknown {
+  const section = SECTION_DEFAULTS.find(([k]) => k === key);
+  if (section) return section[1]();
+  const match = /^([a-z]+)(\d+)$/i.exec(key);
+  if (!match) return undefined;
+  const n = Number(match[2]);
+  const slot = SLOT_DEFAULTS.find(([prefix]) => prefix === match[1]);
+  if (!slot || !isSlotInRange(slot[1], n) || String(n) !== match[2]) return undefined;
+  return slot[2]();
+}
+
+export function isSlotInRange(family: SlotFamily, n: number): boolean {
+  return Number.isInteger(n) && n >= 1 && n <= CAPACITY[family];
+}
+
+/** Reads a value; a missing key reads as its default. */
+export function readKey(record: ConfigCasa, key: string): unknown {
+  const value = record[key];
+  return value === undefined ? defaultValueOf(key) : value;
+}
+
+/** A right or slot flag: true, 1 or "1". */
+export function isSet(record: ConfigCasa, key: string): boolean {
+  return flagSet(readKey(record, key));
+}
+
+/** A text field of a slot (a number reads as its decimal digits; missing or null as empty). */
+export function slotText(record: ConfigCasa, prefix: string, n: number): string {
+  const value = readKey(record, prefix + n);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Family of a slot prefix, or undefined for a prefix the record does not have. */
+export function familyOf(prefix: string): SlotFamily | undefined {
+  return SLOT_DEFAULTS.find(([p]) => p === prefix)?.[1];
+}
+
+/**
+ * Writes one slot value. A slot number outside the family's range is dropped (the record has
+ * no key for it); answers whether it was written.
+ */
+export function setSlot(record: ConfigCasa, prefix: string, n: unknown, value: unknown): boolean {
+  const family = familyOf(prefix);
+  const slot = typeof n === 'string' && /^\s*\d+\s*$/.test(n) ? Number(n) : n;
+  if (!family || typeof slot !== 'number' || !isSlotInRange(family, slot)) return false;
+  record[prefix + slot] = value;
+  return true;
+}
+
+/** Parses a stored record; rejects a value that is not a JSON object. */
+export function parseConfigCasa(value: unknown): ConfigCasa {
+  const parsed = typeof value === 'string' ? JSON.parse(value) : value;
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('stored house record is not an object');
+  }
+  return parsed as ConfigCasa;
+}
+
+/**
+ * Reads a house's record: null when the house has none. Rejects when the store fails or the
+ * stored text does not parse, or for a house code that cannot be a storage key.
+ */
+export async function readConfigCasa(store: KeyValueStore, casa: string): Promise<ConfigCasa | null> {
+  if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
+  const value = await store.get(casa);
+  if (value === null || value === undefined) return null;
+  return parseConfigCasa(value);
+}
+
+/** Stores the whole record under the house code; rejects on failure or an unusable code. */
+export async function writeConfigCasa(store: KeyValueStore, casa: string, record: ConfigCasa): Promise<void> {
+  if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
+  await store.set(casa, JSON.stringify(record));
+}
+
+/** Reads the record, or the default one when the house has none (not stored). */
+export async function readConfigCasaOrDefault(store: KeyValueStore, casa: string): Promise<ConfigCasa> {
+  return (await readConfigCasa(store, casa)) ?? defaultConfigCasa();
+}
+
+/**
+ * Read, change, store: the partial writers' one way to change a record. Starts from the default
+ * record when the house has none; keys the change does not touch stay as they were.
+ */
+export async function updateConfigCasa(
+  store: KeyValueStore,
+  casa: string,
+  change: (record: ConfigCasa) => void,
+): Promise<ConfigCasa> {
+  const record = await readConfigCasaOrDefault(store, casa);
+  change(record);
+  await writeConfigCasa(store, casa, record);
+  return record;
+}

@@ -1,0 +1,76 @@
+import { flagSet } from '../services/rest.service';
+
+/** The house settings view (GET viviendasc/ + house code), under `vivienda`. */
+export interface ViviendaAjustes {
+  brokermqtt?: string;
+  portmqtt?: number | string;
+  usermqtt?: string;
+  /** Never written to the log. */
+  passmqtt?: string;
+  sslmqtt?: unknown;
+  latitud?: number | string;
+  longitud?: number | string;
+  [key: string]: unknown;
+}
+
+/** A house's broker settings as the link uses them. */
+export interface BrokerSettings {
+  host: string;
+  port: number;
+  user: string;
+  pass: string;
+  ssl: boolean;
+}
+
+export function brokerSettingsOf(vivienda: ViviendaAjustes): BrokerSettings {
+  return {
+    host: typeof vivienda.brokermqtt === 'string' ? vivienda.brokermqtt : '',
+    port: Number(vivienda.portmqtt),
+    user: typeof vivienda.usermqtt === 'string' ? vivienda.usermqtt : '',
+    pass: typeof vivienda.passmqtt === 'string' ? vivienda.passmqtt : '',
+    ssl: flagSet(vivienda.sslmqtt),
+  };
+}
+
+/** The house lists view (GET viviendascr/ + house code), under `data`. */
+export interface ViviendaListas {
+  camaras?: Array<{ url?: string; posicion?: unknown }>;
+  permisoscamaras?: Array<{ uid?: unknown; enabled?: unknown; posicion?: unknown }>;
+  secuencias?: Array<{
+    codModo?: string;
+    label?: string;
+    descripcion?: string;
+    ubicacion?: string;
+    planta?: string;
+    posicion?: unknown;
+  }>;
+  permisossecuencias?: Array<{ uid?: unknown; enabled?: unknown; posicion?: unknown }>;
+  permisosdispositivos?: Array<{ uid?: unknown; esactuador?: unknown; enabled?: unknown; posicion?: unknown }>;
+  dispositivos?: Array<{
+    esactuador?: unknown;
+    codigo?: string;
+    nombre?: string;
+    estancia?: string;
+    planta?: string;
+    tipodispositivo_id?: unknown;
+    categoria_id?: unknown;
+    posicion?: unknown;
+    ubicacion?: string;
+    plantatexto?: string;
+    unidades?: string;
+  }>;
+  proghorarias?: Array<{ phoraria?: PhorariaRest; acciones?: unknown[] }>;
+  [key: string]: unknown;
+}
+
+/** A schedule as the REST server lists it. */
+export interface PhorariaRest {
+  id?: unknown;
+  nombre?: string;
+  descripcion?: string;
+  hora?: string;
+  repetir?: string;
+  suntime?: unknown;
+  amanecer?: unknown;
+  habilitada?: unknown;
+}
