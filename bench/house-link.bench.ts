@@ -1,0 +1,170 @@
+// A house with 110 actuators and 30 sensors gets a burst of 1,000 state and sensor messages over
+// the sim's broker. The home page's link and message handler receive it, and so, in a round of its
+// own, does a bare MQTT client that only counts the messages: the least any client can spend.
+// Printed: the handler's time per message, the CPU each side spent on the burst and their ratio,
+// and the longest single task (event-loop stall) while the page handled it.
+import '@angular/compiler';
+import { fork, type ChildProcess } from 'node:child_process';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { connect } from 'mqtt';
+import * as mensajes from '../src/app/home/messages';
+import { PaginaEnlacePrueba, fila } from '../src/app/home/testing/link-page';
+import { MqttJsClientFactory } from '../src/app/platform/mqtt-client.browser';
+
+const MENSAJES = 1000;
+const ACTUADORES = 110;
+const SENSORES = 30;
+const RONDAS = 5;
+const LIMITE_RATIO = 2;
+const LIMITE_TAREA_MS = 50;
+const USUARIO = { user: 'demo1', pass: 'demo1-mqtt-pass' };
+
+const codigoAct = (n: number) => (n % 10 === 0 ? `A${n}-PD` : `A${n}`);
+const PALABRAS = ['ON', 'OFF', 'STOP', 'DIMMER50', 'OFF'];
+
+/** A fixed burst: 7 in 10 actuator states (some with a cut marker), the rest sensor readings. */
+function rafaga(): string[][] {
+  let semilla = 12345;
+  const azar = (n: number) => ((semilla = (semilla * 1103515245 + 12345) % 2 ** 31) % n);
+  return Array.from({ length: MENSAJES }, (_, i) =>
+    i % 10 < 7
+      ? ['ac-zlk/st', `${codigoAct(1 + azar(ACTUADORES))}-${PALABRAS[azar(PALABRAS.length)]}`]
+      : ['me-zlk/st', JSON.stringify({ parametro: `S${1 + azar(SENSORES)}`, valor: 15 + azar(200) / 10 })],
+  );
+}
+
+function paginaDeLaCasa(puerto: number): PaginaEnlacePrueba {
+  const p = new PaginaEnlacePrueba(new MqttJsClientFactory());
+  Object.assign(p, { mqttbroker: '127.0.0.1', mqttport: puerto, mqttuser: USUARIO.user, mqttpass: USUARIO.pass });
+  p.actuadores = Array.from({ length: ACTUADORES }, (_, i) => fila(i + 1, codigoAct(i + 1), { tipodisp_id: String(1 + (i % 17)) }));
+  // Some sensors are also shown as value rows of the device list.
+  for (let k = 1; k <= 10; k++) p.actuadores.push(fila(k, `S${k}`, { tipo: 's', valor: '' }));
+  p.sensores = Array.from({ length: SENSORES }, (_, k) => ({ codsens: `S${k + 1}`, tipo: 's', valor: '', fecha: '' }));
+  p.valoressensores = Array.from({ length: SENSORES }, (_, k) => ({ codsens: `S${k + 1}`, valor: '', fecha: '' }));
+  return p;
+}
+
+/** A few commands awaiting their answer, so the confirming path runs too. */
+function conPendientes(p: PaginaEnlacePrueba): void {
+  p.menspendientes.length = 0;
+  for (let n = 3; n <= ACTUADORES; n += 11) {
+    p.menspendientes.push({ uuid: `u${n}`, numact: n, fecha: '', codact: codigoAct(n), comando: 'on', tipo: 'a' });
+  }
+}
+
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Medida {
+  cpuMs: number;
+  paredMs: number;
+  tareaMaxMs: number;
+  manejadorUs?: number;
+  manejadorMaxMs?: number;
+}
+
+/** Sends the burst and measures until `recibidos()` reaches it. */
+async function medir(broker: ChildProcess, burst: string[][], recibidos: () => number): Promise<Medida> {
+  const retardo = monitorEventLoopDelay({ resolution: 1 });
+  const cpu0 = process.cpuUsage();
+  const t0 = performance.now();
+  retardo.enable();
+  broker.send({ burst });
+  while (recibidos() < burst.length) {
+    if (performance.now() - t0 > 30_000) throw new Error(`only ${recibidos()} of ${burst.length} messages arrived`);
+    await new Promise((r) => setImmediate(r));
+  }
+  const paredMs = performance.now() - t0;
+  retardo.disable();
+  const cpu = process.cpuUsage(cpu0);
+  return { cpuMs: (cpu.user + cpu.system) / 1000, paredMs, tareaMaxMs: retardo.max / 1e6 };
+}
+
+async function rondaDesnuda(broker: ChildProcess, puerto: number, burst: string[][]): Promise<Medida> {
+  const client = connect({
+    protocol: 'ws', hostname: '127.0.0.1', port: puerto, path: '/mqtt', clientId: '', username: USUARIO.user,
+    password: USUARIO.pass, reconnectPeriod: 0, log: () => undefined,
+  });
+  let n = 0;
+  client.on('message', () => n++);
+  await new Promise<void>((ok, ko) => {
+    client.once('connect', () => ok());
+    client.once('error', ko);
+  });
+  await client.subscribeAsync(['DEMO1/ac-zlk/st', 'DEMO1/me-zlk/st']);
+  await esperar(200);
+  n = 0;
+  const m = await medir(broker, burst, () => n);
+  await client.endAsync();
+  return m;
+}
+
+async function rondaPagina(broker: ChildProcess, puerto: number, burst: string[][]): Promise<Medida> {
+  const p = paginaDeLaCasa(puerto);
+  p.link.incializarclientebroker();
+  const t0 = Date.now();
+  while (p.colorencabezado !== 'zelcor') {
+    if (Date.now() - t0 > 5000) throw new Error('the page did not connect');
+    await esperar(10);
+  }
+  await esperar(500); // the controller's answers to the init messages
+  conPendientes(p);
+
+  let n = 0;
+  let manejador = 0;
+  let manejadorMax = 0;
+  p.onMessageArrived = (topic, payload) => {
+    const t = performance.now();
+    mensajes.onMessageArrived(p, topic, payload);
+    const d = performance.now() - t;
+    manejador += d;
+    if (d > manejadorMax) manejadorMax = d;
+    n++;
+  };
+  const m = await medir(broker, burst, () => n);
+  p.link.finalizar();
+  return { ...m, manejadorUs: (manejador / n) * 1000, manejadorMaxMs: manejadorMax };
+}
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const f = (x: number, d = 2) => x.toFixed(d);
+
+async function main(): Promise<void> {
+  const broker = fork('bench/broker-child.ts', [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const puerto = await new Promise<number>((ok) => broker.once('message', (m: { mqttPort: number }) => ok(m.mqttPort)));
+  const burst = rafaga();
+  // Silence the link's own log lines while measuring.
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await rondaDesnuda(broker, puerto, burst);
+    await rondaPagina(broker, puerto, burst);
+    const desnudas: Medida[] = [];
+    const paginas: Medida[] = [];
+    for (let r = 0; r < RONDAS; r++) {
+      desnudas.push(await rondaDesnuda(broker, puerto, burst));
+      paginas.push(await rondaPagina(broker, puerto, burst));
+    }
+    console.log = log;
+
+    const cpuDesnuda = mediana(desnudas.map((m) => m.cpuMs));
+    const cpuPagina = mediana(paginas.map((m) => m.cpuMs));
+    const ratio = cpuPagina / cpuDesnuda;
+    const tareaMax = Math.max(...paginas.map((m) => m.tareaMaxMs));
+    const manejadorUs = mediana(paginas.map((m) => m.manejadorUs!));
+    const manejadorMax = Math.max(...paginas.map((m) => m.manejadorMaxMs!));
+
+    console.log(`House link benchmark: ${MENSAJES} messages, ${ACTUADORES} actuators, ${SENSORES} sensors, median of ${RONDAS} rounds`);
+    console.log(`  bare client   CPU ${f(cpuDesnuda, 1)} ms (${f((cpuDesnuda / MENSAJES) * 1000, 1)} us/msg), wall ${f(mediana(desnudas.map((m) => m.paredMs)), 1)} ms`);
+    console.log(`  home page     CPU ${f(cpuPagina, 1)} ms (${f((cpuPagina / MENSAJES) * 1000, 1)} us/msg), wall ${f(mediana(paginas.map((m) => m.paredMs)), 1)} ms`);
+    console.log(`  handler       ${f(manejadorUs, 1)} us/msg, longest message ${f(manejadorMax, 3)} ms`);
+    console.log(`  longest task  ${f(tareaMax, 1)} ms (event-loop stall while the page handled the burst)`);
+    console.log(`  ratio         ${f(ratio)}x the bare client (target <= ${LIMITE_RATIO}x)`);
+    const ok = ratio <= LIMITE_RATIO && tareaMax <= LIMITE_TAREA_MS;
+    console.log(ok ? '  targets met' : `  targets MISSED (ratio <= ${LIMITE_RATIO}x, no task over ${LIMITE_TAREA_MS} ms)`);
+  } finally {
+    console.log = log;
+    broker.send({ stop: true });
+  }
+}
+
+await main();

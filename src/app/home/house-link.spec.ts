@@ -1,0 +1,306 @@
+import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
+import { AppBusService } from '../services/app-bus.service';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, TOPICOS_SUSCRITOS, esperaReintento, selloHeartbeat } from './house-link';
+import { CicloPagina } from './lifecycle';
+import { PaginaEnlacePrueba, fila } from './testing/link-page';
+
+const DELAY = 5;
+
+function montar(mode: 'accept' | 'refuse' | 'manual' = 'accept') {
+  const fabrica = new FakeMqttClientFactory(mode, true, DELAY);
+  const p = new PaginaEnlacePrueba(fabrica);
+  return { fabrica, p };
+}
+
+const arriba = (p: PaginaEnlacePrueba) => p.estadoconex === ICONO_ENLACE_ARRIBA && p.colorencabezado === 'zelcor';
+const caido = (p: PaginaEnlacePrueba) => p.estadoconex === ICONO_ENLACE_CAIDO && p.colorencabezado === 'medium';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 4, 12, 14, 7, 9));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('heartbeat supervision', () => {
+  it('a silent controller: down at the connection, up with the echoed heartbeat, down at the second check', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY); // connected
+    expect(caido(p)).toBe(true);
+    expect(p.menspendienteshb).toHaveLength(1);
+    const client = fabrica.last!;
+    expect(client.published('hb-zlk/alive')).toEqual([{ topic: 'DEMO1/hb-zlk/alive', payload: '1234567890/20260512020709' }]);
+
+    vi.advanceTimersByTime(DELAY); // own heartbeat back through the broker
+    expect(arriba(p)).toBe(true);
+    expect(p.menspendienteshb).toHaveLength(0);
+
+    vi.advanceTimersByTime(30_000 - DELAY - 1);
+    expect(arriba(p)).toBe(true); // first check: the window saw the echo
+    vi.advanceTimersByTime(30_000);
+    expect(arriba(p)).toBe(true);
+    vi.advanceTimersByTime(1); // 60 s after the connection
+    expect(caido(p)).toBe(true);
+    // The phone never sends a second heartbeat on that connection.
+    expect(client.published('hb-zlk/alive')).toHaveLength(1);
+  });
+
+  it('a controller speaking every 20 s keeps the link up; one silent window turns it down until it speaks', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const client = fabrica.last!;
+    const habla = setInterval(() => client.deliver('DEMO1/hb-zlk/alive', 'ctrl/20260512020709'), 20_000);
+
+    for (let t = 0; t < 10 * 60_000; t += 5_000) {
+      vi.advanceTimersByTime(5_000);
+      expect(arriba(p)).toBe(true);
+    }
+    clearInterval(habla);
+    vi.advanceTimersByTime(60_000);
+    expect(caido(p)).toBe(true);
+    client.deliver('DEMO1/ac-zlk/st', 'L1-ON');
+    expect(arriba(p)).toBe(true);
+  });
+
+  it('pause cancels a check whose window is still silent; resume arms one again', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    vi.advanceTimersByTime(30_000); // first check passes and arms the next window
+    expect(arriba(p)).toBe(true);
+
+    p.link.pausarSupervision();
+    expect(p.menspendienteshb).toHaveLength(0);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(arriba(p)).toBe(true); // nothing checks while in the background
+
+    p.link.reanudarSupervision();
+    vi.advanceTimersByTime(30_000);
+    expect(caido(p)).toBe(true);
+    expect(fabrica.clients).toHaveLength(1);
+  });
+
+  it('pause after a message of the house leaves the armed check running', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY); // the echo emptied the list
+    p.link.pausarSupervision();
+    vi.advanceTimersByTime(60_000);
+    expect(caido(p)).toBe(true);
+    expect(fabrica.clients).toHaveLength(1);
+  });
+});
+
+describe('connecting', () => {
+  it('the heartbeat stamp uses the 12-hour clock', () => {
+    expect(selloHeartbeat(new Date(2026, 0, 3, 14, 7, 9))).toBe('20260103020709');
+    expect(selloHeartbeat(new Date(2026, 0, 3, 0, 5, 0))).toBe('20260103120500');
+    expect(selloHeartbeat(new Date(2026, 0, 3, 12, 0, 59))).toBe('20260103120059');
+  });
+
+  it('without settings for the current house it fetches them once, and never again while they hold no host', () => {
+    const { fabrica, p } = montar();
+    p.mqttbroker = '';
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toEqual([['DEMO1', true]]);
+    // The fetch came back without a host and runs the connection again.
+    p.link.incializarclientebroker();
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toHaveLength(1);
+    expect(fabrica.clients).toHaveLength(0);
+    expect(p.client).toBeNull();
+  });
+
+  it('settings noted for another house count as none', () => {
+    const { fabrica, p } = montar();
+    p.mqttcasa = 'DEMO2';
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toEqual([['DEMO1', true]]);
+    expect(fabrica.clients).toHaveLength(0);
+  });
+
+  it.each([['', 'empty'], ['a/b', 'a separator'], ['#', 'a wildcard']])('a house code %j (%s) never makes a topic', (casa) => {
+    const { fabrica, p } = montar();
+    p.mcasa = casa;
+    p.mqttcasa = casa;
+    p.link.incializarclientebroker();
+    expect(fabrica.clients).toHaveLength(0);
+    expect(p.peticionesAjustes).toHaveLength(0);
+  });
+
+  it('only "orv" listens to the radio sensors', () => {
+    const { fabrica, p } = montar();
+    p.mcasa = p.mqttcasa = 'orv';
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY);
+    expect(fabrica.last!.topicsOf('subscribe')).toContain('orv/rtl_433');
+  });
+
+  it('a new client closes the previous one first; callbacks of the old one change nothing', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const viejo = fabrica.last!;
+    p.link.incializarclientebroker();
+    expect(viejo.disconnected).toBe(true);
+    expect(fabrica.clients).toHaveLength(2);
+    expect(p.client).toBe(fabrica.last);
+  });
+
+  it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
+    const { fabrica, p } = montar();
+    const ciclo = new CicloPagina(p as never, p.link, new AppBusService());
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    ciclo.ionViewWillEnter();
+    expect(caido(p)).toBe(true);
+    expect(fabrica.attempts).toBe(1);
+    fabrica.last!.deliver('DEMO1/mo-zlk/st', 'm-1');
+    expect(arriba(p)).toBe(true);
+  });
+});
+
+describe('failures and losses', () => {
+  it('back-off: at once, then 1, 2, 4 ... seconds, capped at 30', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 20].map(esperaReintento)).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
+
+  it('a refusing broker is tried a bounded number of times over 10 minutes, never two attempts at once', () => {
+    const { fabrica, p } = montar('refuse');
+    const momentos: number[] = [];
+    let solapes = 0;
+    const conectar = fabrica.create.bind(fabrica);
+    fabrica.create = (h, port, id) => {
+      const c = conectar(h, port, id);
+      const original = c.connect.bind(c);
+      c.connect = (o, ok, ko) => {
+        if (c.attemptPending) solapes++;
+        momentos.push(Date.now());
+        original(o, ok, ko);
+      };
+      return c;
+    };
+    const ciclo = new CicloPagina(p as never, p.link, new AppBusService());
+    const inicio = Date.now();
+    p.link.incializarclientebroker();
+    for (let t = 0; t < 600_000; t += 1_000) {
+      vi.advanceTimersByTime(1_000);
+      expect(caido(p)).toBe(true);
+      if (t === 3_000) ciclo.ionViewWillEnter(); // entering the page starts no second attempt
+    }
+    expect(solapes).toBe(0);
+    expect(fabrica.clients).toHaveLength(1);
+    expect(momentos.length).toBeGreaterThan(15);
+    expect(momentos.length).toBeLessThan(30);
+    const esperas = momentos.slice(1, 8).map((m, i) => m - momentos[i] - DELAY);
+    expect(esperas).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000]);
+    expect(momentos[0]).toBe(inicio);
+  });
+
+  it('a successful connection resets the back-off: the next loss is retried at once', () => {
+    const { fabrica, p } = montar('refuse');
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(20_000); // several refusals, waiting longer each time
+    fabrica.mode = 'accept';
+    vi.advanceTimersByTime(30_000);
+    const client = fabrica.last!;
+    expect(client.connected).toBe(true);
+    const antes = client.attempts;
+
+    client.lose();
+    expect(caido(p)).toBe(true);
+    expect(client.attempts).toBe(antes + 1); // at once, on the same client
+    vi.advanceTimersByTime(DELAY);
+    expect(client.connected).toBe(true);
+    expect(client.published('al-zlk/init')).toHaveLength(2);
+  });
+
+  it('a loss keeps the pending lists and the armed check', () => {
+    const { fabrica, p } = montar();
+    p.actuadores = [fila(1, 'L1')];
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
+    fabrica.mode = 'manual';
+    fabrica.last!.lose();
+    expect(p.menspendientes).toHaveLength(1);
+    vi.advanceTimersByTime(30_000);
+    expect(p.toasts).toHaveLength(1);
+  });
+});
+
+describe('tap on the indicator', () => {
+  it('leaves the 8 topics, makes a new client and sends the inits and one heartbeat again', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const viejo = fabrica.last!;
+    p.link.reconectar2();
+
+    expect(viejo.topicsOf('unsubscribe')).toEqual(TOPICOS_SUSCRITOS.map((t) => 'DEMO1/' + t));
+    expect(viejo.disconnected).toBe(true);
+    expect(caido(p)).toBe(true);
+    expect(fabrica.clients).toHaveLength(2);
+
+    vi.advanceTimersByTime(DELAY);
+    const nuevo = fabrica.last!;
+    expect(nuevo.published().map((m) => m.topic)).toEqual([
+      'DEMO1/al-zlk/init',
+      'DEMO1/mo-zlk/init',
+      'DEMO1/ac-zlk/init',
+      'DEMO1/hb-zlk/alive',
+    ]);
+    expect(p.menspendienteshb).toHaveLength(1);
+  });
+
+  it('does nothing while the current house is closed', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    p.casaabierta = false;
+    p.link.reconectar2();
+    expect(fabrica.clients).toHaveLength(1);
+    expect(fabrica.last!.topicsOf('unsubscribe')).toEqual([]);
+    expect(arriba(p)).toBe(true);
+  });
+});
+
+describe('leaving the page', () => {
+  it('closes the client, ends the subscription and connects no more; a pending command ends silently', () => {
+    const { fabrica, p } = montar();
+    const bus = new AppBusService();
+    const extra = { arrayCams: [], phorarias: [], cargarDatosCasa: vi.fn(), cambiarcoloriconosactuadores: vi.fn(), dismissLoading: vi.fn() };
+    const ciclo = new CicloPagina(Object.assign(p, extra), p.link, bus);
+    ciclo.suscribir();
+    p.actuadores = [fila(1, 'L1')];
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
+    const client = fabrica.last!;
+
+    ciclo.ionViewDidLeave();
+    expect(extra.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(client.topicsOf('unsubscribe')).toHaveLength(8);
+    expect(client.disconnected).toBe(true);
+    expect(p.client).toBeNull();
+    expect([p.menspendientes, p.menspendienteshb, p.menspendientessec, p.menspendientesseg]).toEqual([[], [], [], []]);
+
+    // A download answer or a reconnection that still comes for the page opens nothing.
+    p.link.incializarclientebroker();
+    p.link.reconectar();
+    p.link.reconectar2();
+    bus.publish('eventConfigRecibida', { evento: 'configrecibida', casa: 'DEMO1' });
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(fabrica.clients).toHaveLength(1);
+    expect(p.toasts).toEqual([]);
+    expect(extra.cargarDatosCasa).not.toHaveBeenCalled();
+
+    // Sign-out followed by the navigation runs the steps twice.
+    expect(() => ciclo.ionViewDidLeave()).not.toThrow();
+  });
+});

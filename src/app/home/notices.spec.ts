@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AvisosPagina } from './notices';
+
+function loadingController() {
+  const made: Array<{ opts: any; present: any; dismiss: any }> = [];
+  let release!: () => void;
+  const gate = { hold: false, wait: Promise.resolve() };
+  return {
+    made,
+    holdCreate() {
+      gate.hold = true;
+      gate.wait = new Promise<void>((r) => (release = r));
+      return () => release();
+    },
+    ctrl: {
+      create: vi.fn(async (opts: any) => {
+        if (gate.hold) await gate.wait;
+        const l = { opts, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+        made.push(l);
+        return l as any;
+      }),
+    },
+  };
+}
+
+const toasts = { create: vi.fn(async (o: any) => ({ present: vi.fn(async () => undefined), o }) as any) };
+
+describe('page notices', () => {
+  it('shows toasts for 2000 ms, in the middle with a colour when asked', async () => {
+    const avisos = new AvisosPagina(toasts, loadingController().ctrl);
+    await avisos.toast('a');
+    await avisos.toast('b', 'middle', 'danger');
+    expect(toasts.create.mock.calls.map((c) => c[0])).toEqual([
+      { message: 'a', duration: 2000 },
+      { message: 'b', duration: 2000, position: 'middle', color: 'danger' },
+    ]);
+  });
+
+  it('a translucent crescent indicator that closes by itself after its duration', async () => {
+    const l = loadingController();
+    await new AvisosPagina(toasts, l.ctrl).loading('Cargando datos vivienda...', 10000);
+    expect(l.made[0].opts).toEqual({ spinner: 'crescent', translucent: true, message: 'Cargando datos vivienda...', duration: 10000 });
+  });
+
+  it('dismiss before any indicator does nothing; dismiss closes only the latest', async () => {
+    const l = loadingController();
+    const avisos = new AvisosPagina(toasts, l.ctrl);
+    await avisos.dismiss();
+    await avisos.loading('uno', 5000);
+    await avisos.loading('dos', 5000);
+    await avisos.dismiss();
+    await avisos.dismiss();
+    expect(l.made.map((m) => m.dismiss.mock.calls.length)).toEqual([0, 1]);
+  });
+
+  it('a dismiss that comes before the indicator exists still closes it: it is never shown', async () => {
+    const l = loadingController();
+    const avisos = new AvisosPagina(toasts, l.ctrl);
+    const open = l.holdCreate();
+    const shown = avisos.loading('Iniciando sesión...', 5000);
+    await avisos.dismiss();
+    open();
+    await shown;
+    expect(l.made[0].present).not.toHaveBeenCalled();
+  });
+});
