@@ -1,41 +1,16 @@
 // The home page's start-up against the sim: sign-in, the user's houses, the house settings and the
 // house download, as they cross the wire and as they end up on the phone.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** A value of the app's key-value store (IndexedDB "hogar", store "kv"), or null. */
-async function kept(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('hogar');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve(null), db.close();
-          const get = db.transaction('kv', 'readonly').objectStore('kv').get(k);
-          get.onsuccess = () => (resolve(get.result ?? null), db.close());
-          get.onerror = () => (reject(get.error), db.close());
-        };
-      }),
-    key,
-  );
-}
+import { keptValue, signIn } from './helpers';
 
 test('signing in as the administrator stores DEMO1 and its record, asked with the bearer header only', async ({ page, sim }) => {
-  await page.goto('/');
-  // A fresh phone keeps no credentials: the home page hands over to the sign-in page.
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input[formcontrolname="email"] input').fill('admin@demo.local');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await page.locator('ion-button[type="submit"]').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page);
 
   await sim.waitForJournal({ kind: 'rest', pathIncludes: 'viviendascr/DEMO1' }, 15000);
-  await expect.poll(() => kept(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+  await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
 
-  expect(JSON.parse((await kept(page, 'casa')) as string)).toEqual({ casa: 'DEMO1', descripcasa: 'Casa Demo' });
-  const record = JSON.parse((await kept(page, 'DEMO1')) as string);
+  expect(JSON.parse((await keptValue(page, 'casa')) as string)).toEqual({ casa: 'DEMO1', descripcasa: 'Casa Demo' });
+  const record = JSON.parse((await keptValue(page, 'DEMO1')) as string);
   // The administrator's own rights, as booleans; every slot present.
   expect([record.m, record.s, record.dispositivos, record.notificaciones]).toEqual([true, true, true, true]);
   expect(Object.keys(record).filter((k) => /^codact\d+$/.test(k))).toHaveLength(110);

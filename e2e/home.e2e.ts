@@ -3,21 +3,19 @@
 import { type Page, type Locator } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type SimHandle } from './fixtures';
+import { signIn } from './helpers';
 
 const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 const SHOTS = 'reports/screens';
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input[formcontrolname="email"] input').fill('admin@demo.local');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await page.locator('ion-button.submit-btn').click();
+async function signInHome(page: Page): Promise<void> {
+  await signIn(page);
   await expect(page.locator('app-home')).toBeVisible();
 }
 
 /** The dashboard, signed in, with the house link up. */
 async function dashboard(page: Page): Promise<Locator> {
-  await signIn(page);
+  await signInHome(page);
   const home = page.locator('app-home');
   await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
   return home;
@@ -41,7 +39,7 @@ test('signs in and shows the areas the admin of DEMO1 has rights on', async ({ p
 
 test('the link indicator turns up with the first message of the house', async ({ page, sim }) => {
   sim.controller.setHeartbeat(0);
-  await signIn(page);
+  await signInHome(page);
   const home = page.locator('app-home');
   // The phone's own heartbeat comes back through the broker: the first message of the house.
   const hb = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/hb-zlk/alive' }, 15000);

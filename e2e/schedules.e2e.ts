@@ -2,6 +2,7 @@
 // what crosses the wire (paths, headers, body bytes) and what is announced on the app bus.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
+import { submitSignIn } from './helpers';
 
 const LIST = 'app-selecprog';
 const EDITOR = 'app-phorarias2';
@@ -17,10 +18,7 @@ async function signIn(page: Page): Promise<void> {
     window.__registroBus = [];
   });
   await page.goto('/');
-  const email = page.locator('ion-input[formcontrolname="email"] input');
-  await email.fill('admin@demo.local');
-  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
-  await page.locator('ion-button.submit-btn').click();
+  await submitSignIn(page, 'admin@demo.local', 'demo1234');
 }
 
 /** The side menu's "P.Horarias", offered once the home page has told the menu this is an administrator. */

@@ -2,41 +2,11 @@
 // and logged, and the sign-out chain.
 import { type Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-
-/** A value of the app's key-value store, read straight from IndexedDB. */
-async function kvValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('hogar');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('kv').objectStore('kv').get(k);
-          get.onsuccess = () => {
-            resolve(get.result ?? null);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
+import { keptValue, signIn } from './helpers';
 
 function collection(sim: SimHandle, name: string): Array<Record<string, unknown>> {
   const state = sim.state() as { collections?: Record<string, Record<string, Record<string, unknown>>> };
   return Object.values(state.collections?.[name] ?? {});
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  // Nobody signed in and nothing kept: the home page hands over to the sign-in page.
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('ion-input[formControlName="email"] input').fill(email);
-  await page.locator('ion-input[formControlName="password"] input').fill(password);
-  await page.locator('ion-button.submit-btn').click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -65,7 +35,7 @@ test('a pushed notice shows its toast and lands in its house log; then the user 
   // Shown as text: the markup stays literal.
   await expect(page.locator('ion-toast').filter({ hasText: '<b>Alarma</b> - Puerta abierta' })).toBeAttached();
   await expect
-    .poll(async () => JSON.parse(((await kvValue(page, 'notifDEMO1')) as string) ?? '[]'))
+    .poll(async () => JSON.parse(((await keptValue(page, 'notifDEMO1')) as string) ?? '[]'))
     .toEqual([{ notification_title: title, notification_message: 'Puerta abierta', notification_date: '2024-05-01 10:00:00', casa: 'DEMO1' }]);
 
   await openMenu(page);
@@ -81,9 +51,9 @@ test('a pushed notice shows its toast and lands in its house log; then the user 
   expect(fin).toEqual([expect.objectContaining({ uid: 'u-admin-0001', email: 'admin@demo.local', tipo: 2 })]);
   const [doc] = collection(sim, 'dispositivosUsuarioHeskApp');
   expect(doc).toMatchObject({ uid: '-1', email: '', token });
-  expect(await kvValue(page, 'casa')).toBeNull();
+  expect(await keptValue(page, 'casa')).toBeNull();
   // The house log stays on the phone.
-  expect(await kvValue(page, 'notifDEMO1')).not.toBeNull();
+  expect(await keptValue(page, 'notifDEMO1')).not.toBeNull();
 });
 
 test('a phone without a phone document still signs out', async ({ page, sim }) => {

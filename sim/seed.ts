@@ -63,7 +63,7 @@ export const WEEKDAYS_IN_ORDER = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Local "yyyy-MM-dd HH:mm:ss", the moment form of the REST server. */
+/** Local "yyyy-MM-dd HH:mm:ss", the moment form of the REST server (its own, not the app's, so a fault in one shows against the other). */
 export function moment(d: Date = new Date()): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

@@ -10,7 +10,7 @@ import { botonesActuador } from './button-table';
 import { esUrlCamara } from './camera-url';
 import {
   PendienteAct, PendienteHb, PendienteSec, PendienteSeg, TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_COMANDO_ALARMA,
-  TIMEOUT_RESPUESTA_HB, uuidv4,
+  TIMEOUT_RESPUESTA_HB,
 } from './pending';
 import * as actuador from './actuator-commands';
 import { HouseLink } from './house-link';
@@ -30,6 +30,7 @@ import {
 } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { PermisoUsuario, cambioOrden, cambioOrden2, permisoFlag } from '../models/permiso-usuario';
+import { PhorariaItem } from '../models/phoraria';
 import { brokerSettingsOf } from '../models/vivienda';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -40,13 +41,13 @@ import { log } from '../services/log';
 import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService, flagSet, restPath } from '../services/rest.service';
+import { uuidv4 } from '../services/uuid';
 import { aplicarListasVivienda, registroDeTrabajo } from './download';
 import { obtenerIconodeTipoDeDisp as iconoDeTipo, sufijoColor } from './icons';
 import {
   FilaDispositivo,
   FilaSecuencia,
   FilaSensor,
-  PhorariaItem,
   ValorSensor,
   aplicarOrden,
   construirActuadores,

@@ -3,7 +3,8 @@ import type { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/m
 import { fechaLocal } from '../services/fecha';
 import { log } from '../services/log';
 import { flagSet } from '../services/rest.service';
-import { ListasPendientes, quitarPorUuid, uuidv4, vaciarPendientes } from './pending';
+import { uuidv4 } from '../services/uuid';
+import { ListasPendientes, quitarPorUuid, vaciarPendientes } from './pending';
 
 export const ICONO_ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 export const ICONO_ENLACE_CAIDO = 'assets/icons/SENYALFALLO.gif';

@@ -1,4 +1,5 @@
 import { ConfigCasa, NUMACTS, NUMPHOR, NUMSECS, NUMSENS, isSet, readKey, slotText } from '../models/config-casa';
+import { ICONO_DESHABILITADA, ICONO_HABILITADA, PhorariaItem } from '../models/phoraria';
 import { flagSet } from '../services/rest.service';
 import { log } from '../services/log';
 
@@ -63,26 +64,6 @@ export interface FilaSecuencia {
   desc: string;
   clase: string;
 }
-
-export interface PhorariaItem {
-  orden: number;
-  id: unknown;
-  nombre: string;
-  icono: string;
-  hora: string;
-  repetir: string;
-  habilitada: unknown;
-  suntime: unknown;
-  amanecer: unknown;
-  desc: string;
-  acts: string;
-  accion: any;
-  clase: string;
-  [key: string]: unknown;
-}
-
-export const ICONO_PH_AZUL = 'assets/icons/BOTON_PROGRAMAR_azul.png';
-export const ICONO_PH_GRIS = 'assets/icons/BOTON_PROGRAMAR_gris.png';
 
 /** Sensor types: icon file under assets/icons/ and unit. Any other type: no icon, no unit. */
 const TIPOS_SENSOR: Record<number, [icono: string, unidades: string]> = {
@@ -216,9 +197,9 @@ export function construirPhorarias(record: ConfigCasa): PhorariaItem[] {
     const habilitada = readKey(record, 'habilitadaph' + i);
     items.push({
       orden: i,
-      id: codph,
+      id: codph as number | string,
       nombre: slotText(record, 'labelph', i),
-      icono: flagSet(habilitada) ? ICONO_PH_AZUL : ICONO_PH_GRIS,
+      icono: flagSet(habilitada) ? ICONO_HABILITADA : ICONO_DESHABILITADA,
       hora: slotText(record, 'horaph', i),
       repetir: slotText(record, 'repetirph', i),
       habilitada,

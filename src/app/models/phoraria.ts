@@ -1,4 +1,5 @@
 /** Time schedules: the records sent to and read from the REST server, and the weekday codes. */
+import { flagSet } from '../services/rest.service';
 
 /** Weekday codes, Monday to Sunday; `repetir` lists the chosen ones in this order. */
 export const DIAS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
@@ -133,11 +134,6 @@ export interface PhorariaItem {
 export const ICONO_HABILITADA = 'assets/icons/BOTON_PROGRAMAR_azul.png';
 export const ICONO_DESHABILITADA = 'assets/icons/BOTON_PROGRAMAR_gris.png';
 
-/** A flag of a reply read loosely: 1, "1" or true. */
-export function flagLoose(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true;
-}
-
 /** A schedule under edit before anything is known about it. */
 export function phorariaNueva(): Phoraria {
   return {
@@ -229,7 +225,7 @@ export function itemDeFila(fila: unknown, orden: number): PhorariaItem | null {
     orden,
     id: ph.id,
     nombre: ph.nombre as string,
-    icono: flagLoose(ph.habilitada) ? ICONO_HABILITADA : ICONO_DESHABILITADA,
+    icono: flagSet(ph.habilitada) ? ICONO_HABILITADA : ICONO_DESHABILITADA,
     hora: ph.hora as string,
     repetir: ph.repetir as string,
     habilitada: ph.habilitada,
@@ -248,12 +244,12 @@ export function itemDePhoraria(ph: Phoraria): PhorariaItem {
   return {
     id: ph.id,
     nombre: ph.nombre,
-    icono: flagLoose(ph.habilitada) ? ICONO_HABILITADA : ICONO_DESHABILITADA,
+    icono: flagSet(ph.habilitada) ? ICONO_HABILITADA : ICONO_DESHABILITADA,
     hora: ph.hora,
     repetir: ph.repetir,
     habilitada: ph.habilitada,
-    suntime: flagLoose(ph.suntime) ? '1' : '0',
-    amanecer: flagLoose(ph.amanecer) ? '1' : '0',
+    suntime: flagSet(ph.suntime) ? '1' : '0',
+    amanecer: flagSet(ph.amanecer) ? '1' : '0',
     desc: ph.descripcion,
     acts: (accion as AccPhoraria | undefined)?.coddisp ?? '',
     accion,

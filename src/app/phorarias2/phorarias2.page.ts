@@ -36,7 +36,6 @@ import {
   accionDeRespuesta,
   codigoDia,
   diasDeRepetir,
-  flagLoose,
   phorariaBody,
   phorariaNueva,
   repetirDeDias,
@@ -292,7 +291,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     // Switched on, never toggled: days the user tapped meanwhile stay on.
     for (const d of dias) this.diasOn[d] = true;
 
-    this.proghor.habilitada = flagLoose(ph.habilitada);
+    this.proghor.habilitada = flagSet(ph.habilitada);
     this.activar = this.proghor.habilitada;
     this.proghor.nombre = texto(ph.nombre);
     this.proghor.descripcion = texto(ph.descripcion);
@@ -319,8 +318,8 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     const hora = leerHora(ph.hora);
     if (hora) this.hora = hora;
 
-    this.proghor.suntime = flagLoose(ph.suntime);
-    this.proghor.amanecer = flagLoose(ph.amanecer);
+    this.proghor.suntime = flagSet(ph.suntime);
+    this.proghor.amanecer = flagSet(ph.amanecer);
     if (this.proghor.suntime) {
       this.amanecerOn = this.proghor.amanecer;
       this.anochecerOn = !this.proghor.amanecer;

@@ -1,4 +1,5 @@
 import { log } from '../services/log';
+import { uuidv4 } from '../services/uuid';
 import type { DeviceDetails, DeviceInfo } from './device-info';
 import type { RecordStore } from './record-store';
 
@@ -23,7 +24,7 @@ export class BrowserDeviceInfo implements DeviceInfo {
   constructor(
     private readonly store: RecordStore,
     private readonly nav: BrowserNavigator = navigator,
-    private readonly newId: () => string = randomUuid,
+    private readonly newId: () => string = uuidv4,
   ) {}
 
   async load(): Promise<void> {
@@ -57,14 +58,4 @@ export class BrowserDeviceInfo implements DeviceInfo {
       bridgeVersion: 'none',
     };
   }
-}
-
-/** A random UUID (version 4); `crypto.randomUUID` is missing outside secure contexts. */
-export function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

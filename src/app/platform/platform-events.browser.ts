@@ -1,5 +1,4 @@
-import { HandlerList } from './handler-list';
-import type { PlatformEvents } from './platform-events';
+import { PlatformEventLists } from './platform-events';
 
 /** Hooks on `window` by which browser tests stand in for the phone's buttons and app switching. */
 export interface PlatformTestHooks {
@@ -14,17 +13,15 @@ export interface PlatformTestHooks {
  * `__hardwareBack()` hook): the browser's own back navigation stays with the router, which
  * already goes back one page on it; turning it into a back press as well would go back twice.
  */
-export class BrowserPlatformEvents implements PlatformEvents {
+export class BrowserPlatformEvents extends PlatformEventLists {
   private readonly readyPromise: Promise<void>;
-  private readonly pause = new HandlerList('pause');
-  private readonly resume = new HandlerList('resume');
-  private readonly back = new HandlerList('back button');
   private hidden: boolean;
 
   constructor(
     private readonly doc: Document = document,
     win: Window & PlatformTestHooks = window,
   ) {
+    super();
     this.readyPromise =
       doc.readyState === 'loading'
         ? new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
@@ -41,18 +38,6 @@ export class BrowserPlatformEvents implements PlatformEvents {
 
   ready(): Promise<void> {
     return this.readyPromise;
-  }
-
-  onPause(handler: () => void): () => void {
-    return this.pause.add(handler);
-  }
-
-  onResume(handler: () => void): () => void {
-    return this.resume.add(handler);
-  }
-
-  onBackButton(handler: () => void): () => void {
-    return this.back.add(handler);
   }
 
   private visibilityChanged(hidden: boolean): void {

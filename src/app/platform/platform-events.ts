@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { HandlerList } from './handler-list';
 
 /** The phone platform's life events. */
 export interface PlatformEvents {
@@ -10,3 +11,24 @@ export interface PlatformEvents {
   onBackButton(handler: () => void): () => void;
 }
 export const PLATFORM_EVENTS = new InjectionToken<PlatformEvents>('PlatformEvents');
+
+/** The handler lists of pause, resume and the back button, kept alike by the real port and its fake; each fires them its own way. */
+export abstract class PlatformEventLists implements PlatformEvents {
+  protected readonly pause = new HandlerList('pause');
+  protected readonly resume = new HandlerList('resume');
+  protected readonly back = new HandlerList('back button');
+
+  abstract ready(): Promise<void>;
+
+  onPause(handler: () => void): () => void {
+    return this.pause.add(handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    return this.resume.add(handler);
+  }
+
+  onBackButton(handler: () => void): () => void {
+    return this.back.add(handler);
+  }
+}

@@ -5,12 +5,12 @@ import {
   PhorariaItem,
   PhorariaResult,
   REPETIR_NUNCA,
-  flagLoose,
   itemDeFila,
   itemDePhoraria,
   mismoId,
 } from '../models/phoraria';
 import { log } from '../services/log';
+import { flagSet } from '../services/rest.service';
 
 /** Order of rows by `hora` as text; a sunrise or sunset schedule ("" or no `hora`) comes first. */
 export function compare(a: PhorariaItem, b: PhorariaItem): number {
@@ -38,7 +38,7 @@ export function filasDeRespuesta(data: unknown): PhorariaItem[] {
 
 /** First line of a row: the time or "Amanecer"/"Anochecer", then the weekdays unless it runs once. */
 export function primeraLinea(item: PhorariaItem): string {
-  const cuando = item.suntime === '1' ? (flagLoose(item.amanecer) ? 'Amanecer' : 'Anochecer') : (item.hora ?? '');
+  const cuando = item.suntime === '1' ? (flagSet(item.amanecer) ? 'Amanecer' : 'Anochecer') : (item.hora ?? '');
   const repetir = item.repetir;
   return !repetir || repetir === REPETIR_NUNCA ? cuando : `${cuando} ${repetir}`;
 }
@@ -56,8 +56,8 @@ export function segundaLinea(item: PhorariaItem): string {
  */
 function reescribir(ph: Phoraria): void {
   const rec = ph as unknown as Record<string, unknown>;
-  rec['suntime'] = flagLoose(ph.suntime) ? '1' : '0';
-  rec['amanecer'] = flagLoose(ph.amanecer) ? '1' : '0';
+  rec['suntime'] = flagSet(ph.suntime) ? '1' : '0';
+  rec['amanecer'] = flagSet(ph.amanecer) ? '1' : '0';
   const accion = (Array.isArray(ph.acciones) ? ph.acciones[0] : ph.acciones) as
     | (AccPhoraria & { dispositivo_nombre?: string })
     | undefined;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOUD_DB } from '../platform/cloud-db';
-import { DEVICE_INFO } from '../platform/device-info';
+import { DEVICE_INFO, DeviceDetails } from '../platform/device-info';
 import { log } from './log';
 
 export const COLECCION_DISPOSITIVOS = 'dispositivosUsuarioHeskApp';
@@ -8,17 +8,11 @@ export const COLECCION_SESIONES = 'sesionesUsuarioHeskApp';
 /** The id of every phone that gives none of its own. */
 export const ID_DISPOSITIVO_SIN_ID = '1234567890';
 
-/** The phone's document, one per phone, under the device id. */
-export interface DispositivoDoc {
+/** The phone's document, one per phone, under the device id: its user fields and the phone's details. */
+export interface DispositivoDoc extends DeviceDetails {
   uuid: string;
   uid: string;
   token: string;
-  manufacturer: string;
-  model: string;
-  serial: string;
-  platform: string;
-  version: string;
-  bridgeVersion: string;
   email: string;
   appVersion: string;
   timestamp: Date;

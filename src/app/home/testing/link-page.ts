@@ -5,8 +5,9 @@ import { HouseLink, ICONO_ENLACE_ARRIBA, PaginaEnlace } from '../house-link';
 import { obtenerIconodeTipoDeDisp, sufijoColor } from '../icons';
 import * as mensajes from '../messages';
 import {
-  PendienteAct, PendienteHb, PendienteSec, PendienteSeg, TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_HB, uuidv4,
+  PendienteAct, PendienteHb, PendienteSec, PendienteSeg, TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_HB,
 } from '../pending';
+import { uuidv4 } from '../../services/uuid';
 
 export interface FilaPrueba {
   id: number;

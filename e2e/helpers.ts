@@ -1,0 +1,41 @@
+// Steps and reads the browser tests share.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Types the two values into the sign-in form and presses its button. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('ion-button.submit-btn').click();
+}
+
+/** From a fresh phone to the home page, as the demo administrator unless told otherwise. */
+export async function signIn(page: Page, email = 'admin@demo.local', password = 'demo1234'): Promise<void> {
+  await page.goto('/');
+  // Nobody signed in and nothing kept: the home page hands over to the sign-in page.
+  await expect(page).toHaveURL(/\/login$/);
+  await submitSignIn(page, email, password);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/**
+ * A value of the app's key-value store (IndexedDB "hogar", store "kv"), or null. Only once the app
+ * has made its database: opening one that does not exist yet would make an empty one.
+ */
+export async function keptValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('hogar');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) return resolve(null), db.close();
+          const get = db.transaction('kv', 'readonly').objectStore('kv').get(k);
+          get.onsuccess = () => (resolve(get.result ?? null), db.close());
+          get.onerror = () => (reject(get.error), db.close());
+        };
+      }),
+    key,
+  );
+}
