@@ -14,7 +14,7 @@ import { PUSH_MESSAGING } from './platform/push-messaging';
 import { ICON_BADGE, SPLASH_SCREEN, STATUS_BAR, UPDATE_CHECK } from './platform/shell-services';
 import { AppBusService, EventoApp } from './services/app-bus.service';
 import { COLECCION_DISPOSITIVOS } from './services/phone-records.service';
-import { FakeAuth, FakeOverlays, FakePush, MemoryCredentials, MemoryDb, MemoryStore, settle } from './services/testing/shell-fakes';
+import { FakeAuth, FakeOverlays, provideOverlaysAtHand, FakePush, MemoryCredentials, MemoryDb, MemoryStore, settle } from './services/testing/shell-fakes';
 
 class FakePlatform implements PlatformEvents {
   private resolveReady!: () => void;
@@ -92,6 +92,7 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
   const calls: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideOverlaysAtHand(),
       { provide: PLATFORM_EVENTS, useValue: platform },
       { provide: NETWORK_INFO, useValue: network },
       { provide: PUSH_MESSAGING, useValue: push },

@@ -1,6 +1,5 @@
 import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +13,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { calendar, exit, help, home, settings } from 'ionicons/icons';
@@ -28,6 +26,7 @@ import { ICON_BADGE, SPLASH_SCREEN, STATUS_BAR, UPDATE_CHECK } from './platform/
 import { AppBusService, EventoApp } from './services/app-bus.service';
 import { AuthenticateService } from './services/authenticate.service';
 import { fechaLocal } from './services/fecha';
+import { OverlaysService } from './services/overlays';
 import { log } from './services/log';
 import { ConnectionStatus, NetworkService } from './services/network.service';
 import { PhoneRecordsService, VersionApp } from './services/phone-records.service';
@@ -76,8 +75,7 @@ export class AppComponent implements OnInit {
   private readonly pushHandler = inject(PushHandlerService);
   private readonly signOut = inject(SignOutService);
   private readonly toasts = inject(ShellToastService);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -218,7 +216,7 @@ export class AppComponent implements OnInit {
     if (!this.auth.userDetails()) return;
     try {
       const { SelecprogPage } = await import('./selecprog/selecprog.page');
-      const modal = await this.modals.create({
+      const modal = await (await this.overlays.modals()).create({
         component: SelecprogPage,
         componentProps: { idphs: [], idph: -1, codact: '-1' },
       });
@@ -234,7 +232,7 @@ export class AppComponent implements OnInit {
   }
 
   async presentAlertConfirmCerrarSesion(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: '¡Confirmación!',
       cssClass: 'alerta-pregunta',
       message:

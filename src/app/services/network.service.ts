@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { NETWORK_INFO } from '../platform/network-info';
 import { PLATFORM_EVENTS } from '../platform/platform-events';
+import { OverlaysService } from './overlays';
 import { log } from './log';
 
 export enum ConnectionStatus {
@@ -18,7 +18,7 @@ export enum ConnectionStatus {
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly network = inject(NETWORK_INFO);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlaysService);
   readonly status = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Offline);
 
   constructor() {
@@ -49,8 +49,9 @@ export class NetworkService {
     // Subscribers run first; the toast follows.
     this.status.next(status);
     const estado = status === ConnectionStatus.Offline ? 'Sin conexión' : 'Con conexión';
-    this.toasts
-      .create({ message: 'Estado: ' + estado, duration: 2000, position: 'bottom' })
+    this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message: 'Estado: ' + estado, duration: 2000, position: 'bottom' }))
       .then((toast) => toast.present())
       .catch((error) => log.error('network: status toast failed', error));
   }

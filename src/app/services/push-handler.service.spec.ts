@@ -6,7 +6,7 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService, EventoApp } from './app-bus.service';
 import { NotifLogService } from './notif-log.service';
 import { NotifPush, PushHandlerService } from './push-handler.service';
-import { FakeOverlays, FakePush, MemoryStore, settle } from './testing/shell-fakes';
+import { FakeOverlays, provideOverlaysAtHand, FakePush, MemoryStore, settle } from './testing/shell-fakes';
 
 const aviso = (casa: string, title: string, extra: Partial<NotifPush> = {}): NotifPush => ({
   wasTapped: false,
@@ -51,6 +51,7 @@ describe('PushHandlerService', () => {
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
+      provideOverlaysAtHand(),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: PUSH_MESSAGING, useValue: push },
         { provide: ToastController, useValue: overlays.toastController },

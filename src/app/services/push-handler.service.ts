@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { defaultConfigCasa, readConfigCasa, writeConfigCasa } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService } from './app-bus.service';
 import { mezclarConfRecibida, permisosRecibidos, retiraNotificaciones } from './conf-recibida';
+import { OverlaysService } from './overlays';
 import { log } from './log';
 import { NotifLogService } from './notif-log.service';
 import { ShellToastService } from './shell-toast.service';
@@ -43,7 +43,7 @@ export class PushHandlerService {
   private readonly bus = inject(AppBusService);
   private readonly notifLog = inject(NotifLogService);
   private readonly toast = inject(ShellToastService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   // Merges of one house run one after another, each reading what the previous one stored.
   private merges: Promise<unknown> = Promise.resolve();
 
@@ -134,7 +134,7 @@ export class PushHandlerService {
 
   /** Tells who shared the configuration; texts are shown as text only. */
   async presentAlertConfirmConf(email: string, descripcasa: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: '¡Atención!',
       message: email + ' te ha enviado la configuración para la vivienda: ' + descripcasa,
       buttons: ['Aceptar'],

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlaysService } from './overlays';
 import { log } from './log';
 
 /** The shell's two toast styles. Messages are plain text (the toast sets them as text, never markup). */
 @Injectable({ providedIn: 'root' })
 export class ShellToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlaysService);
 
   /** Colour "primary", middle of the screen, 4000 ms. */
   presentToast(message: string): Promise<void> {
@@ -19,7 +19,7 @@ export class ShellToastService {
 
   private async show(options: { message: string; color?: string; position: 'top' | 'middle' | 'bottom'; duration: number }) {
     try {
-      const toast = await this.toasts.create(options);
+      const toast = await (await this.overlays.toasts()).create(options);
       await toast.present();
     } catch (error) {
       log.error('toast could not be shown', error);

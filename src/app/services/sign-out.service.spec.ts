@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AppBusService } from './app-bus.service';
 import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES } from './phone-records.service';
 import { SignOutService, TEXTO_FALLO_CIERRE } from './sign-out.service';
-import { FakeAuth, FakeOverlays, MemoryCredentials, MemoryDb, MemoryStore } from './testing/shell-fakes';
+import { FakeAuth, FakeOverlays, provideOverlaysAtHand, MemoryCredentials, MemoryDb, MemoryStore } from './testing/shell-fakes';
 
 const DOC = COLECCION_DISPOSITIVOS + '/dev-1';
 
@@ -40,6 +40,7 @@ describe('SignOutService', () => {
     nav = { navigateRoot: vi.fn(async (url: string) => void steps.push('open ' + url)) };
     TestBed.configureTestingModule({
       providers: [
+      provideOverlaysAtHand(),
         { provide: CLOUD_DB, useValue: db },
         { provide: CLOUD_AUTH, useValue: auth },
         { provide: KEY_VALUE_STORE, useValue: store },

@@ -1,10 +1,13 @@
 // Small in-memory stand-ins for the shell's specs: each records what it was asked and can be
 // told to fail.
+import { Injector, Provider, inject } from '@angular/core';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import { CloudAuth, CloudUser } from '../../platform/cloud-auth';
 import { CloudDb, CloudDoc } from '../../platform/cloud-db';
 import { CredentialStore } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushMessaging, PushPayload } from '../../platform/push-messaging';
+import { OverlaysService } from '../overlays';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, unknown>();
@@ -170,4 +173,22 @@ export class FakeOverlays {
 /** Lets every pending promise continuation run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * The overlay loader with the controllers the test provides already at hand, so a test need not
+ * wait for the controllers' module to load.
+ */
+export function provideOverlaysAtHand(): Provider {
+  return {
+    provide: OverlaysService,
+    useFactory: () => {
+      const injector = inject(Injector);
+      return {
+        toasts: async () => injector.get(ToastController),
+        alerts: async () => injector.get(AlertController),
+        modals: async () => injector.get(ModalController),
+      };
+    },
+  };
 }
