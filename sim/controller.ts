@@ -135,7 +135,7 @@ export class Controllers {
   setAlarm(casa: string, patch: Obj, publish = true): void {
     const hs = this.house(casa);
     Object.assign(hs.controller.alarm, patch);
-    if (publish) this.say(casa, 'al-zlk/st', this.alarmJson(hs.controller.alarm));
+    if (publish && this.behaviour(casa, 'alarm').mode !== 'silent') this.say(casa, 'al-zlk/st', this.alarmJson(hs.controller.alarm));
   }
 
   setDeviceState(casa: string, code: string, st: string, publish = true): void {
@@ -153,7 +153,7 @@ export class Controllers {
   setMode(casa: string, mode: string, publish = true): void {
     const hs = this.house(casa);
     hs.controller.mode = mode;
-    if (publish) this.say(casa, 'mo-zlk/st', mode);
+    if (publish && this.behaviour(casa, 'mode').mode !== 'silent') this.say(casa, 'mo-zlk/st', mode);
   }
 
   private house(casa: string): HouseState {
@@ -177,10 +177,10 @@ export class Controllers {
     try {
       switch (suffix) {
         case 'al-zlk/init':
-          this.later(20, () => this.say(casa, 'al-zlk/st', this.alarmJson(hs.controller.alarm)));
+          if (this.behaviour(casa, 'alarm').mode !== 'silent') this.later(20, () => this.say(casa, 'al-zlk/st', this.alarmJson(hs.controller.alarm)));
           break;
         case 'mo-zlk/init':
-          this.later(20, () => this.say(casa, 'mo-zlk/st', hs.controller.mode));
+          if (this.behaviour(casa, 'mode').mode !== 'silent') this.later(20, () => this.say(casa, 'mo-zlk/st', hs.controller.mode));
           break;
         case 'ac-zlk/init':
           this.later(20, () => this.sendAllStates(hs));

@@ -114,7 +114,8 @@ export class PushHub {
   /** Issues a new token to the phone(s) holding `token` (every registered phone when absent); topics move with it. */
   refreshToken(token?: string): Array<{ from: string; to: string }> {
     const done: Array<{ from: string; to: string }> = [];
-    const olds = token !== undefined ? [token] : [...this.live.keys()].filter((t) => (this.live.get(t)?.size ?? 0) > 0);
+    // A token the hub never issued has nothing to refresh.
+    const olds = token !== undefined ? (this.subs.has(token) ? [token] : []) : [...this.live.keys()].filter((t) => (this.live.get(t)?.size ?? 0) > 0);
     for (const old of olds) {
       const sockets = [...(this.live.get(old) ?? [])];
       const next = newToken();

@@ -208,8 +208,9 @@ function houseLists(ctx: RestContext, casa: string): RestReply {
         ubicacion: d['estancia'],
         planta: d['planta'],
         plantatexto: d['planta'],
-        tipodispositivo_id: d['tipodispositivo_id'],
-        categoria_id: d['categoria_id'],
+        // Type and category ids go out as texts of digits, as the house record keeps them.
+        tipodispositivo_id: String(d['tipodispositivo_id']),
+        categoria_id: String(d['categoria_id']),
         unidades: d['unidades'] ?? '',
         fabricante: d['fabricante'] ?? '',
         posicion: d['posicion'],

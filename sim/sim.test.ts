@@ -69,6 +69,18 @@ describe('REST', () => {
     expect((await rest('GET', 'accsusu/DEMO1/' + encodeURIComponent(rows[0].tiempo))).body.data).toEqual([]);
   });
 
+  it('gives a house settings under vivienda and its lists under data, ids as texts and flags in mixed forms', async () => {
+    const one = (await rest('GET', 'viviendasc/DEMO1')).body.vivienda;
+    expect(one).toMatchObject({ brokermqtt: '127.0.0.1', portmqtt: sim.mqttPort, usermqtt: 'demo1', passmqtt: 'demo1-mqtt-pass', sslmqtt: 0 });
+    expect((await rest('GET', 'viviendasc/DEMO2')).body.vivienda).toMatchObject({ portmqtt: String(sim.mqttPort), sslmqtt: '0', latitud: 40.416775 });
+    const lists = (await rest('GET', 'viviendascr/DEMO1')).body.data;
+    expect(Object.keys(lists).sort()).toEqual(['camaras', 'dispositivos', 'permisoscamaras', 'permisosdispositivos', 'permisossecuencias', 'proghorarias', 'secuencias']);
+    expect(lists.dispositivos.find((d: any) => d.codigo === 'L02')).toMatchObject({ esactuador: 1, tipodispositivo_id: '2', categoria_id: '1', posicion: 2 });
+    const userRights = lists.permisosdispositivos.filter((r: any) => r.uid === 'u-user-0002');
+    expect(new Set(userRights.map((r: any) => typeof r.enabled))).toEqual(new Set(['number', 'string']));
+    expect(lists.proghorarias[0].phoraria).toMatchObject({ habilitada: '1', suntime: '0', amanecer: '1' });
+  });
+
   it('answers a malformed body with 400 and keeps serving', async () => {
     const bad = await rest('PUT', 'usuariospermisos/-1', '{"email": "user@demo.local", ');
     expect(bad).toEqual({ status: 400, body: { success: false, message: 'JSON no válido' } });
@@ -229,6 +241,28 @@ describe('broker and house controller', () => {
     }
   });
 
+  it('stays silent on the alarm and mode inits while those are set silent, still answering the actuator init', async () => {
+    sim.controller.setBehaviour('DEMO1', 'alarm', { mode: 'silent' });
+    sim.controller.setBehaviour('DEMO1', 'mode', { mode: 'silent' });
+    const c = await connect('demo1', 'demo1-mqtt-pass');
+    try {
+      await c.subscribeAsync(['DEMO1/al-zlk/st', 'DEMO1/mo-zlk/st', 'DEMO1/ac-zlk/st']);
+      const l01 = nextMessage(c, 'DEMO1/ac-zlk/st', (t) => t.startsWith('L01-'));
+      c.publish('DEMO1/al-zlk/init', 'init/phone-1');
+      c.publish('DEMO1/mo-zlk/init', 'init/phone-1');
+      c.publish('DEMO1/ac-zlk/init', 'init/phone-1/u-admin-0001');
+      expect(await l01).toBe('L01-OFF');
+      sim.controller.setAlarm('DEMO1', { estado: 'a-t' });
+      sim.controller.setMode('DEMO1', 'm-2');
+      await new Promise((r) => setTimeout(r, 50));
+      const fromController = sim.journal({ kind: 'mqtt', op: 'publish' }).filter((e) => e['fromController']).map((e) => e['topic']);
+      expect(fromController).not.toContain('DEMO1/al-zlk/st');
+      expect(fromController).not.toContain('DEMO1/mo-zlk/st');
+    } finally {
+      await c.endAsync();
+    }
+  });
+
   it('turns a share into a tipo "1" notification on the receiver\'s phone, and "rmv" removes the rights', async () => {
     const ws = new WebSocket(sim.pushUrl);
     const inbox: any[] = [];
@@ -305,6 +339,7 @@ describe('push hub and control API', () => {
     const b = await open();
     b.ws.send(JSON.stringify({ type: 'register', token: first }));
     expect((await b.next('token')).token).toBe(first);
+    expect(sim.forceTokenRefresh('ptk_never-issued')).toEqual([]);
     const [{ to }] = sim.forceTokenRefresh(first);
     expect((await b.next('token')).token).toBe(to);
     expect(sim.injectPush({ topic: 'DEMO1Alarm', data: { title: 'Casa Demo', body: 'x', casa: 'DEMO1', fecha: '2027-01-01 10:00:00', n: 3 }, wasTapped: true })).toBe(1);
