@@ -1,5 +1,6 @@
 // The help page in the browser: its five slides with their pager, the version label and the exit.
 import { expect, test } from './fixtures';
+import { signIn } from './helpers';
 
 test('the help page shows five slides, a five-dot pager and the version label', async ({ page }, testInfo) => {
   await page.goto('/help');
@@ -22,4 +23,22 @@ test('the help page shows five slides, a five-dot pager and the version label', 
 
   await help.locator('ion-buttons ion-button').click();
   await expect(page).toHaveURL(/\/(home|login)$/);
+});
+
+test('the back button goes back one step from the help page; on the home page it stays', async ({ page }) => {
+  const back = () => page.evaluate(() => (window as Window & { __hardwareBack?: () => void }).__hardwareBack?.());
+  await signIn(page);
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu ion-item', { hasText: 'Ayuda' }).click();
+  await expect(page).toHaveURL(/\/help$/);
+  await expect(page.locator('app-help ion-title')).toHaveText('Ayuda');
+
+  await back();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // On the home page the press is handed to the page (which logs it) and history stays put.
+  const handed = page.waitForEvent('console', (m) => m.text().startsWith('back button '));
+  await back();
+  await handed;
+  await expect(page).toHaveURL(/\/home$/);
 });

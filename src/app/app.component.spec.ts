@@ -289,13 +289,14 @@ describe('AppComponent side menu and back button', () => {
 
   it.each([
     ['/home', 'publishes "backbutton"'],
+    ['/home?casa=1#x', 'publishes "backbutton"'],
     ['/list', 'goes back'],
     ['/login', 'goes back'],
     ['/home/x', 'goes back'],
-  ])('back button on %s %s', (url, _what) => {
+  ])('back button on %s %s', (url, what) => {
     const { platform, events, nav } = setup({ url });
     platform.fire('back');
-    if (url === '/home') {
+    if (what.startsWith('publishes')) {
       expect(events).toEqual([{ fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), evento: 'backbutton' }]);
       expect(nav.back).not.toHaveBeenCalled();
     } else {

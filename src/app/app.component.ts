@@ -167,7 +167,8 @@ export class AppComponent implements OnInit {
 
   backButtonEvent(): void {
     this.platform.onBackButton(() => {
-      if (this.router.url === '/home') {
+      // The path alone: a query or fragment on the home page's address still makes it the home page.
+      if (this.router.url.split(/[?#;]/)[0] === '/home') {
         this.publishEvent({ fecha: fechaLocal(), evento: 'backbutton' });
       } else {
         this.nav.back();

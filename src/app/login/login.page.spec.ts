@@ -140,6 +140,22 @@ describe('LoginPage sign-in', () => {
     expect(s.loadings[0].dismissed).toBe(true);
   });
 
+  it('closes the indicator before opening home, and a failed navigation is no failed sign-in', async () => {
+    const s = setup();
+    const dismissedFirst: boolean[] = [];
+    s.nav.navigateRoot.mockImplementation(async () => {
+      dismissedFirst.push(s.loadings[0].dismissed);
+      throw new Error('navigation refused');
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await signedIn(s);
+    quiet.mockRestore();
+    expect(dismissedFirst).toEqual([true]);
+    expect(s.page.errorMessage).toBe('');
+    expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toMatchObject({ uid: s.user.uid });
+    expect(s.platform.db.calls.filter((c) => c.method === 'update' && (c.args[2] as { uid?: string }).uid === '-1')).toEqual([]);
+  });
+
   it('shows the REST problem when the houses check fails', async () => {
     const s = setup({ restFails: true });
     await signedIn(s);

@@ -90,35 +90,37 @@ export class LoginPage implements OnInit {
     const password = value.password ?? '';
     const loading = await this.loadingController.create({ message: LOADING_MESSAGE, duration: LOADING_LIMIT_MS });
     await loading.present();
+    const closeLoading = () => loading.dismiss().catch(() => undefined);
+    let uid: string;
     try {
-      const result = await this.authService.loginUser({ email, password });
-      const uid = result.user.uid;
-      // Neither the store nor the cloud writes are waited for; their failures are theirs to log.
-      this.credentials.guardarCredenciales(email, password).catch(() => undefined);
-      this.phoneRecords.registrarLogin(uid, email);
-      await this.checkHouses(uid);
+      uid = (await this.authService.loginUser({ email, password })).user.uid;
     } catch (error) {
       this.phoneRecords.registrarLoginFallido();
       this.errorMessage = signInFailureMessage(error);
-    } finally {
-      loading.dismiss().catch(() => undefined);
+      void closeLoading();
+      return;
     }
+    // Signed in from here on: nothing below may count as a failed sign-in.
+    // Neither the store nor the cloud writes are waited for; their failures are theirs to log.
+    this.credentials.guardarCredenciales(email, password).catch(() => undefined);
+    this.phoneRecords.registrarLogin(uid, email);
+    const hasHouse = await this.checkHouses(uid);
+    void closeLoading();
+    if (hasHouse) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
   }
 
-  /** The user must have at least one house; the rows are only counted here. */
-  private async checkHouses(uid: string): Promise<void> {
+  /** The user must have at least one house; the rows are only counted here. Sets the page message otherwise. */
+  private async checkHouses(uid: string): Promise<boolean> {
     let rows: unknown;
     try {
       rows = (await this.rest.get(restPath('usuperms/', uid)))?.data;
     } catch {
       this.errorMessage = REST_PROBLEM_MESSAGE;
-      return;
+      return false;
     }
-    if (Array.isArray(rows) && rows.length > 0) {
-      await this.navCtrl.navigateRoot('home');
-    } else {
-      this.errorMessage = NO_HOUSE_MESSAGE;
-    }
+    if (Array.isArray(rows) && rows.length > 0) return true;
+    this.errorMessage = NO_HOUSE_MESSAGE;
+    return false;
   }
 
   async goToResetPassword(value: LoginValues): Promise<void> {
