@@ -143,6 +143,25 @@ test('running sequence 3 after "Estoy seguro" publishes on mo-zlk/co and shows t
   await expect(modeIcon).toHaveAttribute('src', 'assets/icons/DURMIENDOama.gif');
 });
 
+test('device rows draw their buttons in the fixed places: off left, stop middle, on right', async ({ page }) => {
+  const home = await dashboard(page);
+  await header(home, 'Dispositivos').locator('ion-label').click();
+  const places = (label: string) =>
+    deviceRow(home, label)
+      .locator('.botones .plaza')
+      .evaluateAll((ps) => ps.map((p) => (p.querySelector('img')?.getAttribute('src') ?? '').replace('assets/icons/', '')));
+  const rows: [string, string[]][] = [
+    ['Luz regulable comedor', ['OFF.png', 'botonPause.png', 'ON.png']],
+    ['Persiana lamas estudio', ['PersianaCerrada.png', 'PersianaAbiertaLamas.png', 'PersianaAbierta.png']],
+    ['Persiana baño', ['botonBajar.png', '', 'botonSubir.png']],
+    ['Estor salón', ['botonRecogerToldo.png', 'botonPause.png', 'botonExtenderToldo.png']],
+    ['Puerta garaje', ['', 'pulsadorPersianaGaraje.png', '']],
+    ['Cerradura entrada', ['OFF.png', '', 'ON.png']],
+    ['Aire acondicionado', ['OFF.png', '', 'ON.png']],
+  ];
+  for (const [label, expected] of rows) expect(await places(label), label).toEqual(expected);
+});
+
 test('dashboard screens at phone size: closed and each section open', async ({ page }) => {
   mkdirSync(SHOTS, { recursive: true });
   const home = await dashboard(page);
@@ -160,6 +179,12 @@ test('dashboard screens at phone size: closed and each section open', async ({ p
     await h.locator('ion-label, .nombre-area').first().click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/home-${name}.png` });
+    if (name === 'devices') {
+      // A device's schedule line, opened by a tap on its icon.
+      await deviceRow(home, 'Luz salón').locator('img.icono-fila').click();
+      await expect(deviceRow(home, 'Luz salón')).toContainText('Prog. horarias');
+      await page.screenshot({ path: `${SHOTS}/home-devices-schedule.png` });
+    }
     await h.locator('ion-label, .nombre-area').first().click();
   }
   await header(home, 'Notificaciones').locator('img').click();

@@ -44,6 +44,8 @@ test('a pushed notice shows its toast and lands in its house log; then the user 
   await expect(alert.locator('.alert-message')).toHaveText(
     'Se cerrará sesión, para volver a entrar deberás introducir de nuevo tus credenciales. ¿Estás seguro?',
   );
+  // The question is asked in bold.
+  await expect(alert.locator('.alert-message')).toHaveCSS('font-weight', '700');
   await alert.locator('button', { hasText: 'Estoy seguro' }).click();
   await expect(page).toHaveURL(/\/login$/);
 

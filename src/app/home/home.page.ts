@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   AlertController, IonButton, IonButtons, IonChip, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonLabel,
   IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonRow, IonSelect, IonSelectOption, IonTitle, IonToggle,
@@ -690,6 +690,16 @@ export class HomePage implements OnDestroy {
   /** The command buttons of a device row, in their three fixed places. */
   protected readonly botones = botonesActuador;
   protected readonly esUrlCamara = esUrlCamara;
+
+  // Elements that later steps set directly (a value shown without its change handler running).
+  // Those inside an area exist only while the area is shown.
+  @ViewChild('selectCasa') selectCasa?: IonSelect;
+  @ViewChild('selectOrdenDisp') selectOrdenDisp?: IonSelect;
+  @ViewChild('btnvercams') btnvercams?: IonButton;
+  @ViewChild('toogleNotif') toogleNotif?: IonToggle;
+  @ViewChild('toogleNotifAlarm') toogleNotifAlarm?: IonToggle;
+  @ViewChild('sliderCams') sliderCams?: ElementRef<HTMLElement>;
+  @ViewChild('reorderDisp') reorderDisp?: IonReorderGroup;
 
   // ---- alarm and sequence commands ----
   readonly alertController = inject(AlertController);

@@ -106,14 +106,31 @@ describe('connecting', () => {
   it('without settings for the current house it fetches them once, and never again while they hold no host', () => {
     const { fabrica, p } = montar();
     p.mqttbroker = '';
+    p.mqttcasa = '';
     p.link.incializarclientebroker();
     expect(p.peticionesAjustes).toEqual([['DEMO1', true]]);
-    // The fetch came back without a host and runs the connection again.
+    // The fetch came back without a host and runs the connection again; so do later screen builds.
+    p.mqttcasa = 'DEMO1';
     p.link.incializarclientebroker();
     p.link.incializarclientebroker();
     expect(p.peticionesAjustes).toHaveLength(1);
     expect(fabrica.clients).toHaveLength(0);
     expect(p.client).toBeNull();
+    // A tap on the indicator asks once more, and only once.
+    p.link.reconectar2();
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toHaveLength(2);
+  });
+
+  it('a settings fetch that failed is asked again by the next screen build', () => {
+    const { fabrica, p } = montar();
+    p.mqttbroker = '';
+    p.mqttcasa = '';
+    p.link.incializarclientebroker();
+    // No reply was applied: nothing is noted for the house.
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toEqual([['DEMO1', true], ['DEMO1', true]]);
+    expect(fabrica.clients).toHaveLength(0);
   });
 
   it('settings noted for another house count as none', () => {

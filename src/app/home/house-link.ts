@@ -76,8 +76,8 @@ export class HouseLink {
   private intentoEnCurso = false;
   private fallosSeguidos = 0;
   private reintento: ReturnType<typeof setTimeout> | null = null;
-  /** House whose settings this link has asked for and not yet got; one fetch per house and close. */
-  private ajustesPedidosPara: string | null = null;
+  /** Set by a tap: settings that came without a host are asked for once more. */
+  private pedirAjustesOtraVez = false;
   private finalizado = false;
 
   constructor(
@@ -112,16 +112,17 @@ export class HouseLink {
       return;
     }
     if (!p.mqttbroker || p.mqttcasa !== casa) {
-      // A house whose settings hold no host would otherwise be fetched again and again.
-      if (this.ajustesPedidosPara === casa) {
+      // Settings fetched for this house without a host would come back the same: asking again on
+      // every connection would never end. A fetch that failed left nothing noted and is asked again.
+      if (p.mqttcasa === casa && !this.pedirAjustesOtraVez) {
         log.info('house link: the house has no broker settings, not connecting');
         return;
       }
-      this.ajustesPedidosPara = casa;
+      this.pedirAjustesOtraVez = false;
       void p.obtenerBrokerMqtt(casa, true);
       return;
     }
-    this.ajustesPedidosPara = null;
+    this.pedirAjustesOtraVez = false;
     this.soltarCliente();
 
     const client = this.fabrica.create(p.mqttbroker, Number(p.mqttport), '');
@@ -205,7 +206,7 @@ export class HouseLink {
     p.client = null;
     this.olvidarIntentos();
     // The user asks again: a house that had no settings gets one more fetch.
-    this.ajustesPedidosPara = null;
+    this.pedirAjustesOtraVez = true;
     this.incializarclientebroker();
   }
 
@@ -251,7 +252,7 @@ export class HouseLink {
     if (client) client.disconnect();
     p.client = null;
     this.olvidarIntentos();
-    this.ajustesPedidosPara = null;
+    this.pedirAjustesOtraVez = false;
     this.generacion++;
   }
 

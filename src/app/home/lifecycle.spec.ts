@@ -50,6 +50,16 @@ describe('app bus reactions', () => {
     expect(p.cargarDatosCasa).toHaveBeenCalledWith(1);
   });
 
+  it('a rebuild that fails later is written to the log', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { bus } = montar({ cargarDatosCasa: vi.fn().mockRejectedValue(new Error('store gone')) });
+    bus.publish('eventConfigRecibida', { evento: 'configrecibida', casa: 'DEMO1' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0])).toContain('screen build for a received configuration failed');
+  });
+
   it.each<[string, EventoApp, Partial<PaginaCiclo>]>([
     ['another house', { evento: 'configrecibida', casa: 'DEMO2' }, {}],
     ['the current house while closed', { evento: 'configrecibida', casa: 'DEMO1' }, { casaabierta: false }],

@@ -68,6 +68,11 @@ export class CicloPagina {
     this.suscrito = false;
   }
 
+  /** A reaction that fails later, after the bus has moved on, still reaches the log. */
+  private registrarFallo(que: string, reaccion: () => unknown): void {
+    void Promise.resolve(reaccion()).catch((error) => log.error(`${que} failed`, error));
+  }
+
   manejarEvento(evento: EventoApp): void {
     const p = this.p;
     switch (evento?.evento) {
@@ -79,7 +84,7 @@ export class CicloPagina {
           ]) {
             l.length = 0;
           }
-          void p.cargarDatosCasa(1);
+          this.registrarFallo('screen build for a received configuration', () => p.cargarDatosCasa(1));
         }
         return;
       case 'network':
@@ -98,11 +103,11 @@ export class CicloPagina {
         this.enlace.reanudarSupervision();
         return;
       case 'nuevaphoraria':
-        void p.manejarNuevaPhoraria?.(evento);
+        this.registrarFallo('schedule change', () => p.manejarNuevaPhoraria?.(evento));
         return;
       case 'backbutton':
         log.info(`back button ${evento.fecha ?? ''}`);
-        void p.manejarBackButton?.(evento);
+        this.registrarFallo('back button', () => p.manejarBackButton?.(evento));
         return;
       case 'logoutUser':
         this.ionViewDidLeave();

@@ -49,6 +49,9 @@ describe('saved orders as a rights row gives them', () => {
     ['"2,1"', ['2', '1']],
     ['"[]"', []],
     ['["2","1"]', ['2', '1']],
+    // Only "[]" is the empty order; a text without positions is one piece that fits no list.
+    ['', ['']],
+    ['[ ]', ['']],
     [null, []],
     [undefined, []],
     [[2, 1], []],

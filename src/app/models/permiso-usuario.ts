@@ -133,8 +133,9 @@ export function cambioUltTimeStampNotif(email: string, ultTimeStampNotif: string
 export function leerOrdenFila(value: unknown): string[] {
   if (typeof value !== 'string') return [];
   const text = value.trim().replace(/^"+|"+$/g, '').trim();
-  if (text === '[]' || text === '') return [];
+  if (text === '[]') return [];
+  // Only "[]" is the empty order: any other text is a list of pieces, even one without digits,
+  // whose empty piece then fails the position test like any other piece that is no position.
   const inner = text.replace('[', '').replace(']', '');
-  const pieces = inner.split(',').map((p) => p.replace(/["\s]/g, ''));
-  return pieces.length === 1 && pieces[0] === '' ? [] : pieces;
+  return inner.split(',').map((p) => p.replace(/["\s]/g, ''));
 }
