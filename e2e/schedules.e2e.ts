@@ -4,6 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
 import { submitSignIn } from './helpers';
 
+declare global {
+  interface Window {
+    /** Set to an array before the app starts: the app then appends a copy of every app-bus record to it. */
+    __registroBus?: unknown[];
+  }
+}
+
 const LIST = 'app-selecprog';
 const EDITOR = 'app-phorarias2';
 

@@ -32,6 +32,25 @@ describe('AvisosHorarias', () => {
     expect(ctrl.create).toHaveBeenCalledWith({ spinner: 'crescent', translucent: true, message: 'Obteniendo datos, espera por favor... ', duration: 10000 });
   });
 
+  it('never shows an indicator whose answer came while the previous one was still going away', async () => {
+    const { ctrl, creados, soltar } = indicadores();
+    const avisos = new AvisosHorarias(ctrl as unknown as LoadingController, {} as ToastController);
+    const primero = avisos.presentLoadingWithOptions('Obteniendo datos, espera por favor... ', 10000);
+    await vi.waitFor(() => expect(ctrl.create).toHaveBeenCalledTimes(1));
+    soltar();
+    await primero;
+    let irse: (v: boolean) => void = () => {};
+    creados[0].dismiss.mockReturnValueOnce(new Promise<boolean>((r) => (irse = r)));
+    const segundo = avisos.presentLoadingWithOptions('Guardando, espera por favor... ', 10000);
+    // The reply, while the first indicator is still closing.
+    await avisos.dismissLoading();
+    irse(true);
+    await new Promise((r) => setTimeout(r, 0));
+    soltar();
+    await segundo;
+    expect(creados[1]?.present).toBeUndefined();
+  });
+
   it('closes a shown indicator, and closing with none shown does nothing', async () => {
     const { ctrl, creados, soltar } = indicadores();
     const avisos = new AvisosHorarias(ctrl as unknown as LoadingController, {} as ToastController);

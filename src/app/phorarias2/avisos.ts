@@ -16,8 +16,11 @@ export class AvisosHorarias {
   ) {}
 
   async presentLoadingWithOptions(message: string, duration: number): Promise<void> {
-    await this.dismissLoading();
+    const cerrandoAnterior = this.dismissLoading();
+    // Taken before waiting for the previous one to go: a close that comes meanwhile overtakes this show.
     const turno = ++this.turno;
+    await cerrandoAnterior;
+    if (turno !== this.turno) return;
     try {
       const el = await this.loadingCtrl.create({ spinner: 'crescent', translucent: true, message, duration });
       if (turno !== this.turno) {
