@@ -96,8 +96,9 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Frame callbacks keep the browser's own timing: running them at once would recurse without
-    // end for any callback that asks for another frame.
+    // The screen framework's frame callbacks keep the browser's own timing: running them at once
+    // would recurse without end for any callback that asks for another frame. Then the menu
+    // follows the rights of the current house.
     this.bus.subscribe('eventLogin', (record) => {
       this.appPages = entradasMenu(record.admin);
     });

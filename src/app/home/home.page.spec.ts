@@ -94,7 +94,7 @@ describe('home page start-up', () => {
           provide: LoadingController,
           useValue: {
             create: async (o: { message: string }) => {
-              const l = { message: o.message, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+              const l = { message: o.message, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
               loadings.push(l);
               return l;
             },
@@ -340,7 +340,7 @@ describe('home page screen build and saved orders', () => {
         { provide: RestService, useValue: rest },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true, remove: () => undefined }) } },
       ],
     });
     page = TestBed.runInInjectionContext(() => new HomePage());

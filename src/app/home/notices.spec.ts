@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AvisosPagina } from './notices';
 
 function loadingController() {
-  const made: Array<{ opts: any; present: any; dismiss: any }> = [];
+  const made: Array<{ opts: any; present: any; dismiss: any; remove: any }> = [];
   let release!: () => void;
   const gate = { hold: false, wait: Promise.resolve() };
   return {
@@ -15,7 +15,7 @@ function loadingController() {
     ctrl: {
       create: vi.fn(async (opts: any) => {
         if (gate.hold) await gate.wait;
-        const l = { opts, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+        const l = { opts, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
         made.push(l);
         return l as any;
       }),
@@ -53,7 +53,7 @@ describe('page notices', () => {
     expect(l.made.map((m) => m.dismiss.mock.calls.length)).toEqual([0, 1]);
   });
 
-  it('a dismiss that comes before the indicator exists still closes it: it is never shown', async () => {
+  it('a dismiss that comes before the indicator exists still closes it: it is never shown, nor left in the page', async () => {
     const l = loadingController();
     const avisos = new AvisosPagina(toasts, l.ctrl);
     const open = l.holdCreate();
@@ -62,5 +62,6 @@ describe('page notices', () => {
     open();
     await shown;
     expect(l.made[0].present).not.toHaveBeenCalled();
+    expect(l.made[0].remove).toHaveBeenCalledOnce();
   });
 });

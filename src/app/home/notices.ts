@@ -28,7 +28,11 @@ export class AvisosPagina {
     try {
       const el = await this.loadings.create({ spinner: 'crescent', translucent: true, message, duration });
       entrada.el = el;
-      if (entrada.cerrado) return;
+      if (entrada.cerrado) {
+        // Never shown: take the created element out of the page rather than leave it hidden there.
+        el.remove();
+        return;
+      }
       await el.present();
       if (entrada.cerrado) await el.dismiss();
     } catch (error) {

@@ -41,4 +41,14 @@ describe('KeptCredentialsService', () => {
     expect(JSON.stringify(spy.mock.calls)).not.toContain('MuySecreta9');
     spy.mockRestore();
   });
+
+  it('a failed read is logged, by key only, and leaves that entry empty', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.data.set('passwd', 'MuySecreta9');
+    expect(await kept.leerEmail()).toBe('');
+    expect(await kept.leerPasswd()).toBe('MuySecreta9');
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['kept credential email could not be read']);
+    expect(JSON.stringify(spy.mock.calls)).not.toContain('MuySecreta9');
+    spy.mockRestore();
+  });
 });

@@ -55,7 +55,10 @@ export class KeptCredentialsService {
   private leer(key: string): Promise<string> {
     return this.store.get(key).then(
       (value) => (typeof value === 'string' ? value : ''),
-      () => '',
+      (error) => {
+        log.error(`kept credential ${key} could not be read`, error);
+        return '';
+      },
     );
   }
 }
