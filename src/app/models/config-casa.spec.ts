@@ -8,6 +8,7 @@ import {
   setSlot,
   slotText,
   updateConfigCasa,
+  withConfigCasa,
   writeConfigCasa,
 } from './config-casa';
 import { parseCasaActual, readCasaActual, serializeCasaActual } from './casa-actual';
@@ -92,6 +93,21 @@ describe('readers and writers', () => {
     const stored = await readConfigCasa(store, 'H');
     expect(stored?.['m']).toBe(true);
     expect(stored?.['codph30']).toBe('');
+  });
+
+  it('a read-change-store has no other write of the record in between: a write asked meanwhile lands after it', async () => {
+    const store = new FakeKeyValueStore();
+    await writeConfigCasa(store, 'H', { ...defaultConfigCasa(), m: false });
+    const lectura = store.hold('get');
+    const cambio = withConfigCasa(store, 'H', (record) => ({ ...record!, m: true, origen: 'merge' }));
+    const descarga = writeConfigCasa(store, 'H', { ...defaultConfigCasa(), origen: 'download' });
+    lectura.release();
+    await Promise.all([cambio, descarga]);
+    expect((await readConfigCasa(store, 'H'))!['origen']).toBe('download');
+    // A failed change does not stop the next writer of the house.
+    await expect(withConfigCasa(store, 'H', () => { throw new Error('bad'); })).rejects.toThrow('bad');
+    await writeConfigCasa(store, 'H', { origen: 'after' });
+    expect((await readConfigCasa(store, 'H'))!['origen']).toBe('after');
   });
 
   it.each(['', 'casa', 'email', 'passwd', 'a/b', 'a+', '#', 'a\nb'])('refuses %j as a storage key', async (code) => {

@@ -159,9 +159,46 @@ export async function readConfigCasa(store: KeyValueStore, casa: string): Promis
 }
 
 /** Stores the whole record under the house code; rejects on failure or an unusable code. */
-export async function writeConfigCasa(store: KeyValueStore, casa: string, record: ConfigCasa): Promise<void> {
+export function writeConfigCasa(store: KeyValueStore, casa: string, record: ConfigCasa): Promise<void> {
+  return enTurno(store, casa, () => guardar(store, casa, record));
+}
+
+async function guardar(store: KeyValueStore, casa: string, record: ConfigCasa): Promise<void> {
   if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
   await store.set(casa, JSON.stringify(record));
+}
+
+// One house's record has one writer at a time: a read-change-store (a received configuration's
+// merge, a page's partial write) never has a download's write, or another change, in between.
+const turnos = new WeakMap<KeyValueStore, Map<string, Promise<unknown>>>();
+
+function enTurno<T>(store: KeyValueStore, casa: string, task: () => Promise<T>): Promise<T> {
+  let porCasa = turnos.get(store);
+  if (!porCasa) turnos.set(store, (porCasa = new Map()));
+  const cola = porCasa;
+  const hecho = (cola.get(casa) ?? Promise.resolve()).then(task);
+  const siguiente = hecho.catch(() => undefined);
+  cola.set(casa, siguiente);
+  void siguiente.then(() => {
+    if (cola.get(casa) === siguiente) cola.delete(casa);
+  });
+  return hecho;
+}
+
+/**
+ * Reads a house's record (null when it has none), lets `change` give the record to store, and
+ * stores it, all in the house's turn; `change` giving undefined stores nothing.
+ */
+export function withConfigCasa(
+  store: KeyValueStore,
+  casa: string,
+  change: (record: ConfigCasa | null) => ConfigCasa | undefined,
+): Promise<ConfigCasa | undefined> {
+  return enTurno(store, casa, async () => {
+    const record = change(await readConfigCasa(store, casa));
+    if (record !== undefined) await guardar(store, casa, record);
+    return record;
+  });
 }
 
 /** Reads the record, or the default one when the house has none (not stored). */
@@ -178,8 +215,10 @@ export async function updateConfigCasa(
   casa: string,
   change: (record: ConfigCasa) => void,
 ): Promise<ConfigCasa> {
-  const record = await readConfigCasaOrDefault(store, casa);
-  change(record);
-  await writeConfigCasa(store, casa, record);
-  return record;
+  const stored = await withConfigCasa(store, casa, (record) => {
+    const next = record ?? defaultConfigCasa();
+    change(next);
+    return next;
+  });
+  return stored!;
 }

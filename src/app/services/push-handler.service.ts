@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { defaultConfigCasa, readConfigCasa, writeConfigCasa } from '../models/config-casa';
+import { defaultConfigCasa, withConfigCasa } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -104,26 +104,19 @@ export class PushHandlerService {
   private async mezclar(casa: string, nombre: string, conf: Parameters<typeof mezclarConfRecibida>[1]): Promise<boolean> {
     void this.toast.presentToast('Guardando configuración recibida para ' + nombre);
     const fallo = () => this.toast.presentToast('No se han podido guardar la configuración recibida de ' + nombre);
-    let registro;
-    let retira: boolean;
     try {
       if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
-      const guardado = await readConfigCasa(this.store, casa);
-      registro = mezclarConfRecibida(guardado ?? defaultConfigCasa(), conf);
-      retira = retiraNotificaciones(permisosRecibidos(conf.permisos).notificaciones);
+      // Read, merge and store in the house's turn, so no other write of the record lands in between.
+      await withConfigCasa(this.store, casa, (guardado) => {
+        const registro = mezclarConfRecibida(guardado ?? defaultConfigCasa(), conf);
+        if (retiraNotificaciones(permisosRecibidos(conf.permisos).notificaciones)) {
+          // Only the action topic: the alarm topic and both switches stay as they are.
+          this.push.unsubscribe(casa).catch((error) => log.error('push: leaving the house topic failed', error));
+        }
+        return registro;
+      });
     } catch (error) {
-      log.error('received configuration could not be merged', error);
-      void fallo();
-      return false;
-    }
-    if (retira) {
-      // Only the action topic: the alarm topic and both switches stay as they are.
-      this.push.unsubscribe(casa).catch((error) => log.error('push: leaving the house topic failed', error));
-    }
-    try {
-      await writeConfigCasa(this.store, casa, registro);
-    } catch (error) {
-      log.error('received configuration could not be stored', error);
+      log.error('received configuration could not be merged and stored', error);
       void fallo();
       return false;
     }
