@@ -22,6 +22,13 @@ test('the root component renders its menu with the entries of launch', async ({ 
   await expect(page.locator('ion-menu ion-item ion-label')).toHaveText(['Inicio', 'Configuración', 'Ayuda', 'Cerrar sesión']);
 });
 
+test('losing the network shows the loss toast, although the toast code loads after the first screen', async ({ page, context }) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Se ha perdido la conexión de red de datos' })).toBeAttached();
+  await context.setOffline(false);
+});
+
 test('a pushed notice shows its toast and lands in its house log; then the user signs out', async ({ page, sim }) => {
   await signIn(page, 'admin@demo.local', 'demo1234');
 

@@ -14,6 +14,7 @@ import { PUSH_MESSAGING } from './platform/push-messaging';
 import { ICON_BADGE, SPLASH_SCREEN, STATUS_BAR, UPDATE_CHECK } from './platform/shell-services';
 import { AppBusService, EventoApp } from './services/app-bus.service';
 import { COLECCION_DISPOSITIVOS } from './services/phone-records.service';
+import { OverlaysService } from './services/overlays';
 import { FakeAuth, FakeOverlays, provideOverlaysAtHand, FakePush, MemoryCredentials, MemoryDb, MemoryStore, settle } from './services/testing/shell-fakes';
 
 class FakePlatform implements PlatformEvents {
@@ -229,6 +230,11 @@ describe('AppComponent network records', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(networkRecords(events)).toEqual(['4g']);
     expect(overlays.toasts).toEqual([]);
+  });
+
+  it('fetches the overlay code at construction, while the app still has the network it was loaded with', () => {
+    setup({ network: 'wifi' });
+    expect((TestBed.inject(OverlaysService) as unknown as { preloads: number }).preloads).toBe(1);
   });
 
   it('a real change gives its record and toasts; a repeated event changes nothing', async () => {

@@ -93,6 +93,7 @@ export class AppComponent implements OnInit {
     this.initializeApp();
     this.backButtonEvent();
     this.comprobarActualizacion();
+    this.overlays.preload();
   }
 
   ngOnInit(): void {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { log } from './log';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -10,6 +11,16 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(Injector);
+
+  /**
+   * Fetches the three controllers' code in the background while the app is still online, so a toast
+   * such as the network-loss one can still be shown once the network is gone.
+   */
+  preload(): void {
+    Promise.all([this.toasts(), this.alerts(), this.modals()]).catch((error) =>
+      log.error('overlay code could not be loaded', error),
+    );
+  }
 
   async toasts(): Promise<ToastController> {
     const { ToastController } = await import('@ionic/angular/toast-controller');

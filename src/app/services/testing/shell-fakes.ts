@@ -4,7 +4,7 @@ import { Injector, Provider, inject } from '@angular/core';
 import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import { CloudAuth, CloudUser } from '../../platform/cloud-auth';
 import { CloudDb, CloudDoc } from '../../platform/cloud-db';
-import { CredentialStore } from '../../platform/credential-store';
+import { CredentialStore, NothingKeptError } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushMessaging, PushPayload } from '../../platform/push-messaging';
 import { OverlaysService } from '../overlays';
@@ -33,8 +33,10 @@ export class MemoryStore implements KeyValueStore {
 export class MemoryCredentials implements CredentialStore {
   readonly data = new Map<string, string>();
   failSet = false;
+  failGet = false;
   async get(key: string): Promise<string> {
-    if (!this.data.has(key)) throw new Error('nothing kept');
+    if (this.failGet) throw new Error('credential read failed');
+    if (!this.data.has(key)) throw new NothingKeptError(key);
     return this.data.get(key)!;
   }
   async set(key: string, value: string): Promise<void> {
@@ -188,6 +190,10 @@ export function provideOverlaysAtHand(): Provider {
         toasts: async () => injector.get(ToastController),
         alerts: async () => injector.get(AlertController),
         modals: async () => injector.get(ModalController),
+        preloads: 0,
+        preload() {
+          this.preloads++;
+        },
       };
     },
   };
