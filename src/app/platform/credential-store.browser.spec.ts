@@ -1,3 +1,4 @@
+import { NothingKeptError } from './credential-store';
 import { BrowserCredentialStore } from './credential-store.browser';
 import { MemoryRecordStore } from './record-store';
 
@@ -54,21 +55,21 @@ describe('BrowserCredentialStore', () => {
   });
 
   it.each([
-    ['an entry never set', async (s: ReturnType<typeof setup>) => undefined],
-    ['a removed entry', async (s: ReturnType<typeof setup>) => {
+    ['an entry never set', true, async (s: ReturnType<typeof setup>) => undefined],
+    ['a removed entry', true, async (s: ReturnType<typeof setup>) => {
       await s.store.set('passwd', secret);
       await s.store.remove('passwd');
     }],
-    ['a sealed value moved from another entry', async (s: ReturnType<typeof setup>) => {
+    ['a sealed value moved from another entry', false, async (s: ReturnType<typeof setup>) => {
       await s.store.set('email', secret);
       s.values.data.set('passwd', s.values.data.get('email'));
     }],
-    ['a lost key', async (s: ReturnType<typeof setup>) => {
+    ['a lost key', false, async (s: ReturnType<typeof setup>) => {
       await s.store.set('passwd', secret);
       s.keys.data.clear();
       Object.assign(s, { store: new BrowserCredentialStore(s.values, s.keys) });
     }],
-  ])('rejects on %s, never with the value', async (_, prepare) => {
+  ])('rejects on %s (nothing kept: %s), never with the value', async (_, nothingKept, prepare) => {
     const s = setup();
     await prepare(s);
     const error = await s.store.get('passwd').then(
@@ -76,6 +77,8 @@ describe('BrowserCredentialStore', () => {
       (e: Error) => e,
     );
     expect(error).toBeInstanceOf(Error);
+    // Only an empty entry counts as nothing kept; an unreadable one is a real failure.
+    expect(error instanceof NothingKeptError).toBe(nothingKept);
     expect(error!.message).not.toContain(secret);
   });
 

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential-store';
+import { NothingKeptError, type CredentialStore } from './credential-store';
 import type { RecordStore } from './record-store';
 
 /** What is kept for one credential: the AES-GCM cipher text and its IV, never the value. */
@@ -28,7 +28,7 @@ export class BrowserCredentialStore implements CredentialStore {
 
   async get(key: string): Promise<string> {
     const sealed = await this.values.get<SealedValue>(key);
-    if (!sealed) throw new Error(`no credential kept under "${key}"`);
+    if (!sealed) throw new NothingKeptError(key);
     const cryptoKey = await this.cryptoKey();
     try {
       const plain = await this.subtle().decrypt(

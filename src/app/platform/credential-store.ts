@@ -8,3 +8,11 @@ export interface CredentialStore {
   remove(key: string): Promise<void>;
 }
 export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialStore');
+
+/** The rejection of `get` for a key that holds nothing: the normal state of a phone nobody signed in on yet. */
+export class NothingKeptError extends Error {
+  constructor(key: string) {
+    super(`no credential kept under "${key}"`);
+    this.name = 'NothingKeptError';
+  }
+}

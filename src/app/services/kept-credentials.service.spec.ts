@@ -42,13 +42,25 @@ describe('KeptCredentialsService', () => {
     spy.mockRestore();
   });
 
-  it('a failed read is logged, by key only, and leaves that entry empty', async () => {
+  it('a failed read is logged as an error, by key only, and leaves that entry empty', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.data.set('passwd', 'MuySecreta9');
+    store.failGet = true;
     expect(await kept.leerEmail()).toBe('');
-    expect(await kept.leerPasswd()).toBe('MuySecreta9');
     expect(spy.mock.calls.map((c) => c[0])).toEqual(['kept credential email could not be read']);
     expect(JSON.stringify(spy.mock.calls)).not.toContain('MuySecreta9');
     spy.mockRestore();
+  });
+
+  it('an entry never kept (a fresh phone) reads empty without an error line', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const infos = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.data.set('passwd', 'MuySecreta9');
+    expect(await kept.leerEmail()).toBe('');
+    expect(await kept.leerPasswd()).toBe('MuySecreta9');
+    expect(errors).not.toHaveBeenCalled();
+    expect(infos.mock.calls.map((c) => c[0])).toEqual(['no kept credential email']);
+    errors.mockRestore();
+    infos.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CREDENTIAL_STORE } from '../platform/credential-store';
+import { CREDENTIAL_STORE, NothingKeptError } from '../platform/credential-store';
 import { log } from './log';
 
 export interface CredencialesGuardadas {
@@ -56,7 +56,9 @@ export class KeptCredentialsService {
     return this.store.get(key).then(
       (value) => (typeof value === 'string' ? value : ''),
       (error) => {
-        log.error(`kept credential ${key} could not be read`, error);
+        // Nothing kept is how every phone starts: not a failure worth an error line.
+        if (error instanceof NothingKeptError) log.info(`no kept credential ${key}`);
+        else log.error(`kept credential ${key} could not be read`, error);
         return '';
       },
     );

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../credential-store';
+import { NothingKeptError, type CredentialStore } from '../credential-store';
 import { FakeControl } from './fake-control';
 
 /** In-memory credential store; `get` of an empty entry rejects, as the real one does. */
@@ -8,7 +8,7 @@ export class FakeCredentialStore extends FakeControl<'get' | 'set' | 'remove'> i
   get(key: string): Promise<string> {
     return this.run('get', [key], () => {
       const value = this.data.get(key);
-      if (value === undefined) throw new Error(`no credential kept under "${key}"`);
+      if (value === undefined) throw new NothingKeptError(key);
       return value;
     });
   }
