@@ -264,18 +264,7 @@ describe('broker and house controller', () => {
   });
 
   it('turns a share into a tipo "1" notification on the receiver\'s phone, and "rmv" removes the rights', async () => {
-    const ws = new WebSocket(sim.pushUrl);
-    const inbox: any[] = [];
-    const waiters: Array<() => void> = [];
-    ws.on('message', (d) => {
-      inbox.push(JSON.parse(d.toString()));
-      waiters.splice(0).forEach((w) => w());
-    });
-    const received = async (type: string) => {
-      while (!inbox.some((m) => m.type === type)) await new Promise<void>((r) => waiters.push(r));
-      return inbox.find((m) => m.type === type);
-    };
-    await new Promise((r) => ws.once('open', r));
+    const { ws, next: received } = await openPush();
     ws.send(JSON.stringify({ type: 'register', token: null }));
     const token = (await received('token')).token as string;
     await cloud('db/set', { collection: 'dispositivosUsuarioHeskApp', id: 'phone-u', data: { uuid: 'phone-u', token, uid: 'u-user-0002', email: 'user@demo.local' }, merge: true });
@@ -311,32 +300,14 @@ describe('broker and house controller', () => {
 
 describe('push hub and control API', () => {
   it('keeps topics with the token across a reconnect and a forced refresh', async () => {
-    const open = async () => {
-      const ws = new WebSocket(sim.pushUrl);
-      const inbox: any[] = [];
-      const waiters: Array<() => void> = [];
-      ws.on('message', (d) => {
-        inbox.push(JSON.parse(d.toString()));
-        waiters.splice(0).forEach((w) => w());
-      });
-      await new Promise((r) => ws.once('open', r));
-      const next = async (type: string) => {
-        for (;;) {
-          const i = inbox.findIndex((m) => m.type === type);
-          if (i >= 0) return inbox.splice(i, 1)[0];
-          await new Promise<void>((r) => waiters.push(r));
-        }
-      };
-      return { ws, next };
-    };
-    const a = await open();
+    const a = await openPush();
     a.ws.send(JSON.stringify({ type: 'register', token: null }));
     const first = (await a.next('token')).token;
     a.ws.send(JSON.stringify({ type: 'subscribe', topic: 'DEMO1Alarm' }));
     expect(await a.next('ack')).toEqual({ type: 'ack', op: 'subscribe', topic: 'DEMO1Alarm' });
     a.ws.close();
 
-    const b = await open();
+    const b = await openPush();
     b.ws.send(JSON.stringify({ type: 'register', token: first }));
     expect((await b.next('token')).token).toBe(first);
     expect(sim.forceTokenRefresh('ptk_never-issued')).toEqual([]);
@@ -366,3 +337,23 @@ describe('push hub and control API', () => {
     expect(sim.journal()).toEqual([]);
   });
 });
+
+/** A phone on the push hub: `next(type)` takes the first message of that type, waiting for one. */
+async function openPush(): Promise<{ ws: WebSocket; next: (type: string) => Promise<any> }> {
+  const ws = new WebSocket(sim.pushUrl);
+  const inbox: any[] = [];
+  const waiters: Array<() => void> = [];
+  ws.on('message', (d) => {
+    inbox.push(JSON.parse(d.toString()));
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((r) => ws.once('open', r));
+  const next = async (type: string) => {
+    for (;;) {
+      const i = inbox.findIndex((m) => m.type === type);
+      if (i >= 0) return inbox.splice(i, 1)[0];
+      await new Promise<void>((r) => waiters.push(r));
+    }
+  };
+  return { ws, next };
+}
