@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { exit } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import { APP_INFO } from '../platform/app-info';
-import { log } from '../services/log';
+import { log } from '../core/log';
 
 // The slider's custom elements; registering twice is harmless.
 registerSwiper();

@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
-import { fechaLocal } from '../services/fecha';
+import { fechaLocal } from '../core/fecha';
 import { CLASE_ALERTA_NEGRITA } from './alarm-commands';
 import { ICONO_ENLACE_CAIDO } from './house-link';
 import { PendienteAct, textoNoRealizada } from './pending';

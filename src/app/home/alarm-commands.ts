@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
-import { flagSet } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 import { ICONO_ENLACE_CAIDO } from './house-link';
 import { PendienteSec, PendienteSeg, textoNoRealizada } from './pending';
 

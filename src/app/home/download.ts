@@ -1,7 +1,7 @@
 import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, setSlot } from '../models/config-casa';
 import { ViviendaListas } from '../models/vivienda';
-import { flagSet } from '../services/rest.service';
-import { log } from '../services/log';
+import { flagSet } from '../core/flags';
+import { log } from '../core/log';
 
 export type Derechos = Record<SectionRight, boolean>;
 

@@ -37,11 +37,13 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService, LoginEvent } from '../services/app-bus.service';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
-import { log } from '../services/log';
+import { log } from '../core/log';
 import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
-import { RestService, flagSet, restPath } from '../services/rest.service';
-import { uuidv4 } from '../services/uuid';
+import { RestService } from '../services/rest.service';
+import { flagSet } from '../core/flags';
+import { restPath } from '../core/rest-path';
+import { uuidv4 } from '../core/uuid';
 import { aplicarListasVivienda, registroDeTrabajo } from './download';
 import { obtenerIconodeTipoDeDisp as iconoDeTipo, sufijoColor } from './icons';
 import {

@@ -1,9 +1,9 @@
 import { isPlausibleHouseCode } from '../models/house-code';
 import type { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
-import { fechaLocal } from '../services/fecha';
-import { log } from '../services/log';
-import { flagSet } from '../services/rest.service';
-import { uuidv4 } from '../services/uuid';
+import { fechaLocal } from '../core/fecha';
+import { log } from '../core/log';
+import { flagSet } from '../core/flags';
+import { uuidv4 } from '../core/uuid';
 import { ListasPendientes, quitarPorUuid, vaciarPendientes } from './pending';
 
 export const ICONO_ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';

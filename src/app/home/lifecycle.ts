@@ -1,5 +1,5 @@
 import type { AppBusService, EventoApp } from '../services/app-bus.service';
-import { log } from '../services/log';
+import { log } from '../core/log';
 import type { HouseLink } from './house-link';
 
 /** The slice of the home page that follows the app bus and the page's enter and leave. */

@@ -1,6 +1,7 @@
 import { isPlausibleHouseCode } from '../models/house-code';
-import { log } from '../services/log';
-import { restPath, type RestReply } from '../services/rest.service';
+import { log } from '../core/log';
+import { type RestReply } from '../services/rest.service';
+import { restPath } from '../core/rest-path';
 import { ICONO_MODO } from './alarm-commands';
 import { CASA_RADIO } from './house-link';
 import { ListasPendientes, quitarPorUuid } from './pending';

@@ -1,5 +1,5 @@
 import { LoadingController, ToastController } from '@ionic/angular';
-import { log } from '../services/log';
+import { log } from '../core/log';
 
 /**
  * The page's toasts and its one held loading indicator. Creating an indicator takes a moment; a

@@ -18,9 +18,10 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
-import { log } from '../services/log';
+import { log } from '../core/log';
 import { PhoneRecordsService } from '../services/phone-records.service';
-import { RestService, restPath } from '../services/rest.service';
+import { RestService } from '../services/rest.service';
+import { restPath } from '../core/rest-path';
 import {
   EMAIL_PATTERN,
   LOADING_MESSAGE,

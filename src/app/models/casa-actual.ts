@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../platform/key-value-store';
-import { log } from '../services/log';
+import { log } from '../core/log';
 
 /** The phone's key of the current house. */
 export const CASA_KEY = 'casa';

@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../platform/key-value-store';
-import { flagSet } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 import { isPlausibleHouseCode } from './house-code';
 
 /** Slot capacities of a house's configuration record. */

@@ -1,4 +1,4 @@
-import { flagSet } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 
 /** One user's rights on one house as the REST server keeps them. */
 export interface PermisoUsuario {

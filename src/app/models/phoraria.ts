@@ -1,5 +1,5 @@
 /** Time schedules: the records sent to and read from the REST server, and the weekday codes. */
-import { flagSet } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 
 /** Weekday codes, Monday to Sunday; `repetir` lists the chosen ones in this order. */
 export const DIAS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;

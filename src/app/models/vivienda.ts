@@ -1,4 +1,4 @@
-import { flagSet } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 
 /** The house settings view (GET viviendasc/ + house code), under `vivienda`. */
 export interface ViviendaAjustes {

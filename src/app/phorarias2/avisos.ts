@@ -1,5 +1,5 @@
 import { LoadingController, ToastController } from '@ionic/angular';
-import { log } from '../services/log';
+import { log } from '../core/log';
 
 /**
  * The loading indicator and toasts of the schedule pages. An indicator closed before it has

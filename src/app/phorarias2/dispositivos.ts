@@ -1,6 +1,6 @@
 /** The editor's device list: the actuators this user may use, then the alarm. */
 import { ConfigCasa, NUMACTS, isSet } from '../models/config-casa';
-import { flagSet } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 import { CODIGO_ALARMA, ICONO_ALARMA, TIPO_ALARMA, iconoDispositivo } from './tabla-acciones';
 
 export interface DispositivoPh {

@@ -42,9 +42,10 @@ import {
 } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AuthenticateService } from '../services/authenticate.service';
-import { log } from '../services/log';
+import { log } from '../core/log';
 import { PhorariasService } from '../services/phorarias.service';
-import { RestReply, flagSet } from '../services/rest.service';
+import { RestReply } from '../services/rest.service';
+import { flagSet } from '../core/flags';
 import {
   AvisosHorarias,
   MSG_BORRANDO,

@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../core/log';
 import type { CloudAuth, CloudUser } from './cloud-auth';
 import { cloudCall, cloudUrl, FallbackCodes, FetchFn } from './cloud-http';
 import type { RecordStore } from './record-store';

@@ -1,5 +1,5 @@
-import { log } from '../services/log';
-import { uuidv4 } from '../services/uuid';
+import { log } from '../core/log';
+import { uuidv4 } from '../core/uuid';
 import type { DeviceDetails, DeviceInfo } from './device-info';
 import type { RecordStore } from './record-store';
 

@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../core/log';
 
 /** Handlers of one platform event, run in registration order; a failing handler is logged and skipped. */
 export class HandlerList<A extends unknown[] = []> {

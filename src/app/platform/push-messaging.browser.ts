@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../core/log';
 import { HandlerList } from './handler-list';
 import type { PushMessaging, PushPayload } from './push-messaging';
 import type { RecordStore } from './record-store';

@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../core/log';
 import type { AppExit, IconBadge, SplashScreen, StatusBar, UpdateCheck } from './shell-services';
 
 /** A browser has no status bar of the app's own. */

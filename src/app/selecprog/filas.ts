@@ -9,8 +9,8 @@ import {
   itemDePhoraria,
   mismoId,
 } from '../models/phoraria';
-import { log } from '../services/log';
-import { flagSet } from '../services/rest.service';
+import { log } from '../core/log';
+import { flagSet } from '../core/flags';
 
 /** Order of rows by `hora` as text; a sunrise or sunset schedule ("" or no `hora`) comes first. */
 export function compare(a: PhorariaItem, b: PhorariaItem): number {

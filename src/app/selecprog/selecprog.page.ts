@@ -24,7 +24,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AvisosHorarias, MSG_LEYENDO, MSG_NO_LEIDAS } from '../phorarias2/avisos';
 import { Phorarias2Page } from '../phorarias2/phorarias2.page';
 import { AppBusService, EventoApp } from '../services/app-bus.service';
-import { log } from '../services/log';
+import { log } from '../core/log';
 import { PhorariasService } from '../services/phorarias.service';
 import { filasDeRespuesta, ordenarFilas, plegarResultado, primeraLinea, segundaLinea } from './filas';
 import { observarBusParaPruebas } from './registro-bus';

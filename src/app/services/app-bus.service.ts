@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { log } from './log';
+import { log } from '../core/log';
 
 /** A record on the app bus: `evento` names the kind, the other fields belong to that kind. */
 export interface EventoApp {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOUD_AUTH, CloudUser } from '../platform/cloud-auth';
-import { log } from './log';
+import { log } from '../core/log';
 
 /** What `loginUser` and `registerUser` take; other fields of the record are ignored. */
 export interface Credenciales {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CREDENTIAL_STORE, NothingKeptError } from '../platform/credential-store';
-import { log } from './log';
+import { log } from '../core/log';
 
 export interface CredencialesGuardadas {
   email: string;

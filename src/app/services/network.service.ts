@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { NETWORK_INFO } from '../platform/network-info';
 import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { OverlaysService } from './overlays';
-import { log } from './log';
+import { log } from '../core/log';
 
 export enum ConnectionStatus {
   Online = 0,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
-import { log } from './log';
+import { log } from '../core/log';
 
 /** One entry of a house's notification log; entries of configurations this phone shared have no `casa`. */
 export interface NotifLogEntry {

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { log } from './log';
+import { log } from '../core/log';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';

@@ -4,7 +4,8 @@ import {
   PermisoUsuario,
   UsuarioNuevo,
 } from '../models/permiso-usuario';
-import { RestReply, RestService, restPath } from './rest.service';
+import { RestReply, RestService } from './rest.service';
+import { restPath } from '../core/rest-path';
 
 /**
  * The REST calls on users' rights records and user records. Every call carries the bearer header

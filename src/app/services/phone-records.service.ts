@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CLOUD_DB } from '../platform/cloud-db';
 import { DEVICE_INFO, DeviceDetails } from '../platform/device-info';
-import { log } from './log';
+import { log } from '../core/log';
 
 export const COLECCION_DISPOSITIVOS = 'dispositivosUsuarioHeskApp';
 export const COLECCION_SESIONES = 'sesionesUsuarioHeskApp';

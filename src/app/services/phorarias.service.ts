@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FilaPhoraria } from '../models/phoraria';
-import { RestReply, RestService, restPath } from './rest.service';
+import { RestReply, RestService } from './rest.service';
+import { restPath } from '../core/rest-path';
 
 // Every request of the schedule pages, reads and deletes included, says it speaks JSON.
 const JSON_OPTS = { json: true } as const;

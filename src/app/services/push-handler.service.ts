@@ -6,7 +6,7 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService } from './app-bus.service';
 import { mezclarConfRecibida, permisosRecibidos, retiraNotificaciones } from './conf-recibida';
 import { OverlaysService } from './overlays';
-import { log } from './log';
+import { log } from '../core/log';
 import { NotifLogService } from './notif-log.service';
 import { ShellToastService } from './shell-toast.service';
 

@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { InvalidPathValueError, RestService, flagSet, restPath } from './rest.service';
+import { RestService } from './rest.service';
+import { InvalidPathValueError, restPath } from '../core/rest-path';
+import { flagSet } from '../core/flags';
 
 describe('RestService', () => {
   let rest: RestService;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { OverlaysService } from './overlays';
-import { log } from './log';
+import { log } from '../core/log';
 
 /** The shell's two toast styles. Messages are plain text (the toast sets them as text, never markup). */
 @Injectable({ providedIn: 'root' })

@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AppBusService } from './app-bus.service';
 import { AuthenticateService } from './authenticate.service';
 import { KeptCredentialsService } from './kept-credentials.service';
-import { log } from './log';
+import { log } from '../core/log';
 import { PhoneRecordsService } from './phone-records.service';
 import { ShellToastService } from './shell-toast.service';
 

@@ -7,7 +7,7 @@ import * as mensajes from '../messages';
 import {
   PendienteAct, PendienteHb, PendienteSec, PendienteSeg, TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_HB,
 } from '../pending';
-import { uuidv4 } from '../../services/uuid';
+import { uuidv4 } from '../../core/uuid';
 
 export interface FilaPrueba {
   id: number;
