@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { FilaPhoraria } from '../models/phoraria';
+import { FilaPhoraria, Phoraria, PhorariaResult, phorariaBody } from '../models/phoraria';
 import { RestReply, RestService } from './rest.service';
 import { restPath } from '../core/rest-path';
+import { flagSet } from '../core/flags';
 
 // Every request of the schedule pages, reads and deletes included, says it speaks JSON.
 const JSON_OPTS = { json: true } as const;
@@ -32,6 +33,24 @@ export class PhorariasService {
 
   borrarPhoraria(id: string | number): Promise<RestReply> {
     return this.rest.delete(restPath('phorarias/', id), JSON_OPTS);
+  }
+
+  /**
+   * Stores a schedule, POST when its `id` is -1, else PUT, and gives the editor's close record: the
+   * record as sent ("edit"), or with the id the server gave it ("new"). Rejects when the server did
+   * not store it, a create answered without an id included (no one could find that schedule again).
+   */
+  async guardarPhoraria(proghor: Phoraria): Promise<PhorariaResult> {
+    const body = phorariaBody(proghor);
+    const nueva = String(proghor.id) === '-1';
+    const reply = nueva ? await this.crearPhoraria(body) : await this.cambiarPhoraria(proghor.id, body);
+    if (!flagSet(reply?.success)) throw new Error('save not done');
+    const ph = JSON.parse(body) as Phoraria;
+    if (!nueva) return { command: 'edit', ph };
+    const id = (reply.data as { id?: number | string } | undefined)?.id;
+    if (id === undefined || id === null || id === '') throw new Error('create answered without id');
+    ph.id = id;
+    return { command: 'new', ph };
   }
 
   /** Deletes one stored action of a multi-action schedule. */
