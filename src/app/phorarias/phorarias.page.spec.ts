@@ -7,7 +7,7 @@ import { SelecdispPage } from '../selecdisp/selecdisp.page';
 import { SelecprogPage } from '../selecprog/selecprog.page';
 import { AuthenticateService } from '../services/authenticate.service';
 import { RestService } from '../services/rest.service';
-import { MSG_NO_BORRADA_ACCION, MSG_SIN_ACCIONES, MSG_SIN_NOMBRE, PhorariasPage } from './phorarias.page';
+import { MAX_ACCIONES, MSG_NO_BORRADA_ACCION, MSG_SIN_ACCIONES, MSG_SIN_NOMBRE, PhorariasPage } from './phorarias.page';
 
 /** A reply the test answers when it wants to. */
 function deferred<T>() {
@@ -195,6 +195,7 @@ describe('PhorariasPage', () => {
   it.each([
     ['an unknown day code', stored({ repetir: 'L,Q' })],
     ['no data', {}],
+    ['more actions than a schedule holds', { data: { ...stored().data, acciones: Array.from({ length: MAX_ACCIONES + 1 }, () => stored().data.acciones[0]) } }],
     ['a request that fails', null],
   ])('a read with %s shows the read toast and leaves "Guardar" off', async (_n, reply) => {
     const errores = vi.spyOn(console, 'error').mockImplementation(() => {});

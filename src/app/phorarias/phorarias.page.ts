@@ -73,6 +73,9 @@ const LETRA_DIA: Record<CodigoDia, string> = { L: 'L', M: 'M', X: 'M', J: 'J', V
 
 const diasApagados = (): Record<CodigoDia, boolean> => ({ L: false, M: false, X: false, J: false, V: false, S: false, D: false });
 
+/** More actions than this in one reply is no schedule a person keeps: the read stops rather than show a part. */
+export const MAX_ACCIONES = 200;
+
 let editores = 0;
 
 /** The multi-action schedule editor: one schedule running several device actions in order, each after its delay. */
@@ -222,6 +225,7 @@ export class PhorariasPage implements OnInit, OnDestroy {
     this.nombre.set(this.proghor.nombre);
 
     if (!Array.isArray(data.acciones)) throw new Error('no action list in reply');
+    if (data.acciones.length > MAX_ACCIONES) throw new Error('more actions than a schedule holds');
     this.proghor.acciones = data.acciones as unknown as AccPhoraria[];
     this.proghor.id = id;
     this.proghor.uid = texto(ph.uid);

@@ -152,8 +152,8 @@ export class Selecdisp2Page implements OnInit, OnDestroy {
     log.info('device picker: delay changed', valor);
   }
 
-  doReorder(ev: CustomEvent<{ complete: (data?: boolean | unknown[]) => unknown }>): void {
-    log.info('device picker: reorder', ev.detail);
+  doReorder(ev: CustomEvent<{ from: number; to: number; complete: (data?: boolean | unknown[]) => unknown }>): void {
+    log.info('device picker: reorder', ev.detail.from, ev.detail.to);
     ev.detail.complete(false);
   }
 
