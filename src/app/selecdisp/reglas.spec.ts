@@ -1,21 +1,7 @@
 import { defaultConfigCasa } from '../models/config-casa';
-import { accionesSelecdisp, dispositivosSelecdisp, retardoDado, retardoValido } from './reglas';
+import { accionesSelecdisp, dispositivosSelecdisp, retardoDado } from './reglas';
 
 describe('action picker rules', () => {
-  it.each([
-    ['7', true],
-    ['00', true],
-    ['59', true],
-    ['60', false],
-    ['5a', false],
-    [' 5', false],
-    ['', false],
-    ['-1', false],
-    ['+5', false],
-  ])('a typed delay %j is valid: %s', (texto, valido) => {
-    expect(retardoValido(texto)).toBe(valido);
-  });
-
   it.each([
     ['15', '15'],
     [15, '15'],

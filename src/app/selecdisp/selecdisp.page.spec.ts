@@ -118,10 +118,15 @@ describe('SelecdispPage', () => {
   });
 
   it.each([
+    ['7', '7', false],
+    ['00', '00', false],
+    ['59', '59', false],
     ['60', '0', true],
     ['5a', '0', true],
+    [' 5', '0', true],
     ['', '0', true],
-    ['07', '07', false],
+    ['-1', '0', true],
+    ['+5', '0', true],
   ])('leaving the delay field at %j leaves %j (toast: %s)', async (texto, queda, toast) => {
     const { page, ui, toasts } = await setup();
     ui.retardoInput(new CustomEvent('ionInput', { detail: { value: texto } }));
