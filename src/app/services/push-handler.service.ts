@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { defaultConfigCasa, withConfigCasa } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
+import { permisoFlag } from '../models/permiso-usuario';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService } from './app-bus.service';
+import { AuthenticateService } from './authenticate.service';
 import { mezclarConfRecibida, permisosRecibidos, retiraNotificaciones } from './conf-recibida';
 import { OverlaysService } from './overlays';
 import { log } from '../core/log';
 import { NotifLogService } from './notif-log.service';
+import { PermisosService } from './permisos.service';
 import { ShellToastService } from './shell-toast.service';
 
 /** A push notification's data as the app reads it; values are texts unless stated. */
@@ -44,6 +47,8 @@ export class PushHandlerService {
   private readonly notifLog = inject(NotifLogService);
   private readonly toast = inject(ShellToastService);
   private readonly overlays = inject(OverlaysService);
+  private readonly auth = inject(AuthenticateService);
+  private readonly permisos = inject(PermisosService);
   // Merges of one house run one after another, each reading what the previous one stored.
   private merges: Promise<unknown> = Promise.resolve();
 
@@ -106,6 +111,7 @@ export class PushHandlerService {
     const fallo = () => this.toast.presentToast('No se han podido guardar la configuración recibida de ' + nombre);
     try {
       if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
+      await this.comprobarDerechos(casa);
       // Read, merge and store in the house's turn, so no other write of the record lands in between.
       await withConfigCasa(this.store, casa, (guardado) => {
         const registro = mezclarConfRecibida(guardado ?? defaultConfigCasa(), conf);
@@ -123,6 +129,19 @@ export class PushHandlerService {
     void this.toast.presentToast('La configuración recibida de ' + nombre + ' se ha guardado correctamente.');
     this.bus.publish('eventConfigRecibida', { casa, evento: 'configrecibida' });
     return true;
+  }
+
+  /**
+   * A push names its house itself: anyone able to send one could otherwise write into the record
+   * of any house on the phone. Only a house where the signed-in user has an enabled rights row is
+   * merged into; without a user, a row or an answer, the merge fails.
+   */
+  private async comprobarDerechos(casa: string): Promise<void> {
+    const uid = this.auth.userDetails()?.uid;
+    if (!uid) throw new Error('nobody signed in');
+    const filas = (await this.permisos.usupermsCasa(uid, casa))?.data;
+    const tiene = Array.isArray(filas) && filas.some((f) => f?.casa === casa && !permisoFlag(f, 'disabled'));
+    if (!tiene) throw new Error('the signed-in user has no rights on the house');
   }
 
   /** Tells who shared the configuration; texts are shown as text only. */
