@@ -4,6 +4,14 @@ import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError }
 /** Where the brokers of the houses listen for MQTT over WebSockets. */
 export const MQTT_WS_PATH = '/mqtt';
 
+/**
+ * Keep-alive, in seconds. A path that goes silent without a close (a phone between networks, a
+ * router that forgot the connection) is only found by the keep-alive: the client pings after this
+ * long without an answer from the broker and gives the connection up half as long again later, so
+ * a dead link is known within 15 s and the house link reconnects by its usual back-off.
+ */
+export const MQTT_KEEPALIVE_S = 10;
+
 // A host name, an IPv4 address or a bracketed IPv6 address: nothing that could add a user part,
 // a path or a query to the address the socket is opened on.
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?|\[[0-9A-Fa-f:.]+\])$/;
@@ -63,6 +71,7 @@ export class MqttJsClient implements MqttClient {
       reconnectPeriod: 0,
       queueQoSZero: false,
       connectTimeout: 15_000,
+      keepalive: MQTT_KEEPALIVE_S,
       // The package's keep-alive wants a Web Worker unless told otherwise.
       timerVariant: 'native',
       log: () => undefined,
