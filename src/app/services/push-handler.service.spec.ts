@@ -212,4 +212,19 @@ describe('PushHandlerService', () => {
     await handler.handle(aviso('orv', 'segundo'));
     expect(log('orv').map((e: { notification_title: string }) => e.notification_title)).toEqual(['primero', 'segundo']);
   });
+
+  it('takes only the first 1000 entries of a received list, and cuts endless texts of a notice', async () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const entradas = Array.from({ length: 20000 }, () => ({ posicion: 1, enabled: true }));
+    // Entry 1000 is the last one taken; entry 1001 would set the slot back.
+    entradas[999] = { posicion: 1, enabled: false };
+    await handler.handle(compartida('c1', { title: 'T'.repeat(50000), datosconf: JSON.stringify(entradas) }));
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(record('c1')['a1']).toBe(false);
+    expect(overlays.toastTexts()[0]).toBe('T'.repeat(1000) + ' - cuerpo Config');
+    expect(log('c1')[0].notification_title).toHaveLength(1000);
+    expect(info.mock.calls.map((c) => String(c[0]))).toEqual(
+      expect.arrayContaining([expect.stringContaining('datosconf: 20000 rows'), expect.stringContaining('push notification title')]),
+    );
+  });
 });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { MAX_AVISO, MAX_TEXTO, acotarTexto } from '../core/bounds';
 import { defaultConfigCasa, withConfigCasa } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { permisoFlag } from '../models/permiso-usuario';
@@ -35,6 +36,14 @@ export interface NotifPush {
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The notification with its texts cut to sizes no real notice reaches. */
+function acotado(n: NotifPush): NotifPush {
+  const c: NotifPush = { ...n };
+  for (const campo of ['title', 'body'] as const) c[campo] = acotarTexto(n[campo], 'push notification ' + campo, MAX_AVISO) as string;
+  for (const campo of ['descripcasa', 'emailorigen', 'fecha'] as const) c[campo] = acotarTexto(n[campo], 'push notification ' + campo, MAX_TEXTO) as string;
+  return c;
+}
+
 /**
  * Push notifications of the user's houses: each is shown as a toast and appended to its house's
  * log; a shared configuration (tipo "1") is merged into the house's record and announced.
@@ -56,7 +65,8 @@ export class PushHandlerService {
    * Handles one notification. Resolves once its log entry is stored (or refused) and, for tipo
    * "1", the merge has been started.
    */
-  handle(n: NotifPush): Promise<void> {
+  handle(recibida: NotifPush): Promise<void> {
+    const n = acotado(recibida);
     void this.toast.presentToast(texto(n.title) + ' - ' + texto(n.body));
     // The house code becomes a storage key and a topic name: only a plausible one is used.
     if (!isPlausibleHouseCode(n.casa)) {
