@@ -1,5 +1,6 @@
 import { connect, type IClientOptions, type MqttClient as MqttJs } from 'mqtt';
 import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from './mqtt-client';
+import { log } from '../core/log';
 
 /** Where the brokers of the houses listen for MQTT over WebSockets. */
 export const MQTT_WS_PATH = '/mqtt';
@@ -100,6 +101,10 @@ export class MqttJsClient implements MqttClient {
     // Without a listener an 'error' would be thrown; the reason is kept for the close that follows.
     inner.on('error', (error) => {
       lastError = error;
+      // A refusal in the broker's answer (a number: bad login, not authorised) is a setting to mend,
+      // not a passing loss; its reason is logged, the login never is.
+      const code = (error as { code?: unknown }).code;
+      if (!established && typeof code === 'number') log.error('MQTT broker refused the connection', error);
     });
     inner.on('close', () => {
       if (!current()) return;
