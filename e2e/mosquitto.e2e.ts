@@ -47,6 +47,7 @@ const test = base.extend<{ simReset: void }, { broker: Mosquitto; sim: SimHandle
 });
 
 if (MOSQUITTO_MISSING && process.env['REQUIRE_MOSQUITTO']) throw new Error(MOSQUITTO_MISSING);
+if (MOSQUITTO_MISSING) console.warn(`${MOSQUITTO_MISSING}: the real-broker tests (e2e/mosquitto.e2e.ts) are skipped`);
 test.skip(!!MOSQUITTO_MISSING, `${MOSQUITTO_MISSING}: the real-broker tests are skipped`);
 test.describe.configure({ mode: 'serial' });
 

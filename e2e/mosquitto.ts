@@ -17,7 +17,8 @@ function which(name: string, fallbacks: string[]): string | null {
 export const MOSQUITTO = process.env['MOSQUITTO_PATH'] || which('mosquitto', ['/usr/sbin/mosquitto']);
 const PASSWD = which('mosquitto_passwd', ['/usr/bin/mosquitto_passwd']);
 /** Why the real-broker tests cannot run here, or null. */
-export const MOSQUITTO_MISSING = MOSQUITTO && PASSWD ? null : 'mosquitto is not installed (apt-get install mosquitto)';
+export const MOSQUITTO_MISSING =
+  MOSQUITTO && PASSWD && existsSync(MOSQUITTO) ? null : 'mosquitto is not installed (apt-get install mosquitto)';
 
 export interface Login {
   casa: string;
