@@ -186,6 +186,9 @@ test('cloud sign-in and push against the sim: the session and the push token out
     const seen: unknown[] = ((window as any).__seen = []);
     push.onNotification((n: unknown) => seen.push(n));
     const token = await push.getToken();
+    // The hub lets a phone follow a house only for the user its phone document names.
+    const doc = { collection: 'dispositivosUsuarioHeskApp', id: 'e2e-phone', data: { uid: 'u-admin-0001', token } };
+    await fetch('/cloud/db/set', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(doc) });
     await push.subscribe('DEMO1');
     return token;
   });

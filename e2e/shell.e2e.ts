@@ -79,3 +79,13 @@ test('a phone without a phone document still signs out', async ({ page, sim }) =
   expect(collection(sim, 'sesionesUsuarioHeskApp').filter((r) => r['desctipo'] === 'fin')).toHaveLength(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test('a guarded page reloaded while signed in shows again; an unknown address opens the start', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/list');
+  await expect(page.locator('app-list ion-title')).toHaveText('Configuración');
+  await page.reload();
+  await expect(page.locator('app-list ion-title')).toHaveText('Configuración');
+  await page.goto('/no/such/page');
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -5,12 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import type { Journal } from './journal';
+import { MISDIRECTED_UPGRADE, namesLoopback } from './host';
 import type { SimState } from './state';
 
 export type PublishListener = (casa: string, suffix: string, payload: Buffer, clientId: string) => void;
 
 export interface BrokerHandle {
-  aedes: Aedes;
+  /** The sim's own broker; absent for an external one. */
+  aedes?: Aedes;
   port: number;
   /** Publishes as the house controller (no client): topic in full. */
   publish(topic: string, payload: string | Buffer): Promise<void>;
@@ -87,13 +89,22 @@ export async function startBroker(opts: { port: number; state: SimState; journal
     }
   };
 
-  const http: Server = createServer((_req, res) => {
+  const http: Server = createServer((req, res) => {
+    if (!namesLoopback(req)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain' }).end('Misdirected Request\n');
+      return;
+    }
     res.writeHead(426, { 'Content-Type': 'text/plain' });
     res.end('MQTT over WebSockets at /mqtt\n');
   });
   const wss = new WebSocketServer({ noServer: true });
   http.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
+    if (!namesLoopback(req)) {
+      journal.add('http', 'hostRefused', { host: req.headers.host ?? null, path });
+      socket.end(MISDIRECTED_UPGRADE);
+      return;
+    }
     // mqtt.js asks for "/" unless told a path; the app asks for /mqtt.
     if (path !== '/mqtt' && path !== '/') {
       socket.destroy();

@@ -11,6 +11,14 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /**
+   * With `drop`: the client's own resend of the dropped request, which a browser makes once by
+   * itself at once, is dropped too and counts as the same request; so `times: 1` fails one fetch
+   * of the app, not only its first try.
+   */
+  dropRetry?: boolean;
+  /** Answer 200 with this text as the body, as it stands (a malformed or cut reply). */
+  rawBody?: string;
   /** Answer with this HTTP status (and `body`, or {success:false, message}). */
   status?: number;
   body?: unknown;
@@ -27,9 +35,13 @@ export interface ActiveFault extends Fault {
   hits: number;
 }
 
+/** How soon after a drop a resend of the same request counts as the client's own retry. */
+const RETRY_WINDOW_MS = 2000;
+
 export class Faults {
   private list: ActiveFault[] = [];
   private nextId = 1;
+  private retries: Array<{ method: string; rawPath: string; fault: ActiveFault; until: number }> = [];
 
   add(f: Fault): ActiveFault {
     if (!f || typeof f.route !== 'string' || !f.route) throw new Error('fault needs a route');
@@ -44,6 +56,7 @@ export class Faults {
 
   clear(): void {
     this.list = [];
+    this.retries = [];
   }
 
   all(): ActiveFault[] {
@@ -52,6 +65,10 @@ export class Faults {
 
   /** The fault that applies to this request, counted as used. */
   take(method: string, route: string, rawPath: string, isRest: boolean): ActiveFault | undefined {
+    const now = Date.now();
+    this.retries = this.retries.filter((r) => r.until > now);
+    const retry = this.retries.findIndex((r) => r.method === method && r.rawPath === rawPath);
+    if (retry >= 0) return this.retries.splice(retry, 1)[0].fault;
     const f = this.list.find(
       (x) =>
         (x.route === route || (x.route === '*' && isRest)) &&
@@ -60,6 +77,7 @@ export class Faults {
     );
     if (!f) return undefined;
     f.hits++;
+    if (f.drop && f.dropRetry) this.retries.push({ method, rawPath, fault: f, until: now + RETRY_WINDOW_MS });
     if (f.times !== undefined && f.hits >= f.times) this.remove(f.id);
     return f;
   }

@@ -11,8 +11,12 @@ import { handleRest } from './rest';
 import { Cloud } from './cloud';
 import { PushHub, type PushNotification } from './push';
 import { startBroker, type BrokerHandle } from './broker';
+import { connectExternalBroker } from './external-broker';
 import { Controllers, type DeviceBehaviour } from './controller';
 import { cameraPng, serveStatic } from './static';
+import { controlNeedsJson, handleControl } from './control';
+import { MISDIRECTED_UPGRADE, namesLoopback } from './host';
+import { flagOn } from './rest';
 
 export type { JournalEntry, JournalFilter } from './journal';
 export type { Fault, ActiveFault } from './faults';
@@ -41,6 +45,13 @@ export interface SimOptions {
   authToken?: string;
   /** E-mail sign-up allowed (else auth/operation-not-allowed). Default true. */
   signUpAllowed?: boolean;
+  /**
+   * An MQTT-over-WebSockets broker the sim does not start ("ws://host:port/path"): the controllers
+   * join it and the houses' settings name it. `mqttPort` is then unused.
+   */
+  mqttUrl?: string;
+  /** Per house, the broker login to advertise and the controller to use; the seed's by default. */
+  mqttLogins?: Record<string, { user: string; pass: string }>;
 }
 
 export interface SimSettings {
@@ -113,6 +124,9 @@ export interface SimHandle {
   /** Gives the phone(s) with `token` (all connected ones when absent) a new token. */
   forceTokenRefresh(token?: string): Array<{ from: string; to: string }>;
   pushClients(): Array<{ token: string; topics: string[]; connected: number }>;
+
+  /** Replaces a house's schedule rows ({ phoraria, acciones } each), as the schedule list gives them. */
+  setSchedules(casa: string, rows: Array<{ phoraria: Obj; acciones: Obj[] }>): void;
 
   stop(): Promise<void>;
 }
@@ -192,16 +206,30 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   const state = new SimState(readSeedText(options.seedPath ?? DEFAULT_SEED_PATH), () => httpBase);
   const cloudSettings = { signUpAllowed: settings.signUpAllowed };
   const cloud = new Cloud(state, journal, cloudSettings);
-  const push = new PushHub(journal);
+  // A phone follows a house's topics (the code, and the code + "Alarm") only while a phone document
+  // with its token names a user with an enabled rights row on that house.
+  const push = new PushHub(journal, (token, topic) => {
+    const casa = state.houses.has(topic) ? topic : topic.endsWith('Alarm') ? topic.slice(0, -'Alarm'.length) : '';
+    if (!state.houses.has(casa)) return false;
+    const uids = new Set<string>();
+    for (const d of state.collection('dispositivosUsuarioHeskApp').values()) if (d['token'] === token && d['uid'] != null) uids.add(String(d['uid']));
+    return state.permisos.some((r) => r['casa'] === casa && uids.has(String(r['uid'])) && !flagOn(r['disabled']));
+  });
   let broker: BrokerHandle;
   const ctlSettings = { heartbeatMs: settings.heartbeatMs, answerDelayMs: settings.answerDelayMs, radioMs: settings.radioMs };
   const controllers = new Controllers(state, journal, push, (topic, payload) => broker.publish(topic, payload), ctlSettings);
-  broker = await startBroker({
-    port: options.mqttPort ?? 9001,
-    state,
-    journal,
-    onClientPublish: (casa, suffix, payload) => controllers.onClientPublish(casa, suffix, payload),
-  });
+  const logins = new Map(Object.entries(options.mqttLogins ?? {}));
+  const onClientPublish = (casa: string, suffix: string, payload: Buffer) => controllers.onClientPublish(casa, suffix, payload);
+  broker = options.mqttUrl
+    ? await connectExternalBroker({
+        url: options.mqttUrl,
+        houses: [...state.houses.values()].map(({ house: h }) => ({ casa: h.casa, user: logins.get(h.casa)?.user ?? h.usermqtt, pass: logins.get(h.casa)?.pass ?? h.passmqtt })),
+        journal,
+        onClientPublish,
+      })
+    : await startBroker({ port: options.mqttPort ?? 9001, state, journal, onClientPublish });
+  const brokerUrl = options.mqttUrl ? new URL(options.mqttUrl) : new URL(`ws://127.0.0.1:${broker.port}/mqtt`);
+  const advertised = { host: brokerUrl.hostname, port: broker.port, logins };
 
   const applySettings = () => {
     cloudSettings.signUpAllowed = settings.signUpAllowed;
@@ -273,8 +301,15 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       return;
     }
     if (fault?.status) return finish(fault.status, fault.body ?? { success: false, message: 'Error simulado' });
+    if (fault?.rawBody !== undefined) {
+      entry['status'] = 200;
+      if (!res.headersSent) res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(fault.rawBody);
+      return;
+    }
     if (badJson) return finish(400, { success: false, message: 'JSON no válido' });
-    const reply = handleRest({ method, segments, body, state, broker: { host: '127.0.0.1', port: broker.port } });
+    // A write that fails on the server changes nothing: it is not carried out at all.
+    if (fault?.successFalse && method !== 'GET') return finish(200, { success: false, message: 'Error simulado', data: {} });
+    const reply = handleRest({ method, segments, body, state, broker: advertised });
     const out = structuredClone(reply.body) as any;
     if (fault?.successFalse && out && typeof out === 'object') out.success = false;
     if (fault?.removeField && out && typeof out === 'object') removeField(out, fault.removeField);
@@ -285,6 +320,10 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const method = (req.method ?? 'GET').toUpperCase();
     const raw = await readBody(req);
     let body: unknown;
+    if (raw.length && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      // As the control API: a body of another type is what a page of another site can send unasked.
+      return sendJson(res, 415, { error: { code: 'invalid-argument', message: 'body must be application/json' } });
+    }
     if (raw.length) {
       try {
         body = JSON.parse(raw.toString('utf8'));
@@ -305,96 +344,37 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
 
   async function onControl(req: IncomingMessage, res: ServerResponse, url: URL, rest: string): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
-    // Changes must come as JSON: a page of another site can only send "simple" requests
-    // (form or text bodies) without a preflight, which this server never grants.
-    if (method !== 'GET' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
-      throw new HttpError(415, 'control requests must be application/json');
-    }
-    const seg = decodeSegments(rest);
+    if (controlNeedsJson(method, req.headers['content-type'])) throw new HttpError(415, 'control requests must be application/json');
+    const segments = decodeSegments(rest);
     const raw = await readBody(req);
-    let b: any = {};
+    let body: any = {};
     if (raw.length) {
       try {
-        b = JSON.parse(raw.toString('utf8'));
+        body = JSON.parse(raw.toString('utf8'));
       } catch {
         throw new HttpError(400, 'body is not JSON');
       }
     }
-    const q = url.searchParams;
-    const key = `${method} ${seg[0] ?? ''}`;
-    switch (key) {
-      case 'GET journal': {
-        const filter: JournalFilter = {};
-        if (q.get('kind')) filter.kind = q.get('kind') as JournalFilter['kind'];
-        if (q.get('op')) filter.op = q.get('op')!;
-        if (q.get('since')) filter.since = Number(q.get('since'));
-        if (q.get('topic')) filter.topic = q.get('topic')!;
-        if (q.get('path')) filter.pathIncludes = q.get('path')!;
-        return sendJson(res, 200, { lastSeq: journal.lastSeq, entries: journal.list(filter) });
-      }
-      case 'DELETE journal':
-        journal.clear();
-        return sendJson(res, 200, {});
-      case 'POST reset':
-        reset();
-        return sendJson(res, 200, {});
-      case 'GET state':
-        return sendJson(res, 200, state.snapshot());
-      case 'GET faults':
-        return sendJson(res, 200, { faults: faults.all() });
-      case 'POST faults':
-        try {
-          return sendJson(res, 200, faults.add(b));
-        } catch (e) {
-          throw new HttpError(400, (e as Error).message);
-        }
-      case 'DELETE faults':
-        if (seg[1]) faults.remove(Number(seg[1]));
-        else faults.clear();
-        return sendJson(res, 200, {});
-      case 'POST settings':
-        handle.setSettings(b);
-        return sendJson(res, 200, { settings: { ...settings, authToken: undefined } });
-      case 'POST controller': {
-        // /__sim/controller/:casa/(device/:code | silent | alarm | state | reading | mode | radio)
-        const [, casa, what, code] = seg;
-        if (!state.houses.has(casa)) throw new HttpError(404, 'unknown house');
-        try {
-          if (what === 'device' && code) controllers.setBehaviour(casa, code, b);
-          else if (what === 'silent') controllers.setSilent(casa, b.silent !== false);
-          else if (what === 'alarm') controllers.setAlarm(casa, b.alarm ?? b, b.publish !== false);
-          else if (what === 'state') controllers.setDeviceState(casa, String(b.code), String(b.state), b.publish !== false);
-          else if (what === 'reading') controllers.setReading(casa, String(b.code), b.valor, b.publish !== false);
-          else if (what === 'mode') controllers.setMode(casa, String(b.mode), b.publish !== false);
-          else if (what === 'radio') controllers.radio(casa);
-          else throw new HttpError(404, 'unknown controller control');
-        } catch (e) {
-          if (e instanceof HttpError) throw e;
-          throw new HttpError(400, (e as Error).message);
-        }
-        return sendJson(res, 200, {});
-      }
-      case 'POST heartbeat':
-        if (seg[1] === 'now') controllers.heartbeatAll();
-        else handle.setSettings({ heartbeatMs: Number(b.ms) || 0 });
-        return sendJson(res, 200, {});
-      case 'POST publish': {
-        const topic = typeof b.topic === 'string' ? b.topic : `${b.casa}/${b.suffix}`;
-        if (typeof b.payload !== 'string' && typeof b.payloadBase64 !== 'string') throw new HttpError(400, 'payload (text) or payloadBase64 needed');
-        await broker.publish(topic, typeof b.payload === 'string' ? b.payload : Buffer.from(b.payloadBase64, 'base64'));
-        return sendJson(res, 200, {});
-      }
-      case 'GET push':
-        return sendJson(res, 200, { clients: push.clients() });
-      case 'POST push':
-        if (seg[1] === 'refresh') return sendJson(res, 200, { refreshed: push.refreshToken(typeof b.token === 'string' ? b.token : undefined) });
-        if (!b || typeof b.data !== 'object' || (typeof b.topic !== 'string' && typeof b.token !== 'string')) throw new HttpError(400, 'topic or token, and data, needed');
-        return sendJson(res, 200, { delivered: push.notify(b) });
-      case 'GET mqtt':
-        return sendJson(res, 200, { clients: broker.clients() });
-      default:
-        throw new HttpError(404, 'unknown control route');
-    }
+    const reply = await handleControl({
+      method,
+      segments,
+      query: url.searchParams,
+      body,
+      journal,
+      faults,
+      state,
+      controllers,
+      push,
+      reset,
+      setSettings: (patch) => {
+        handle.setSettings(patch);
+        return { ...settings, authToken: undefined };
+      },
+      publish: (topic, payload) => broker.publish(topic, payload),
+      mqttClients: () => broker.clients(),
+      setSchedules: (casa, rows) => state.setSchedules(casa, rows),
+    });
+    sendJson(res, reply.status, reply.body);
   }
 
   const UPDATE_XML = '<?xml version="1.0" encoding="UTF-8"?>\n<update>\n  <version>1</version>\n  <name>hogar</name>\n  <url>/</url>\n</update>\n';
@@ -403,6 +383,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     const rawPath = req.url ?? '/';
     const url = new URL(rawPath, 'http://127.0.0.1');
     const p = url.pathname;
+    if (!namesLoopback(req)) {
+      journal.add('http', 'hostRefused', { host: req.headers.host ?? null, path: p });
+      res.writeHead(421, { 'Content-Type': 'text/plain' }).end('Misdirected Request\n');
+      return;
+    }
     try {
       if (p.startsWith('/api/')) return await onRest(req, res, rawPath, p.slice(5));
       if (p.startsWith('/cloud/')) return await onCloud(req, res, rawPath, p.slice(7));
@@ -445,6 +430,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   });
   http.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
+    if (!namesLoopback(req)) {
+      journal.add('http', 'hostRefused', { host: req.headers.host ?? null, path });
+      socket.end(MISDIRECTED_UPGRADE);
+      return;
+    }
     if (path === '/push') push.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
@@ -468,7 +458,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     restUrl: httpBase + '/api/',
     cloudUrl: httpBase + '/cloud/',
     pushUrl: `ws://127.0.0.1:${port}/push`,
-    mqttUrl: `ws://127.0.0.1:${broker.port}/mqtt`,
+    mqttUrl: brokerUrl.href,
     port,
     mqttPort: broker.port,
     settings,
@@ -506,6 +496,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     injectPush: (n) => push.notify(n),
     forceTokenRefresh: (token) => push.refreshToken(token),
     pushClients: () => push.clients(),
+    setSchedules: (casa, rows) => state.setSchedules(casa, rows),
     async stop() {
       controllers.stop();
       push.close();

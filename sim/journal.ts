@@ -1,7 +1,7 @@
 // What crossed the sim's wires, in order: REST requests, cloud calls, push traffic, MQTT publishes and
 // what the house controllers did. Tests read it to assert on the real bytes.
 
-export type JournalKind = 'rest' | 'cloud' | 'push' | 'mqtt' | 'controller';
+export type JournalKind = 'rest' | 'cloud' | 'push' | 'mqtt' | 'controller' | 'http';
 
 export interface JournalEntry {
   /** Running number from 1 within one sim run (not reset by reset(), so "since" stays usable). */

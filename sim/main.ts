@@ -1,4 +1,5 @@
-// `npm run sim`: the local stand-ins on PORT (default 8100) and MQTT_WS_PORT (default 9001).
+// `npm run sim`: the local stand-ins on PORT (default 8100) and MQTT_WS_PORT (default 9001), or with
+// the broker at MQTT_URL.
 import { startSim } from './index';
 
 function envInt(name: string, dflt: number): number {
@@ -12,10 +13,29 @@ function envInt(name: string, dflt: number): number {
   return n;
 }
 
+/** MQTT_LOGINS: "CASA=user:pass,CASA2=user2:pass2", the logins an external broker knows the houses by. */
+function envLogins(): Record<string, { user: string; pass: string }> | undefined {
+  const v = process.env['MQTT_LOGINS'];
+  if (!v) return undefined;
+  const out: Record<string, { user: string; pass: string }> = {};
+  for (const item of v.split(',')) {
+    const m = /^([^=]+)=([^:]*):(.*)$/.exec(item.trim());
+    if (!m) {
+      // The value holds passwords: never echoed.
+      console.error('MQTT_LOGINS must be CASA=user:pass, separated by commas');
+      process.exit(2);
+    }
+    out[m[1]] = { user: m[2], pass: m[3] };
+  }
+  return out;
+}
+
 const sim = await startSim({
   port: envInt('PORT', 8100),
   mqttPort: envInt('MQTT_WS_PORT', 9001),
   heartbeatMs: envInt('HEARTBEAT_MS', 20000),
+  mqttUrl: process.env['MQTT_URL'] || undefined,
+  mqttLogins: envLogins(),
 });
 
 console.log(`App and REST   ${sim.baseUrl}/   (REST ${sim.restUrl}, cloud ${sim.cloudUrl})`);

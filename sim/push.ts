@@ -28,7 +28,11 @@ export class PushHub {
   private live = new Map<string, Set<WebSocket>>();
   private tokenOf = new Map<WebSocket, string>();
 
-  constructor(private readonly journal: Journal) {
+  constructor(
+    private readonly journal: Journal,
+    /** Whether the phone with this token may follow this topic; leaving one is always allowed. */
+    private readonly mayFollow: (token: string, topic: string) => boolean = () => true,
+  ) {
     this.wss.on('connection', (ws) => this.onConnection(ws));
   }
 
@@ -77,6 +81,11 @@ export class PushHub {
         const topic = msg.topic;
         if (typeof topic !== 'string' || !TOPIC.test(topic)) {
           this.send(ws, { type: 'error', op: type, message: 'bad topic' });
+          return;
+        }
+        if (type === 'subscribe' && !this.mayFollow(token, topic)) {
+          this.journal.add('push', 'subscribeDenied', { token, topic });
+          this.send(ws, { type: 'error', op: type, topic, message: 'not allowed' });
           return;
         }
         const set = this.subs.get(token)!;

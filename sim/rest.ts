@@ -15,8 +15,8 @@ export interface RestContext {
   /** Parsed JSON body, undefined when none was sent. */
   body: unknown;
   state: SimState;
-  /** Broker address as the houses' settings give it. */
-  broker: { host: string; port: number };
+  /** Broker address as the houses' settings give it, and logins that replace the seed's per house. */
+  broker: { host: string; port: number; logins?: ReadonlyMap<string, { user: string; pass: string }> };
 }
 
 const ok = (body: unknown): RestReply => ({ status: 200, body });
@@ -184,8 +184,8 @@ function houseSettings(ctx: RestContext, casa: string): RestReply {
       descripcasa: h.descripcasa,
       brokermqtt: ctx.broker.host,
       portmqtt: port,
-      usermqtt: h.usermqtt,
-      passmqtt: h.passmqtt,
+      usermqtt: ctx.broker.logins?.get(h.casa)?.user ?? h.usermqtt,
+      passmqtt: ctx.broker.logins?.get(h.casa)?.pass ?? h.passmqtt,
       sslmqtt: h.viviendas_id === 1 ? 0 : '0',
       latitud: h.latitud,
       longitud: h.longitud,

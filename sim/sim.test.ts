@@ -303,6 +303,8 @@ describe('push hub and control API', () => {
     const a = await openPush();
     a.ws.send(JSON.stringify({ type: 'register', token: null }));
     const first = (await a.next('token')).token;
+    // The phone's document names its signed-in user, who has rights on DEMO1.
+    await cloud('db/set', { collection: 'dispositivosUsuarioHeskApp', id: 'phone-a', data: { uid: 'u-admin-0001', token: first } });
     a.ws.send(JSON.stringify({ type: 'subscribe', topic: 'DEMO1Alarm' }));
     expect(await a.next('ack')).toEqual({ type: 'ack', op: 'subscribe', topic: 'DEMO1Alarm' });
     a.ws.close();

@@ -102,6 +102,28 @@ export class SimState {
     this.nextAccionId = 1000;
   }
 
+  /**
+   * Replaces a house's schedule rows (tests of long or odd lists). Each row is { phoraria, acciones };
+   * the house's code and id are set on each schedule, and new ids continue after the highest.
+   */
+  setSchedules(casa: string, rows: unknown): void {
+    const hs = this.houses.get(casa);
+    if (!hs) throw new Error('unknown house');
+    if (!Array.isArray(rows)) throw new Error('rows must be a list');
+    const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+    if (!rows.every((r) => isObj(r) && isObj(r['phoraria']) && Array.isArray(r['acciones']))) {
+      throw new Error('each row needs a phoraria record and a list of acciones');
+    }
+    hs.phorarias = rows.map((r) => ({
+      phoraria: { ...clone(r['phoraria']), casa, viviendas_id: hs.house.viviendas_id },
+      acciones: clone(r['acciones']),
+    }));
+    for (const p of hs.phorarias) {
+      this.nextScheduleId = Math.max(this.nextScheduleId, (Number(p.phoraria['id']) || 0) + 1);
+      for (const a of p.acciones) this.nextActionId = Math.max(this.nextActionId, (Number(a['id']) || 0) + 1);
+    }
+  }
+
   collection(name: string): Map<string, Obj> {
     let c = this.collections.get(name);
     if (!c) {

@@ -10,7 +10,7 @@ import { Phorarias2Page } from './phorarias2/phorarias2.page';
 import { RegisterPage } from './register/register.page';
 
 describe('routes', () => {
-  it('hold the pages in order, the guard on every page that needs a user, and no catch-all', async () => {
+  it('hold the pages in order, the guard on every page that needs a user, and a catch-all back to the start', async () => {
     const table = await Promise.all(
       routes.map(async (r) => ({
         path: r.path,
@@ -28,6 +28,7 @@ describe('routes', () => {
       { path: 'phorarias/:ph', page: PhorariasPage, guarded: true },
       // Reachable only by a typed address, and it writes schedules: guarded as well.
       { path: 'phorarias2/:ph', page: Phorarias2Page, guarded: true },
+      { path: '**', page: '-> home (undefined)', guarded: false },
     ]);
   });
 });

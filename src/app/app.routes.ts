@@ -22,4 +22,6 @@ export const routes: Routes = [
     loadComponent: () => import('./phorarias2/phorarias2.page').then((m) => m.Phorarias2Page),
     canActivate: [AuthGuard],
   },
+  // An address the app does not know opens what the empty route opens, never a blank screen.
+  { path: '**', redirectTo: 'home' },
 ];

@@ -33,6 +33,8 @@ const SIGN_IN_MESSAGES: Record<string, string> = {
   'auth/user-not-found': 'Email no registrado.',
   'auth/user-disabled':
     'Esta cuenta está deshabilitada. Contacta con el admnistrador o inténtalo de nuevo más tarde.',
+  // The cloud could not be reached: nothing was said about the e-mail or the password.
+  'auth/network-request-failed': REST_PROBLEM_MESSAGE,
 };
 
 const RESET_FAILURE_TOASTS: Record<string, string> = {

@@ -170,6 +170,7 @@ describe('LoginPage sign-in', () => {
     ['auth/invalid-email', 'Email no válido.'],
     ['auth/user-not-found', 'Email no registrado.'],
     ['auth/user-disabled', 'Esta cuenta está deshabilitada. Contacta con el admnistrador o inténtalo de nuevo más tarde.'],
+    ['auth/network-request-failed', 'Se ha producido un problema. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.'],
     ['auth/too-many-requests', 'Datos incorrectos.'],
     [undefined, 'Datos incorrectos.'],
   ])('a failed sign-in with code %s shows its message, never the code', async (code, message) => {
@@ -196,6 +197,31 @@ describe('LoginPage sign-in', () => {
     void s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     await Promise.resolve();
     expect(s.page.errorMessage).toBe('Contraseña incorrecta.');
+  });
+});
+
+describe('LoginPage one sign-in at a time', () => {
+  it('a second submit while the first is under way signs in once, opens home once; later ones work again', async () => {
+    const s = setup();
+    const gate = s.platform.auth.hold('signIn');
+    const first = s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    const second = s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    await vi.waitFor(() => expect(s.platform.auth.count('signIn')).toBe(1));
+    gate.release();
+    await Promise.all([first, second]);
+    expect(s.platform.auth.count('signIn')).toBe(1);
+    expect(s.loadings).toHaveLength(1);
+    expect(s.nav.navigateRoot).toHaveBeenCalledTimes(1);
+    await s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    expect(s.platform.auth.count('signIn')).toBe(2);
+  });
+
+  it('a failed sign-in frees the button too', async () => {
+    const s = setup();
+    s.platform.auth.failNext('signIn', { code: 'auth/wrong-password', message: '' });
+    await s.page.loginUser({ email: 'ana@demo.local', password: 'x' });
+    await s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    expect(s.platform.auth.count('signIn')).toBe(2);
   });
 });
 

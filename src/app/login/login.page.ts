@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -66,6 +66,8 @@ export class LoginPage implements OnInit {
   protected readonly validation_messages = validation_messages;
   errorMessage = '';
   passwordShown = false;
+  /** A sign-in is under way: a second tap starts nothing. */
+  protected readonly signingIn = signal(false);
 
   constructor() {
     addIcons({ eye, 'eye-off': eyeOff });
@@ -87,8 +89,16 @@ export class LoginPage implements OnInit {
   }
 
   async loginUser(value: LoginValues): Promise<void> {
-    const email = value.email ?? '';
-    const password = value.password ?? '';
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    try {
+      await this.signIn(value.email ?? '', value.password ?? '');
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
     const loading = await this.loadingController.create({ message: LOADING_MESSAGE, duration: LOADING_LIMIT_MS });
     await loading.present();
     const closeLoading = () => loading.dismiss().catch(() => undefined);

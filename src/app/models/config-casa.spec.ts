@@ -78,6 +78,36 @@ describe('readers and writers', () => {
     expect(r['codact7']).toBe('L7');
   });
 
+  it.each([
+    ['a label', 'labelact', 256],
+    ['a sequence description', 'descsec', 256],
+    ["a camera's address", 'urlcam', 2048],
+  ])('cuts %s longer than any real one, with a log line that names the key only', (_what, prefix, max) => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const r = defaultConfigCasa();
+    expect(setSlot(r, prefix, 1, 'x'.repeat(max))).toBe(true);
+    expect(r[prefix + 1]).toHaveLength(max);
+    expect(info).not.toHaveBeenCalled();
+    setSlot(r, prefix, 2, 'secret'.repeat(5000));
+    expect(r[prefix + 2]).toHaveLength(max);
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0][0])).toContain(prefix + 2);
+    expect(JSON.stringify(info.mock.calls)).not.toContain('secret');
+    info.mockRestore();
+  });
+
+  it("keeps a schedule's first 1000 actions only; a number is never cut", () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const r = defaultConfigCasa();
+    setSlot(r, 'accionesph', 1, Array.from({ length: 20000 }, (_, i) => ({ i })));
+    expect(r['accionesph1']).toHaveLength(1000);
+    expect(r['accionesph1'][999]).toEqual({ i: 999 });
+    setSlot(r, 'tipoact', 1, 12345678901234567890);
+    expect(r['tipoact1']).toBe(12345678901234567890);
+    expect(info).toHaveBeenCalledTimes(1);
+    info.mockRestore();
+  });
+
   it('a partial writer keeps the fields it does not know', async () => {
     const store = new FakeKeyValueStore();
     await store.set('H', JSON.stringify({ ...defaultConfigCasa(), extra: 'kept', labelact1: 'old' }));

@@ -1,4 +1,5 @@
 import { KeyValueStore } from '../platform/key-value-store';
+import { MAX_FILAS, MAX_TEXTO, MAX_URL, acotarFilas, acotarTexto } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { isPlausibleHouseCode } from './house-code';
 
@@ -128,13 +129,17 @@ export function familyOf(prefix: string): SlotFamily | undefined {
 
 /**
  * Writes one slot value. A slot number outside the family's range is dropped (the record has
- * no key for it); answers whether it was written.
+ * no key for it); answers whether it was written. A text longer than any real one is cut, and a
+ * list (a schedule's actions) keeps its first rows only.
  */
 export function setSlot(record: ConfigCasa, prefix: string, n: unknown, value: unknown): boolean {
   const family = familyOf(prefix);
   const slot = typeof n === 'string' && /^\s*\d+\s*$/.test(n) ? Number(n) : n;
   if (!family || typeof slot !== 'number' || !isSlotInRange(family, slot)) return false;
-  record[prefix + slot] = value;
+  const key = prefix + slot;
+  record[key] = Array.isArray(value)
+    ? acotarFilas(value, 'house record ' + key, MAX_FILAS)
+    : acotarTexto(value, 'house record ' + key, prefix === 'urlcam' ? MAX_URL : MAX_TEXTO);
   return true;
 }
 

@@ -1,8 +1,17 @@
 import { connect, type IClientOptions, type MqttClient as MqttJs } from 'mqtt';
 import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from './mqtt-client';
+import { log } from '../core/log';
 
 /** Where the brokers of the houses listen for MQTT over WebSockets. */
 export const MQTT_WS_PATH = '/mqtt';
+
+/**
+ * Keep-alive, in seconds. A path that goes silent without a close (a phone between networks, a
+ * router that forgot the connection) is only found by the keep-alive: the client pings after this
+ * long without an answer from the broker and gives the connection up half as long again later, so
+ * a dead link is known within 15 s and the house link reconnects by its usual back-off.
+ */
+export const MQTT_KEEPALIVE_S = 10;
 
 // A host name, an IPv4 address or a bracketed IPv6 address: nothing that could add a user part,
 // a path or a query to the address the socket is opened on.
@@ -63,6 +72,7 @@ export class MqttJsClient implements MqttClient {
       reconnectPeriod: 0,
       queueQoSZero: false,
       connectTimeout: 15_000,
+      keepalive: MQTT_KEEPALIVE_S,
       // The package's keep-alive wants a Web Worker unless told otherwise.
       timerVariant: 'native',
       log: () => undefined,
@@ -91,6 +101,10 @@ export class MqttJsClient implements MqttClient {
     // Without a listener an 'error' would be thrown; the reason is kept for the close that follows.
     inner.on('error', (error) => {
       lastError = error;
+      // A refusal in the broker's answer (a number: bad login, not authorised) is a setting to mend,
+      // not a passing loss; its reason is logged, the login never is.
+      const code = (error as { code?: unknown }).code;
+      if (!established && typeof code === 'number') log.error('MQTT broker refused the connection', error);
     });
     inner.on('close', () => {
       if (!current()) return;

@@ -152,6 +152,27 @@ describe('BrowserPushMessaging', () => {
     push.stop();
   });
 
+  it('rejects at once a subscribe the hub refuses, and does not ask for it again on reconnection', async () => {
+    const { push, last } = setup();
+    const refused = push.subscribe('orv').catch((e) => e);
+    const kept = push.subscribe('DEMO1');
+    await vi.advanceTimersByTimeAsync(0);
+    last().open();
+    last().receive({ type: 'token', token: 'T1' });
+    last().receive({ type: 'error', op: 'subscribe', topic: 'orv', message: 'not allowed' });
+    last().receive({ type: 'ack', op: 'subscribe', topic: 'DEMO1' });
+    expect(await refused).toMatchObject({ code: 'push/refused' });
+    await expect(kept).resolves.toBeUndefined();
+    last().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    last().open();
+    expect(last().sent).toEqual([
+      { type: 'register', token: 'T1' },
+      { type: 'subscribe', topic: 'DEMO1' },
+    ]);
+    push.stop();
+  });
+
   it.each([
     ['/push', 'http://127.0.0.1:8100/home', 'ws://127.0.0.1:8100/push'],
     ['/push', 'https://casa.example/home', 'wss://casa.example/push'],

@@ -143,6 +143,17 @@ export class BrowserPushMessaging implements PushMessaging {
     this.pending.delete(key);
   }
 
+  private refuse(topic: string): void {
+    const key = `subscribe:${topic}`;
+    const entries = this.pending.get(key) ?? [];
+    this.pending.delete(key);
+    if (this.wanted.get(topic) === true) this.wanted.delete(topic);
+    for (const entry of entries) {
+      clearTimeout(entry.timer);
+      entry.reject({ code: 'push/refused', message: 'the push hub refused the topic' });
+    }
+  }
+
   private start(): void {
     if (this.started) return;
     this.started = true;
@@ -212,6 +223,10 @@ export class BrowserPushMessaging implements PushMessaging {
         if ((message.op === 'subscribe' || message.op === 'unsubscribe') && typeof message.topic === 'string') {
           this.settle(message.op, message.topic);
         }
+        break;
+      case 'error':
+        // A topic the hub refuses (not one of the user's houses) fails at once, and is not asked again.
+        if (message.op === 'subscribe' && typeof message.topic === 'string') this.refuse(message.topic);
         break;
       case 'notification':
         if (message.data && typeof message.data === 'object') {

@@ -21,6 +21,7 @@ describe('AuthenticateService and AuthGuard', () => {
       providers: [
         { provide: CLOUD_AUTH, useValue: cloud },
         provideRouter([
+          { path: '', redirectTo: 'home', pathMatch: 'full' },
           { path: 'home', component: Blank },
           { path: 'list', component: Blank, canActivate: [AuthGuard] },
         ]),
@@ -32,11 +33,11 @@ describe('AuthenticateService and AuthGuard', () => {
 
   it('after loginUser, userDetails gives that user and the guard admits', async () => {
     expect(auth.userDetails()).toBeNull();
-    expect(guard.canActivate()).toBe(false);
+    expect(await guard.canActivate()).not.toBe(true);
     const result = await auth.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     expect(result.user).toEqual({ uid: 'uid-ana', email: 'ana@demo.local', displayName: null });
     expect(auth.userDetails()?.uid).toBe('uid-ana');
-    expect(guard.canActivate()).toBe(true);
+    expect(await guard.canActivate()).toBe(true);
   });
 
   it('after registerUser the new account is the signed-in user', async () => {
@@ -72,16 +73,38 @@ describe('AuthenticateService and AuthGuard', () => {
     cloud.signOutFails = false;
     await auth.logoutUser();
     expect(auth.userDetails()).toBeNull();
-    expect(guard.canActivate()).toBe(false);
+    expect(await guard.canActivate()).not.toBe(true);
   });
 
   it('the router refuses "list" while signed out and stays where it was', async () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/home');
+    expect(router.navigated).toBe(true);
     expect(await router.navigateByUrl('/list')).toBe(false);
     expect(router.url).toBe('/home');
     await auth.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     expect(await router.navigateByUrl('/list')).toBe(true);
     expect(router.url).toBe('/list');
+  });
+
+  describe('opening the app on a guarded address', () => {
+    it('waits for the kept session to be restored and then admits its user', async () => {
+      let restored!: () => void;
+      cloud.ready = () => new Promise<void>((r) => (restored = r));
+      const router = TestBed.inject(Router);
+      const navegacion = router.navigateByUrl('/list');
+      await vi.waitFor(() => expect(restored).toBeTypeOf('function'));
+      // The cloud brings back the session kept from the last run, then says it is ready.
+      cloud.user = { uid: 'uid-ana', email: 'ana@demo.local', displayName: null };
+      restored();
+      expect(await navegacion).toBe(true);
+      expect(router.url).toBe('/list');
+    });
+
+    it('with nobody signed in goes to the start instead of staying on no page', async () => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/list');
+      expect(router.url).toBe('/home');
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { acotarFilas } from '../core/bounds';
 import { ConfigCasa, setSlot } from '../models/config-casa';
 
 /** The shared configuration carried by a push notification of tipo "1", as received (JSON texts). */
@@ -42,7 +43,7 @@ function lista(valor: unknown, campo: string): EntradaSlot[] {
   if (!Array.isArray(parsed) || parsed.some((e) => e === null || typeof e !== 'object' || Array.isArray(e))) {
     throw new ConfRecibidaInvalida(campo);
   }
-  return parsed as EntradaSlot[];
+  return acotarFilas(parsed as EntradaSlot[], 'received configuration ' + campo) as EntradaSlot[];
 }
 
 function objeto(valor: unknown, campo: string): PermisosRecibidos {

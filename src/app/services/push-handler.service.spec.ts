@@ -3,10 +3,12 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { ConfigCasa, defaultConfigCasa } from '../models/config-casa';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { CLOUD_AUTH } from '../platform/cloud-auth';
 import { AppBusService, EventoApp } from './app-bus.service';
+import { PermisosService } from './permisos.service';
 import { NotifLogService } from './notif-log.service';
 import { NotifPush, PushHandlerService } from './push-handler.service';
-import { FakeOverlays, provideOverlaysAtHand, FakePush, MemoryStore, settle } from './testing/shell-fakes';
+import { FakeAuth, FakeOverlays, provideOverlaysAtHand, FakePush, MemoryStore, settle } from './testing/shell-fakes';
 
 const aviso = (casa: string, title: string, extra: Partial<NotifPush> = {}): NotifPush => ({
   wasTapped: false,
@@ -43,8 +45,16 @@ describe('PushHandlerService', () => {
   let overlays: FakeOverlays;
   let handler: PushHandlerService;
   let events: EventoApp[];
+  let cloud: FakeAuth;
+  /** The signed-in user's rights rows by house, as the REST server answers them; a house missing has none. */
+  let derechos: Record<string, unknown[]>;
+  let derechosFallan: boolean;
 
   beforeEach(() => {
+    cloud = new FakeAuth();
+    cloud.user = { uid: 'u-ana', email: 'ana@demo.local', displayName: null };
+    derechos = { c1: [{ uid: 'u-ana', casa: 'c1', disabled: 0 }] };
+    derechosFallan = false;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store = new MemoryStore();
     push = new FakePush();
@@ -56,6 +66,16 @@ describe('PushHandlerService', () => {
         { provide: PUSH_MESSAGING, useValue: push },
         { provide: ToastController, useValue: overlays.toastController },
         { provide: AlertController, useValue: overlays.alertController },
+        { provide: CLOUD_AUTH, useValue: cloud },
+        {
+          provide: PermisosService,
+          useValue: {
+            usupermsCasa: async (uid: string, casa: string) => {
+              if (derechosFallan) throw new Error('REST down');
+              return { data: uid === 'u-ana' ? (derechos[casa] ?? []) : [] };
+            },
+          },
+        },
       ],
     });
     handler = TestBed.inject(PushHandlerService);
@@ -164,5 +184,47 @@ describe('PushHandlerService', () => {
     expect(store.data.has('c1')).toBe(false);
     expect(events).toEqual([]);
     expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa');
+  });
+
+  it.each([
+    ['the user has no row on the house', () => void (derechos = {})],
+    ['the user\'s row is disabled', () => void (derechos = { c1: [{ uid: 'u-ana', casa: 'c1', disabled: 1 }] })],
+    ['the only row is of another house', () => void (derechos = { c1: [{ uid: 'u-ana', casa: 'c2', disabled: 0 }] })],
+    ['nobody signed in', () => void (cloud.user = null)],
+    ['the rights request fails', () => void (derechosFallan = true)],
+  ])('refuses to merge when %s: the record stays, nothing is announced', async (_name, preparar) => {
+    preparar();
+    store.data.set('c1', JSON.stringify({ ...defaultConfigCasa(), m: false }));
+    const before = store.data.get('c1');
+    await handler.handle(compartida('c1'));
+    await vi.waitFor(() => expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa'));
+    expect(store.data.get('c1')).toBe(before);
+    expect(events).toEqual([]);
+    expect(push.unsubscribed).toEqual([]);
+  });
+
+  it('a push naming another house\'s log key ("notif" + code) writes no record over that log', async () => {
+    await handler.handle(aviso('orv', 'primero'));
+    derechos['notiforv'] = [{ uid: 'u-ana', casa: 'notiforv', disabled: 0 }];
+    await handler.handle(compartida('notiforv'));
+    await settle(30);
+    expect(log('orv')).toHaveLength(1);
+    await handler.handle(aviso('orv', 'segundo'));
+    expect(log('orv').map((e: { notification_title: string }) => e.notification_title)).toEqual(['primero', 'segundo']);
+  });
+
+  it('takes only the first 1000 entries of a received list, and cuts endless texts of a notice', async () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const entradas = Array.from({ length: 20000 }, () => ({ posicion: 1, enabled: true }));
+    // Entry 1000 is the last one taken; entry 1001 would set the slot back.
+    entradas[999] = { posicion: 1, enabled: false };
+    await handler.handle(compartida('c1', { title: 'T'.repeat(50000), datosconf: JSON.stringify(entradas) }));
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(record('c1')['a1']).toBe(false);
+    expect(overlays.toastTexts()[0]).toBe('T'.repeat(1000) + ' - cuerpo Config');
+    expect(log('c1')[0].notification_title).toHaveLength(1000);
+    expect(info.mock.calls.map((c) => String(c[0]))).toEqual(
+      expect.arrayContaining([expect.stringContaining('datosconf: 20000 rows'), expect.stringContaining('push notification title')]),
+    );
   });
 });

@@ -1,13 +1,17 @@
 import { Injectable, inject } from '@angular/core';
+import { MAX_AVISO, MAX_TEXTO, acotarTexto } from '../core/bounds';
 import { defaultConfigCasa, withConfigCasa } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
+import { permisoFlag } from '../models/permiso-usuario';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService } from './app-bus.service';
+import { AuthenticateService } from './authenticate.service';
 import { mezclarConfRecibida, permisosRecibidos, retiraNotificaciones } from './conf-recibida';
 import { OverlaysService } from './overlays';
 import { log } from '../core/log';
 import { NotifLogService } from './notif-log.service';
+import { PermisosService } from './permisos.service';
 import { ShellToastService } from './shell-toast.service';
 
 /** A push notification's data as the app reads it; values are texts unless stated. */
@@ -32,6 +36,14 @@ export interface NotifPush {
 
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The notification with its texts cut to sizes no real notice reaches. */
+function acotado(n: NotifPush): NotifPush {
+  const c: NotifPush = { ...n };
+  for (const campo of ['title', 'body'] as const) c[campo] = acotarTexto(n[campo], 'push notification ' + campo, MAX_AVISO) as string;
+  for (const campo of ['descripcasa', 'emailorigen', 'fecha'] as const) c[campo] = acotarTexto(n[campo], 'push notification ' + campo, MAX_TEXTO) as string;
+  return c;
+}
+
 /**
  * Push notifications of the user's houses: each is shown as a toast and appended to its house's
  * log; a shared configuration (tipo "1") is merged into the house's record and announced.
@@ -44,6 +56,8 @@ export class PushHandlerService {
   private readonly notifLog = inject(NotifLogService);
   private readonly toast = inject(ShellToastService);
   private readonly overlays = inject(OverlaysService);
+  private readonly auth = inject(AuthenticateService);
+  private readonly permisos = inject(PermisosService);
   // Merges of one house run one after another, each reading what the previous one stored.
   private merges: Promise<unknown> = Promise.resolve();
 
@@ -51,7 +65,8 @@ export class PushHandlerService {
    * Handles one notification. Resolves once its log entry is stored (or refused) and, for tipo
    * "1", the merge has been started.
    */
-  handle(n: NotifPush): Promise<void> {
+  handle(recibida: NotifPush): Promise<void> {
+    const n = acotado(recibida);
     void this.toast.presentToast(texto(n.title) + ' - ' + texto(n.body));
     // The house code becomes a storage key and a topic name: only a plausible one is used.
     if (!isPlausibleHouseCode(n.casa)) {
@@ -106,6 +121,7 @@ export class PushHandlerService {
     const fallo = () => this.toast.presentToast('No se han podido guardar la configuración recibida de ' + nombre);
     try {
       if (!isPlausibleHouseCode(casa)) throw new Error('not a usable house code');
+      await this.comprobarDerechos(casa);
       // Read, merge and store in the house's turn, so no other write of the record lands in between.
       await withConfigCasa(this.store, casa, (guardado) => {
         const registro = mezclarConfRecibida(guardado ?? defaultConfigCasa(), conf);
@@ -123,6 +139,19 @@ export class PushHandlerService {
     void this.toast.presentToast('La configuración recibida de ' + nombre + ' se ha guardado correctamente.');
     this.bus.publish('eventConfigRecibida', { casa, evento: 'configrecibida' });
     return true;
+  }
+
+  /**
+   * A push names its house itself: anyone able to send one could otherwise write into the record
+   * of any house on the phone. Only a house where the signed-in user has an enabled rights row is
+   * merged into; without a user, a row or an answer, the merge fails.
+   */
+  private async comprobarDerechos(casa: string): Promise<void> {
+    const uid = this.auth.userDetails()?.uid;
+    if (!uid) throw new Error('nobody signed in');
+    const filas = (await this.permisos.usupermsCasa(uid, casa))?.data;
+    const tiene = Array.isArray(filas) && filas.some((f) => f?.casa === casa && !permisoFlag(f, 'disabled'));
+    if (!tiene) throw new Error('the signed-in user has no rights on the house');
   }
 
   /** Tells who shared the configuration; texts are shown as text only. */

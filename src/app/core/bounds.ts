@@ -1,0 +1,28 @@
+import { log } from './log';
+
+/**
+ * Caps on what comes from the wire, far above what any real house reaches. Anything larger is a
+ * faulty or hostile peer: the rest is dropped with a log line, so one answer cannot freeze a page
+ * or fill the phone's store.
+ */
+export const MAX_FILAS = 1000;
+/** A name, label, place, floor, code or description. */
+export const MAX_TEXTO = 256;
+/** A camera's picture address. */
+export const MAX_URL = 2048;
+/** A push notification's title or body. */
+export const MAX_AVISO = 1000;
+
+/** The first `max` rows; `que` names the list in the log line (never its contents). */
+export function acotarFilas<T>(filas: readonly T[], que: string, max = MAX_FILAS): readonly T[] {
+  if (filas.length <= max) return filas;
+  log.info(`${que}: ${filas.length} rows, only the first ${max} kept`);
+  return filas.slice(0, max);
+}
+
+/** A text cut to `max` characters; any other value as it is. */
+export function acotarTexto<T>(valor: T, que: string, max = MAX_TEXTO): T | string {
+  if (typeof valor !== 'string' || valor.length <= max) return valor;
+  log.info(`${que}: text of ${valor.length} characters cut to ${max}`);
+  return valor.slice(0, max);
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import mqttPacket from 'mqtt-packet';
+import { WebSocketServer } from 'ws';
+import { MqttJsClient } from './mqtt-client.browser';
+
+/**
+ * A broker whose path goes silent once connected: it accepts the connection, then answers
+ * nothing and never closes, as a half-open TCP path looks from the phone.
+ */
+async function silentBroker(): Promise<{ port: number; pings: number[]; close(): Promise<void> }> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: (ps) => [...ps][0] ?? false });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  const pings: number[] = [];
+  wss.on('connection', (socket) => {
+    const parser = mqttPacket.parser({ protocolVersion: 4 });
+    parser.on('packet', (pk: { cmd: string }) => {
+      if (pk.cmd === 'connect') socket.send(mqttPacket.generate({ cmd: 'connack', returnCode: 0, sessionPresent: false }));
+      if (pk.cmd === 'pingreq') pings.push(Date.now());
+    });
+    socket.on('message', (d: Buffer) => parser.parse(d));
+  });
+  return {
+    port: (wss.address() as { port: number }).port,
+    pings,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const c of wss.clients) c.terminate();
+        wss.close(() => r());
+      }),
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MqttJsClient keep-alive', () => {
+  it('a connection that goes silent is pinged after 10 s and given up as lost by 15 s', async () => {
+    const broker = await silentBroker();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const client = new MqttJsClient('127.0.0.1', broker.port, 'ka-test');
+    const lost = vi.fn();
+    client.onConnectionLost = lost;
+    try {
+      const connected = new Promise<void>((ok, ko) => client.connect({ userName: 'u', password: 'p', useSSL: false }, ok, ko));
+      await connected;
+      const start = Date.now();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.waitFor(() => expect(broker.pings).toHaveLength(1));
+      expect(broker.pings[0] - start).toBeLessThanOrEqual(10_000);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(lost).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(lost).toHaveBeenCalledTimes(1));
+      expect(lost.mock.calls[0][0].errorMessage).toMatch(/keepalive/i);
+      expect(client.connected).toBe(false);
+    } finally {
+      client.disconnect();
+      vi.useRealTimers();
+      await broker.close();
+    }
+  });
+});
