@@ -136,7 +136,7 @@ describe('AppComponent start-up', () => {
     platform.fire('pause');
     platform.fire('resume');
     expect(events.map((e) => e.evento)).toEqual(['pause', 'resume']);
-    for (const e of events) expect(e.fecha).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    for (const e of events) expect('fecha' in e ? e.fecha : undefined).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // Nothing of the ready sequence has run; only the update check was asked at construction.
     expect(calls).toEqual(['update /update.xml']);
   });

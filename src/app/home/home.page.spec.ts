@@ -5,6 +5,7 @@ import { defaultConfigCasa } from '../models/config-casa';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { AppBusService } from '../services/app-bus.service';
 import { RestService } from '../services/rest.service';
+import { ArranquePagina } from './arranque-pagina';
 import { HomePage } from './home.page';
 
 const ADMIN = { uid: 'u1', email: 'admin@demo.local', displayName: null };
@@ -110,7 +111,8 @@ describe('home page start-up', () => {
   function crear(): HomePage {
     const page = TestBed.runInInjectionContext(() => new HomePage());
     // The link has its own tests; here only whether the build asked for it.
-    page.incializarclientebroker = vi.fn();
+    vi.spyOn(page.link, 'incializarclientebroker').mockImplementation(() => undefined);
+    page.ngOnInit();
     return page;
   }
 
@@ -136,7 +138,7 @@ describe('home page start-up', () => {
     expect(page['iconoact1']).toBe('assets/icons/LUCES GRIS.gif');
     expect(page.estadonotif).toBe('Ninguna');
     expect([stored('H1notif'), stored('H1notifAlarm')]).toEqual([false, false]);
-    expect(page.incializarclientebroker).toHaveBeenCalledTimes(1);
+    expect(page.link.incializarclientebroker).toHaveBeenCalledTimes(1);
   });
 
   it('continues a user still signed in with no cloud write and no loading indicator', async () => {
@@ -242,7 +244,7 @@ describe('home page start-up', () => {
   it('a local-only house goes to the location gate', async () => {
     platform.auth.signInAs(ADMIN);
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1', { sololocal: '1' })] });
-    const gate = vi.spyOn(HomePage.prototype, 'reintentarUbicacion');
+    const gate = vi.spyOn(ArranquePagina.prototype, 'reintentarUbicacion');
     crear();
     await settle();
     expect(gate).toHaveBeenCalledWith([expect.objectContaining({ casa: 'H1' })]);
@@ -267,7 +269,7 @@ describe('home page start-up', () => {
       'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
     ]);
     expect(stored('H1')).toBe('{"codact1":"OLD"}');
-    expect(page.incializarclientebroker).not.toHaveBeenCalled();
+    expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
   });
 
   describe('late answers', () => {
@@ -277,20 +279,20 @@ describe('home page start-up', () => {
       const open = rest.hold('viviendascr/H1');
       const page = crear();
       await settle();
-      page.fijarCasaActual('H2', 'Casa H2');
-      page.fijarCasaActual('H1', 'Casa H1');
+      page.duenos.casa.fijar('H2', 'Casa H2');
+      page.duenos.casa.fijar('H1', 'Casa H1');
       open();
       await settle();
       expect(JSON.parse(stored('H1') as string).codact1).toBe('L1');
       expect(page.actuadores).toEqual([]);
-      expect(page.incializarclientebroker).not.toHaveBeenCalled();
+      expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
     });
 
     it('broker settings asked for an earlier generation are dropped', async () => {
       const open = rest.hold('viviendasc/H1');
       const page = crear();
       await settle();
-      page.fijarCasaActual('H1', 'Casa H1');
+      page.duenos.casa.fijar('H1', 'Casa H1');
       open();
       await settle();
       expect(page.mqttbroker).toBe('');
@@ -304,7 +306,7 @@ describe('home page start-up', () => {
       open();
       await settle();
       expect(stored('H1')).toBeUndefined();
-      expect(page.incializarclientebroker).not.toHaveBeenCalled();
+      expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
     });
 
     it('a download answered after sign-out is dropped', async () => {
@@ -344,17 +346,18 @@ describe('home page screen build and saved orders', () => {
       ],
     });
     page = TestBed.runInInjectionContext(() => new HomePage());
-    page.incializarclientebroker = vi.fn();
+    vi.spyOn(page.link, 'incializarclientebroker').mockImplementation(() => undefined);
+    page.ngOnInit();
     await settle();
     platform.auth.signInAs(signedIn);
-    page.fijarCasaActual('H', 'Casa');
+    page.duenos.casa.fijar('H', 'Casa');
   });
 
   afterEach(() => vi.restoreAllMocks());
 
   async function build(fields: Record<string, unknown>) {
     await platform.keyValue.set('H', JSON.stringify({ ...defaultConfigCasa(), ...fields }));
-    await page.cargarDatosCasa(0);
+    await page.cargarDatosCasa();
     await settle();
   }
 
@@ -393,12 +396,12 @@ describe('home page screen build and saved orders', () => {
   });
 
   it('no stored record: the default one is stored, nothing shows, the link still opens', async () => {
-    await page.cargarDatosCasa(0);
+    await page.cargarDatosCasa();
     await settle();
     expect(JSON.parse(platform.keyValue.data.get('H') as string)).toEqual(defaultConfigCasa());
     expect([page.actuadores, page.sensores, page.secuencias, page.phorarias]).toEqual([[], [], [], []]);
     expect([page.mostrarmod, page.mostrardisps, page.mostrarnotif]).toEqual([false, false, false]);
-    expect(page.incializarclientebroker).toHaveBeenCalled();
+    expect(page.link.incializarclientebroker).toHaveBeenCalled();
   });
 
   it('push topics follow the stored switches only with the notifications right', async () => {
