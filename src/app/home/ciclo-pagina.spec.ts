@@ -81,7 +81,7 @@ describe('app bus reactions', () => {
       expect(listas(p)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
     }],
     ['"backbutton" is logged as not handled yet', { evento: 'backbutton', fecha: 'f' }, ({ enlace }) => {
-      expect(String(info.mock.calls.at(-1))).toContain('"backbutton" not handled yet');
+      expect(String(info.mock.calls.at(-1))).toContain('back button f: not handled yet');
       expect(enlace.finalizar).not.toHaveBeenCalled();
     }],
   ])('%s', (_caso, evento, comprobar) => {

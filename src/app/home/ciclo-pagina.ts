@@ -90,8 +90,10 @@ export class CicloPagina {
         this.terminar();
         return;
       case 'nuevaphoraria':
+        log.info('app bus: "nuevaphoraria" not handled yet on the home page');
+        return;
       case 'backbutton':
-        log.info(`app bus: "${evento.evento}" not handled yet on the home page`);
+        log.info(`back button ${evento.fecha}: not handled yet on the home page`);
         return;
       default: {
         const nunca: never = evento;

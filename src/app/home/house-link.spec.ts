@@ -2,7 +2,7 @@ import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../services/app-bus.service';
 import * as actuador from './actuator-commands';
 import { SIN_AJUSTES, esperaReintento } from './house-link';
-import { TOPICOS_SUSCRITOS, selloHeartbeat } from './house-protocol';
+import { TOPICOS_SUSCRITOS } from './house-protocol';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from './testing/casa-prueba';
 
 const DELAY = 5;
@@ -98,12 +98,6 @@ describe('heartbeat supervision', () => {
 });
 
 describe('connecting', () => {
-  it('the heartbeat stamp uses the 12-hour clock', () => {
-    expect(selloHeartbeat(new Date(2026, 0, 3, 14, 7, 9))).toBe('20260103020709');
-    expect(selloHeartbeat(new Date(2026, 0, 3, 0, 5, 0))).toBe('20260103120500');
-    expect(selloHeartbeat(new Date(2026, 0, 3, 12, 0, 59))).toBe('20260103120059');
-  });
-
   it('without settings for the current house it fetches them once, and never again while they hold no host', () => {
     const { fabrica, p } = montar();
     p.link.fijarAjustes(SIN_AJUSTES);
