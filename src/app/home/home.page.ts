@@ -30,7 +30,7 @@ import type { Alerta, Detector, Sirena } from './house-protocol';
 import { ICONO_OFF, ICONO_ON, STEM, obtenerIconodeTipoDeDisp } from './icons';
 import type { FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor } from './lists';
 import * as mensajes from './messages';
-import { AvisosPagina } from './notices';
+import { AvisosPagina } from './avisos-pagina';
 import type { Cuerpo } from './pantalla-casa';
 import { PendienteAct, PendienteHb, PendienteSec, PendienteSeg } from './pendientes';
 
