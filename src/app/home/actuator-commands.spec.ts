@@ -104,7 +104,7 @@ describe('comandoActuador', () => {
   it('an access device asks first: "Cancelar" changes nothing, "Estoy seguro" sends', async () => {
     const { p, comandos } = conectada();
     actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'on');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(1));
     const alerta = p.alertas[0];
     expect(alerta.header).toBe('¡Confirmación!');
     expect(alerta.message).toBe('¿Estás seguro?');

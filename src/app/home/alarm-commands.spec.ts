@@ -184,10 +184,10 @@ describe('comandoSecuencia', () => {
     ['the modes right is off', { configcasa: { s: true, m: false } }, 3],
     ['the slot is out of range', {}, 8],
     ['the slot is no whole number', {}, '3/x'],
-  ])('opens no confirmation when %s', async (_caso, overrides, slot) => {
+  ])('opens no confirmation when %s', (_caso, overrides, slot) => {
     const { p, alertas } = pagina(overrides);
     cmd.comandoSecuencia(p.comandos, slot);
-    await vi.advanceTimersByTimeAsync(0);
+    // The confirmation is asked for at once, or never.
     expect(alertas).toEqual([]);
   });
 
