@@ -2,17 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CLOUD_DB } from '../platform/cloud-db';
 import { DEVICE_INFO, DeviceInfo } from '../platform/device-info';
 import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES, PhoneRecordsService } from './phone-records.service';
-import { CloudDoc } from '../platform/cloud-db';
 import { FakeCloudDb } from '../platform/testing/fake-cloud-db';
-
-/** The writes the fake was asked for, in order, by their fields. */
-function escrituras(db: FakeCloudDb): Array<{ op: string; collection: string; id?: string; data: CloudDoc; merge?: boolean }> {
-  return db.calls.map(({ method, args }) =>
-    method === 'add'
-      ? { op: method, collection: args[0] as string, data: args[1] as CloudDoc }
-      : { op: method, collection: args[0] as string, id: args[1] as string, data: args[2] as CloudDoc, merge: (args[3] as { merge?: boolean })?.merge },
-  );
-}
 
 const DETAILS = { manufacturer: 'Acme', model: 'X1', serial: 'S-9', platform: 'Android', version: '14', bridgeVersion: '6.0' };
 const VERSION = { AppName: 'Hogar', PackageName: 'es.hogar', VersionCode: '-1', VersionNumber: '1.2.3' };
@@ -44,12 +34,12 @@ describe('PhoneRecordsService', () => {
     await records.enviarInfoDispyToken('tok', VERSION);
     records.registrarLogin('u1', 'a@b.es');
     await vi.waitFor(() => expect(db.calls).toHaveLength(3));
-    expect(escrituras(db).map((o) => (o.id !== undefined ? o.id : o.data['uuid']))).toEqual([expected, expected, expected]);
+    expect(db.writes().map((o) => (o.id !== undefined ? o.id : o.data['uuid']))).toEqual([expected, expected, expected]);
   });
 
   it('the token write sets, with merge, every field of the phone document with the user fields reset', async () => {
     await records.enviarInfoDispyToken('tok-1', VERSION);
-    const [op] = escrituras(db);
+    const [op] = db.writes();
     expect(op).toMatchObject({ op: 'set', collection: COLECCION_DISPOSITIVOS, id: 'dev-1', merge: true });
     const { timestamp, ...fields } = op.data;
     expect(fields).toEqual({
@@ -67,7 +57,7 @@ describe('PhoneRecordsService', () => {
     records.registrarLogin('u1', 'Ana@B.es');
     records.registrarLoginFallido();
     await vi.waitFor(() => expect(db.calls).toHaveLength(3));
-    expect(escrituras(db).map(({ op, collection, data }) => ({ op, collection, data: { ...data, timestamp: undefined } }))).toEqual([
+    expect(db.writes().map(({ op, collection, data }) => ({ op, collection, data: { ...data, timestamp: undefined } }))).toEqual([
       { op: 'update', collection: COLECCION_DISPOSITIVOS, data: { uid: 'u1', email: 'Ana@B.es', timestamp: undefined } },
       {
         op: 'add',
@@ -80,7 +70,7 @@ describe('PhoneRecordsService', () => {
 
   it('the "fin" record carries tipo 2 and the device id', async () => {
     await records.anadirSesion(2, 'u1', 'a@b.es');
-    const { timestamp, ...fields } = escrituras(db)[0].data;
+    const { timestamp, ...fields } = db.writes()[0].data;
     expect(fields).toEqual({ uid: 'u1', uuid: 'dev-1', email: 'a@b.es', tipo: 2, desctipo: 'fin' });
     expect(timestamp).toBeInstanceOf(Date);
   });

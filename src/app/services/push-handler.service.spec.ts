@@ -8,7 +8,7 @@ import { NotifLogService } from './notif-log.service';
 import { NotifPush, PushHandlerService } from './push-handler.service';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakePushMessaging } from '../platform/testing/fake-push-messaging';
-import { FakeOverlays, provideOverlaysAtHand } from './testing/shell-fakes';
+import { FakeOverlays, provideOverlaysAtHand } from './testing/fake-overlays';
 
 const aviso = (casa: string, title: string, extra: Partial<NotifPush> = {}): NotifPush => ({
   wasTapped: false,

@@ -12,7 +12,7 @@ import { FakeCloudAuth } from '../platform/testing/fake-cloud-auth';
 import { FakeCloudDb } from '../platform/testing/fake-cloud-db';
 import { FakeCredentialStore } from '../platform/testing/fake-credential-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { FakeOverlays, provideOverlaysAtHand } from './testing/shell-fakes';
+import { FakeOverlays, provideOverlaysAtHand } from './testing/fake-overlays';
 
 
 describe('SignOutService', () => {
