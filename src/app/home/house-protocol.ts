@@ -113,7 +113,7 @@ function leerJson(payload: string): unknown {
   }
 }
 
-export const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** A list field that is not a list counts as empty; entries that are not records are skipped. */
 const lista = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(esObjeto) as T[]) : []);
 const esCero = (v: unknown) => v === 0 || v === '0';

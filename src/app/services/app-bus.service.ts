@@ -14,8 +14,6 @@ export type EventoApp =
   /** A schedule dialog closed with a change; `ph` is what it reports. */
   | { evento: 'nuevaphoraria'; ph: unknown };
 
-export type TipoEvento = EventoApp['evento'];
-
 export interface LoginEvent {
   admin: boolean;
 }
