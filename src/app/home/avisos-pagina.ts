@@ -1,17 +1,17 @@
 import { LoadingController, ToastController } from '@ionic/angular';
 import { log } from '../core/log';
+import { IndicadorCarga } from '../services/indicador-carga';
 
-/**
- * The page's toasts and its one held loading indicator. Creating an indicator takes a moment; a
- * dismiss that comes meanwhile still closes it (it is then never shown, or closed as soon as it is).
- */
+/** The page's toasts and its one held loading indicator (an earlier one closes by its own duration). */
 export class AvisosPagina {
-  private retenido: { el: HTMLIonLoadingElement | null; cerrado: boolean } | null = null;
+  private readonly indicador: IndicadorCarga;
 
   constructor(
     private readonly toasts: Pick<ToastController, 'create'>,
-    private readonly loadings: Pick<LoadingController, 'create'>,
-  ) {}
+    loadings: Pick<LoadingController, 'create'>,
+  ) {
+    this.indicador = new IndicadorCarga(loadings);
+  }
 
   async toast(message: string, position?: 'middle', color?: string): Promise<void> {
     try {
@@ -22,32 +22,11 @@ export class AvisosPagina {
     }
   }
 
-  async loading(message: string, duration: number): Promise<void> {
-    const entrada: { el: HTMLIonLoadingElement | null; cerrado: boolean } = { el: null, cerrado: false };
-    this.retenido = entrada;
-    try {
-      const el = await this.loadings.create({ spinner: 'crescent', translucent: true, message, duration });
-      entrada.el = el;
-      if (entrada.cerrado) {
-        // Never shown: take the created element out of the page rather than leave it hidden there.
-        el.remove();
-        return;
-      }
-      await el.present();
-      if (entrada.cerrado) await el.dismiss();
-    } catch (error) {
-      log.error('loading indicator could not be shown', error);
-    }
+  loading(message: string, duration: number): Promise<void> {
+    return this.indicador.mostrar(message, duration);
   }
 
-  async dismiss(): Promise<void> {
-    const entrada = this.retenido;
-    if (!entrada || entrada.cerrado) return;
-    entrada.cerrado = true;
-    try {
-      await entrada.el?.dismiss();
-    } catch {
-      // Already closed by its own duration.
-    }
+  dismiss(): Promise<void> {
+    return this.indicador.cerrar();
   }
 }
