@@ -357,7 +357,7 @@ export class HomePage implements OnInit, OnDestroy {
   postlogin(uid: string): Promise<void> {
     return this.arranque.postlogin(uid);
   }
-  /** Location gate for a local-only house; its module plugs in at `ArranquePagina.reintentarUbicacion`. */
+  /** Location gate for a local-only house: `ArranquePagina.reintentarUbicacion`, which the start-up road calls. */
   reintentarUbicacion(filas: PermisoUsuario[]): void {
     this.arranque.reintentarUbicacion(filas);
   }
@@ -460,7 +460,7 @@ export class HomePage implements OnInit, OnDestroy {
   cambiarcoloriconosactuadores(color: string): void {
     this.listas.cambiarcoloriconosactuadores(color);
   }
-  /** Marks the devices and the alarm that an enabled schedule acts on; plugs in at `ListasCasa.obteneractsenphorarias`. */
+  /** Marks the devices and the alarm that an enabled schedule acts on: `ListasCasa.obteneractsenphorarias`, which the list builds call. */
   obteneractsenphorarias(): void {
     this.listas.obteneractsenphorarias();
   }
@@ -531,12 +531,12 @@ export class HomePage implements OnInit, OnDestroy {
   ubicssecuencias(_ubicacion: string): void {}
   plantasecuencias(_planta: string): void {}
 
-  // ---- doors of the controls whose modules are not on the page: each does nothing until its module plugs in here ----
+  // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
   /** House change. */
   onChangeCasa(_evento: Event): void {}
   /** Camera slides. */
   controlacamaras(): void {}
-  /** Closes the camera slides; plugs in at `PantallaCasa.deshabilitarCamaras`. */
+  /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
   deshabilitarCamaras(): void {
     this.pantalla.deshabilitarCamaras();
   }
