@@ -15,7 +15,12 @@ import { ICON_BADGE, SPLASH_SCREEN, STATUS_BAR, UPDATE_CHECK } from './platform/
 import { AppBusService, EventoApp } from './services/app-bus.service';
 import { COLECCION_DISPOSITIVOS } from './services/phone-records.service';
 import { OverlaysService } from './services/overlays';
-import { FakeAuth, FakeOverlays, provideOverlaysAtHand, FakePush, MemoryCredentials, MemoryDb, MemoryStore, settle } from './services/testing/shell-fakes';
+import { FakeCloudAuth } from './platform/testing/fake-cloud-auth';
+import { FakeCloudDb } from './platform/testing/fake-cloud-db';
+import { FakeCredentialStore } from './platform/testing/fake-credential-store';
+import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
+import { FakePushMessaging } from './platform/testing/fake-push-messaging';
+import { FakeOverlays, provideOverlaysAtHand, settle } from './services/testing/fake-overlays';
 
 class FakePlatform implements PlatformEvents {
   private resolveReady!: () => void;
@@ -73,12 +78,13 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
   const platform = new FakePlatform();
   const network = new FakeNetwork();
   network.kind = options.network ?? 'wifi';
-  const push = new FakePush();
-  push.token = options.token ?? Promise.resolve(null);
-  const db = new MemoryDb();
-  const auth = new FakeAuth();
-  const store = new MemoryStore();
-  const credentials = new MemoryCredentials();
+  const push = new FakePushMessaging();
+  push.token = null;
+  if (options.token) vi.spyOn(push, 'getToken').mockReturnValue(options.token);
+  const db = new FakeCloudDb();
+  const auth = new FakeCloudAuth();
+  const store = new FakeKeyValueStore();
+  const credentials = new FakeCredentialStore();
   const overlays = new FakeOverlays();
   const router = { url: options.url ?? '/home' };
   const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
@@ -136,7 +142,7 @@ describe('AppComponent start-up', () => {
     platform.fire('pause');
     platform.fire('resume');
     expect(events.map((e) => e.evento)).toEqual(['pause', 'resume']);
-    for (const e of events) expect(e.fecha).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    for (const e of events) expect('fecha' in e ? e.fecha : undefined).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // Nothing of the ready sequence has run; only the update check was asked at construction.
     expect(calls).toEqual(['update /update.xml']);
   });
@@ -146,9 +152,9 @@ describe('AppComponent start-up', () => {
     platform.makeReady();
     await settle(20);
     expect(calls).toEqual(['update /update.xml', 'statusbar', 'splash', 'badge']);
-    expect(db.ops).toHaveLength(1);
-    expect(db.ops[0]).toMatchObject({ op: 'set', collection: COLECCION_DISPOSITIVOS, id: 'dev-1', merge: true });
-    expect(db.ops[0].data).toMatchObject({ token: 'tok-1', uid: '-1', email: '', appVersion: 'Hogar;es.hogar.app;10203;1.2.3' });
+    expect(db.writes()).toHaveLength(1);
+    expect(db.writes()[0]).toMatchObject({ op: 'set', collection: COLECCION_DISPOSITIVOS, id: 'dev-1', merge: true });
+    expect(db.writes()[0].data).toMatchObject({ token: 'tok-1', uid: '-1', email: '', appVersion: 'Hogar;es.hogar.app;10203;1.2.3' });
   });
 
   it('a failed version read puts "-1" in its place, and the write waits for a slow read', async () => {
@@ -162,11 +168,11 @@ describe('AppComponent start-up', () => {
     });
     platform.makeReady();
     await settle(20);
-    expect(db.ops).toEqual([]);
+    expect(db.writes()).toEqual([]);
     releaseSlow('9.9');
     await settle(20);
     expect(app.PackageName).toBe('-1');
-    expect(db.ops[0].data['appVersion']).toBe('Hogar;-1;10203;9.9');
+    expect(db.writes()[0].data['appVersion']).toBe('Hogar;-1;10203;9.9');
   });
 
   it.each([
@@ -177,18 +183,18 @@ describe('AppComponent start-up', () => {
     auth.user = { uid: 'u1', email: 'a@b.es', displayName: null };
     platform.makeReady();
     await settle(20);
-    expect(db.ops).toEqual([]);
-    push.refreshToken('tok-2');
+    expect(db.writes()).toEqual([]);
+    push.emitToken('tok-2');
     await settle(20);
-    expect(db.ops).toHaveLength(1);
-    expect(db.ops[0].data).toMatchObject({ token: 'tok-2', uid: '-1', email: '' });
+    expect(db.writes()).toHaveLength(1);
+    expect(db.writes()[0].data).toMatchObject({ token: 'tok-2', uid: '-1', email: '' });
   });
 
   it('hands every notification to the push handler', async () => {
     const { platform, push, store } = setup();
     platform.makeReady();
     await settle(20);
-    push.notify({ wasTapped: true, title: 'T', body: 'B', casa: 'c1', fecha: 'f' });
+    push.emitNotification({ wasTapped: true, title: 'T', body: 'B', casa: 'c1', fecha: 'f' });
     await settle(20);
     expect(JSON.parse(store.data.get('notifc1') as string)).toEqual([
       { notification_title: 'T', notification_message: 'B', notification_date: 'f', casa: 'c1' },
@@ -284,7 +290,7 @@ describe('AppComponent side menu and back button', () => {
   it('sign-out leaves the entries as the last eventLogin set them', async () => {
     const s = setup();
     s.bus.publish('eventLogin', { admin: true });
-    s.db.docs.set(COLECCION_DISPOSITIVOS + '/dev-1', {});
+    s.db.collections.set(COLECCION_DISPOSITIVOS, new Map([['dev-1', {}]]));
     s.auth.user = { uid: 'u1', email: 'a@b.es', displayName: null };
     await s.app.logout();
     s.overlays.press('Estoy seguro');
@@ -349,7 +355,7 @@ describe('AppComponent sign-out confirmation', () => {
     expect(s.overlays.alerts[0].buttons!.map((b) => b.text)).toEqual(['Cancelar', 'Estoy seguro']);
     s.overlays.press('Cancelar');
     await settle(30);
-    expect(s.db.ops).toEqual([]);
+    expect(s.db.writes()).toEqual([]);
     expect(s.events).toEqual([]);
     expect(s.auth.user).not.toBeNull();
     expect(s.credentials.data.get('passwd')).toBe('secreto1');
@@ -357,11 +363,11 @@ describe('AppComponent sign-out confirmation', () => {
 
   it('confirming while nobody is signed in resets the document and ends with the failure toast', async () => {
     const s = setup();
-    s.db.docs.set(COLECCION_DISPOSITIVOS + '/dev-1', { uid: 'u9', email: 'x' });
+    s.db.collections.set(COLECCION_DISPOSITIVOS, new Map([['dev-1', { uid: 'u9', email: 'x' }]]));
     await s.app.logout();
     s.overlays.press('Estoy seguro');
     await settle(30);
-    expect(s.db.docs.get(COLECCION_DISPOSITIVOS + '/dev-1')).toEqual({ uid: '-1', email: '' });
+    expect(s.db.doc(COLECCION_DISPOSITIVOS, 'dev-1')).toEqual({ uid: '-1', email: '' });
     expect(s.overlays.toastTexts()).toEqual(['No se ha podido cerrar sesión en este momento. Por favor, vuelve a intentarlo.']);
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
   });

@@ -1,19 +1,19 @@
 import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { ICONO_ENLACE_CAIDO } from './house-link';
-import { PaginaEnlacePrueba, fila } from './testing/link-page';
+import * as actuador from './actuator-commands';
+import { CasaPrueba, fila } from './testing/casa-prueba';
 
 const DELAY = 5;
 
 /** A page whose link is up, with a light, a shutter and a gate listed. */
 function conectada() {
   const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
-  const p = new PaginaEnlacePrueba(fabrica);
+  const p = new CasaPrueba(fabrica);
   p.idTelefono = 'PHONE-1';
-  p.actuadores = [
+  p.listas.actuadores.set([
     fila(1, 'L1', { etiqueta: 'Luz techo', ubicacion: 'Salon', planta: 'Baja' }),
     fila(2, 'P2', { tipodisp_id: '4', etiqueta: 'Persiana', ubicacion: 'Dormitorio', planta: 'Alta' }),
     fila(3, 'G3', { tipodisp_id: '14', categoria_id: '6', etiqueta: 'Puerta', ubicacion: 'Entrada', planta: 'Baja' }),
-  ];
+  ]);
   p.link.incializarclientebroker();
   vi.advanceTimersByTime(2 * DELAY);
   const client = fabrica.last!;
@@ -33,78 +33,78 @@ afterEach(() => {
 describe('comandoActuador', () => {
   it('"on" shows green at once and blinks; the state "ON" confirms it', () => {
     const { p, client, comandos } = conectada();
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
 
-    expect(p.actuadores[0].icono).toBe('assets/icons/LUCES VERDE.gif');
-    expect(p.iconosSlot[1]).toBe('assets/icons/LUCES VERDE.gif');
-    expect(p.actuadores[0].clase).toBe('blink');
+    expect(p.listas.actuadores()[0].icono).toBe('assets/icons/LUCES VERDE.gif');
+    expect(p.listas.iconosact()[1]).toBe('assets/icons/LUCES VERDE.gif');
+    expect(p.listas.actuadores()[0].clase).toBe('blink');
     const [c] = comandos();
     expect(Object.keys(c)).toEqual(['uuid', 'uid', 'codact', 'comando', 'uuidcomando']);
     expect(c).toMatchObject({ uuid: 'PHONE-1', uid: 'UID-ANA', codact: 'L1', comando: 'on' });
-    expect(p.menspendientes).toMatchObject([{ uuid: c.uuidcomando, numact: 1, codact: 'L1', comando: 'on', tipo: 'a' }]);
-    expect(p.menspendientes[0].fecha).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(p.link.pendientes.act()).toMatchObject([{ uuid: c.uuidcomando, numact: 1, codact: 'L1', comando: 'on', tipo: 'a' }]);
+    expect(p.link.pendientes.act()[0].fecha).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
     client.deliver('DEMO1/ac-zlk/st', 'L1-ON');
-    expect(p.actuadores[0].clase).toBe('noblink');
-    expect(p.menspendientes).toEqual([]);
+    expect(p.listas.actuadores()[0].clase).toBe('noblink');
+    expect(p.link.pendientes.act()).toEqual([]);
     vi.advanceTimersByTime(30_000);
     expect(p.toasts).toEqual([]);
   });
 
   it('no confirming state within 30 s: grey icon, blinking stopped and the not-done toast', () => {
     const { p, client } = conectada();
-    p.comandoActuador('a', 2, 'P2', '2', '4', 'stop');
-    expect(p.actuadores[1].icono).toBe('assets/icons/PERSIANAS AMA.gif');
+    actuador.comandoActuador(p.comandos, 'a', 2, 'P2', '2', '4', 'stop');
+    expect(p.listas.actuadores()[1].icono).toBe('assets/icons/PERSIANAS AMA.gif');
     vi.advanceTimersByTime(29_999);
     expect(p.toasts).toEqual([]);
     vi.advanceTimersByTime(1);
 
     expect(p.toasts).toEqual(['¡Acción no realizada: Persiana Dormitorio Alta!  No se ha obtenido respuesta del servidor']);
-    expect(p.actuadores[1].icono).toBe('assets/icons/PERSIANAS GRIS.gif');
-    expect(p.iconosSlot[2]).toBe('assets/icons/PERSIANAS GRIS.gif');
-    expect(p.actuadores[1].clase).toBe('noblink');
-    expect(p.menspendientes).toEqual([]);
+    expect(p.listas.actuadores()[1].icono).toBe('assets/icons/PERSIANAS GRIS.gif');
+    expect(p.listas.iconosact()[2]).toBe('assets/icons/PERSIANAS GRIS.gif');
+    expect(p.listas.actuadores()[1].clase).toBe('noblink');
+    expect(p.link.pendientes.act()).toEqual([]);
     expect(client.published('ac-zlk/co')).toHaveLength(1); // never repeated
   });
 
   it('two quick taps make two entries with different command ids', () => {
     const { p, comandos } = conectada();
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
     const [a, b] = comandos();
     expect(a.uuidcomando).not.toBe(b.uuidcomando);
-    expect(p.menspendientes).toHaveLength(2);
+    expect(p.link.pendientes.act()).toHaveLength(2);
   });
 
   it('a command the client could not send still ends with the not-done toast', () => {
     const { p, client } = conectada();
     client.connected = false; // lost, not yet reported
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'off');
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'off');
     expect(client.published('ac-zlk/co')).toEqual([]);
-    expect(p.menspendientes).toHaveLength(1);
+    expect(p.link.pendientes.act()).toHaveLength(1);
     vi.advanceTimersByTime(30_000);
     expect(p.toasts).toHaveLength(1);
   });
 
   it.each([
-    ['the link shows down', (p: PaginaEnlacePrueba) => (p.estadoconex = ICONO_ENLACE_CAIDO), '1'],
-    ['the link shows down, access device', (p: PaginaEnlacePrueba) => (p.estadoconex = ICONO_ENLACE_CAIDO), '6'],
+    ['the link shows down', (p: CasaPrueba) => p.link.marcarCaido(), '1'],
+    ['the link shows down, access device', (p: CasaPrueba) => p.link.marcarCaido(), '6'],
     ['the device code is empty', () => undefined, '1'],
   ])('does nothing at all when %s', (_caso, preparar, categoria) => {
     const { p, comandos } = conectada();
     preparar(p);
     const codigo = _caso.includes('empty') ? '' : 'L1';
-    p.comandoActuador('a', 1, codigo, categoria, '1', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 1, codigo, categoria, '1', 'on');
     expect(comandos()).toEqual([]);
     expect(p.alertas).toEqual([]);
-    expect(p.actuadores[0].icono).toBe('assets/icons/LUCES GRIS.gif');
-    expect(p.menspendientes).toEqual([]);
+    expect(p.listas.actuadores()[0].icono).toBe('assets/icons/LUCES GRIS.gif');
+    expect(p.link.pendientes.act()).toEqual([]);
   });
 
   it('an access device asks first: "Cancelar" changes nothing, "Estoy seguro" sends', async () => {
     const { p, comandos } = conectada();
-    p.comandoActuador('a', 3, 'G3', '6', '14', 'on');
-    await Promise.resolve();
+    actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'on');
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(1));
     const alerta = p.alertas[0];
     expect(alerta.header).toBe('¡Confirmación!');
     expect(alerta.message).toBe('¿Estás seguro?');
@@ -114,21 +114,21 @@ describe('comandoActuador', () => {
 
     botones[0].handler?.();
     expect(comandos()).toEqual([]);
-    expect(p.actuadores[2].icono).toBe('assets/icons/ACCESOS GRIS.gif');
+    expect(p.listas.actuadores()[2].icono).toBe('assets/icons/ACCESOS GRIS.gif');
 
     // Chosen after the link went down: the tap was made while it was up.
-    p.estadoconex = ICONO_ENLACE_CAIDO;
+    p.link.marcarCaido();
     botones[1].handler!();
-    expect(p.actuadores[2].icono).toBe('assets/icons/ACCESOS VERDE.gif');
+    expect(p.listas.actuadores()[2].icono).toBe('assets/icons/ACCESOS VERDE.gif');
     expect(comandos()).toMatchObject([{ codact: 'G3', comando: 'on' }]);
   });
 
   it('the row gone at the time-out: the entry leaves without message', () => {
     const { p } = conectada();
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
-    p.actuadores = [];
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    p.listas.actuadores.set([]);
     vi.advanceTimersByTime(30_000);
     expect(p.toasts).toEqual([]);
-    expect(p.menspendientes).toEqual([]);
+    expect(p.link.pendientes.act()).toEqual([]);
   });
 });

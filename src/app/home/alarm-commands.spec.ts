@@ -1,7 +1,8 @@
+import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
 import * as cmd from './alarm-commands';
-import { PaginaComandos } from './alarm-commands';
+import type { FilaSecuencia } from './lists';
+import { CasaPrueba } from './testing/casa-prueba';
 
-const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 const NO_REALIZADA = (accion: string) => `¡Acción no realizada: ${accion}!  No se ha obtenido respuesta del servidor`;
 
 interface Alerta {
@@ -11,55 +12,26 @@ interface Alerta {
   buttons: { text: string; role?: string; handler?: () => unknown }[];
 }
 
-/** A page as the commands see it, wired back to the module functions like the real one. */
-function pagina(overrides: Partial<PaginaComandos> = {}) {
-  const enviados: { texto: string; sufijo: string }[] = [];
-  const toasts: string[] = [];
-  const toastsMedio: [string, string][] = [];
-  const alertas: Alerta[] = [];
+/** The page's real owners with two sequences listed and every area open; what goes out is recorded. */
+function pagina(o: { caido?: boolean; configcasa?: Record<string, unknown> } = {}) {
+  const p = new CasaPrueba(new FakeMqttClientFactory('manual'));
+  p.idTelefono = 'DEV1';
+  p.uid = 'UID1';
   let n = 0;
-  const p: PaginaComandos = {
-    estadoconex: ENLACE_ARRIBA,
-    configcasa: { s: true, m: true },
-    iconoalarm: 'assets/icons/alarmaIndefinidaGris.png',
-    clasealarm: 'noblink',
-    estadoalarma: 'Desactivada',
-    iconomode: 'assets/icons/alarmaIndefinidaGris.png',
-    secuencias: [
-      { id: 1, etiqueta: 'En casa', desc: 'Todo normal', ubicacion: 'Casa', planta: 'Baja', clase: 'noblink' },
-      { id: 3, etiqueta: 'Noche', desc: '<b>Apaga</b> todo', ubicacion: 'Dormitorio', clase: 'noblink' },
-    ],
-    mostraracts: true,
-    mostrarsens: true,
-    mostrardetects: true,
-    mostraropcsNotif: true,
-    menspendientesseg: [],
-    menspendientessec: [],
-    timeoutrespuestacomando: 30000,
-    timeoutrespuestacomandoAlarma: 60000,
-    idDispositivo: () => 'DEV1',
-    idUsuario: () => 'UID1',
-    uuidv4: () => `uuid-${++n}`,
-    sendMessage: (texto, sufijo) => void enviados.push({ texto, sufijo }),
-    presentToast: (t) => void toasts.push(t),
-    presentToastmiddle: (t, c) => void toastsMedio.push([t, c]),
-    alertController: {
-      create: async (opts) => {
-        alertas.push(opts as Alerta);
-        return { present: async () => undefined };
-      },
-    },
-    ocultarbotonesact: vi.fn(),
-    cargasecuencias: vi.fn(),
-    compruebarespuestaseg: (u) => cmd.compruebarespuestaseg(p, u),
-    compruebarespuestasec: (u) => cmd.compruebarespuestasec(p, u),
-    presentAlertConfirmSecuencia: (s) => cmd.presentAlertConfirmSecuencia(p, s),
-    accionesSecuencia: (s) => cmd.accionesSecuencia(p, s),
-    presentAlertConfirmSegNoRealizada: (a) => cmd.presentAlertConfirmSegNoRealizada(p, a),
-    presentAlertConfirmSecNoRealizada: (a) => cmd.presentAlertConfirmSecNoRealizada(p, a),
-    ...overrides,
-  };
-  return { p, enviados, toasts, toastsMedio, alertas };
+  p.ids.uuidv4 = () => `uuid-${++n}`;
+  const enviados: { texto: string; sufijo: string }[] = [];
+  vi.spyOn(p.link, 'enviar').mockImplementation((m) => void enviados.push(m));
+  if (o.caido) p.link.marcarCaido();
+  p.casa.configcasa.set(o.configcasa ?? { s: true, m: true });
+  p.alarma.estadoalarma.set('Desactivada');
+  p.listas.secuencias.set([
+    { id: 1, etiqueta: 'En casa', desc: 'Todo normal', ubicacion: 'Casa', planta: 'Baja', clase: 'noblink' },
+    { id: 3, etiqueta: 'Noche', desc: '<b>Apaga</b> todo', ubicacion: 'Dormitorio', clase: 'noblink' },
+  ] as FilaSecuencia[]);
+  for (const c of ['mostraracts', 'mostrarsens', 'mostrardetects', 'mostraropcsNotif'] as const) p.pantalla.cuerpos[c].set(true);
+  vi.spyOn(p.listas, 'ocultarbotonesact');
+  vi.spyOn(p.listas, 'cargasecuencias').mockImplementation(() => undefined);
+  return { p, enviados, toasts: p.toasts, toastsMedio: p.toastsMedio, alertas: p.alertas as Alerta[] };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -72,79 +44,79 @@ describe('comandoAlarma', () => {
     ['a-t', 'assets/icons/ACTIVADArojo.png', 'Seguridad total'],
   ])('%s shows its icon blinking, sends, stays pending and greys after 60 s unanswered', (comando, icono, nombre) => {
     const { p, enviados, toasts } = pagina();
-    cmd.comandoAlarma(p, comando);
+    cmd.comandoAlarma(p.comandos, comando);
 
-    expect(p.iconoalarm).toBe(icono);
-    expect(p.clasealarm).toBe('blink');
+    expect(p.alarma.iconoalarm()).toBe(icono);
+    expect(p.alarma.clasealarm()).toBe('blink');
     expect(enviados).toEqual([{ texto: `DEV1/UID1/${comando}/uuid-1`, sufijo: 'al-zlk/co' }]);
-    expect(p.menspendientesseg).toEqual([{ uuid: 'uuid-1', idseg: comando }]);
+    expect(p.link.pendientes.seg()).toMatchObject([{ uuid: 'uuid-1', idseg: comando }]);
 
     vi.advanceTimersByTime(59999);
     expect(toasts).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(p.iconoalarm).toBe('assets/icons/alarmaIndefinidaGris.png');
-    expect(p.estadoalarma).toBe('');
+    expect(p.alarma.iconoalarm()).toBe('assets/icons/alarmaIndefinidaGris.png');
+    expect(p.alarma.estadoalarma()).toBe('');
     expect(toasts).toEqual([NO_REALIZADA(nombre)]);
-    expect(p.menspendientesseg).toEqual([]);
+    expect(p.link.pendientes.seg()).toEqual([]);
     // Only the next alarm state stops the blinking.
-    expect(p.clasealarm).toBe('blink');
+    expect(p.alarma.clasealarm()).toBe('blink');
   });
 
   it('"rest" keeps the icon, tells at once and times out as "rest"', () => {
     const { p, enviados, toasts, toastsMedio } = pagina();
-    cmd.comandoAlarma(p, 'rest');
+    cmd.comandoAlarma(p.comandos, 'rest');
 
-    expect(p.iconoalarm).toBe('assets/icons/alarmaIndefinidaGris.png');
-    expect(p.clasealarm).toBe('noblink');
+    expect(p.alarma.iconoalarm()).toBe('assets/icons/alarmaIndefinidaGris.png');
+    expect(p.alarma.clasealarm()).toBe('noblink');
     expect(enviados).toEqual([{ texto: 'DEV1/UID1/rest/uuid-1', sufijo: 'al-zlk/co' }]);
     expect(toastsMedio).toEqual([['Se ha enviado la orden de restaurar a la alarma.', 'warning']]);
-    p.iconoalarm = 'assets/icons/DESACTIVADA.png';
+    p.alarma.iconoalarm.set('assets/icons/DESACTIVADA.png');
 
     vi.advanceTimersByTime(60000);
-    expect(p.iconoalarm).toBe('assets/icons/alarmaIndefinidaGris.png');
-    expect(p.estadoalarma).toBe('');
+    expect(p.alarma.iconoalarm()).toBe('assets/icons/alarmaIndefinidaGris.png');
+    expect(p.alarma.estadoalarma()).toBe('');
     expect(toasts).toEqual([NO_REALIZADA('rest')]);
   });
 
   it('an answered command is not reported at its check', () => {
     const { p, toasts } = pagina();
-    cmd.comandoAlarma(p, 'a-t');
-    p.menspendientesseg.length = 0; // what the alarm state "a-t" does
-    p.iconoalarm = 'assets/icons/ACTIVADArojo.png';
+    cmd.comandoAlarma(p.comandos, 'a-t');
+    p.link.pendientes.quitar('seg', () => true); // what the alarm state "a-t" does
+    p.alarma.iconoalarm.set('assets/icons/ACTIVADArojo.png');
     vi.advanceTimersByTime(60000);
     expect(toasts).toEqual([]);
-    expect(p.iconoalarm).toBe('assets/icons/ACTIVADArojo.png');
+    expect(p.alarma.iconoalarm()).toBe('assets/icons/ACTIVADArojo.png');
   });
 
   it.each([
-    ['the link shows down', { estadoconex: 'assets/icons/SENYALFALLO.gif' }],
+    ['the link shows down', { caido: true }],
     ['the security right is off', { configcasa: { s: false, m: true } }],
     // s3 is a sensor slot's right, not the security section's.
     ['the security right is missing', { configcasa: { m: true, s3: true } }],
   ])('does nothing at all when %s', (_caso, overrides) => {
-    const { p, enviados, toasts, toastsMedio } = pagina(overrides as Partial<PaginaComandos>);
-    cmd.comandoAlarma(p, 'a-t');
-    cmd.comandoAlarma(p, 'rest');
+    const { p, enviados, toasts, toastsMedio } = pagina(overrides);
+    cmd.comandoAlarma(p.comandos, 'a-t');
+    cmd.comandoAlarma(p.comandos, 'rest');
     vi.advanceTimersByTime(120000);
     expect(enviados).toEqual([]);
-    expect(p.iconoalarm).toBe('assets/icons/alarmaIndefinidaGris.png');
-    expect(p.clasealarm).toBe('noblink');
-    expect(p.menspendientesseg).toEqual([]);
+    expect(p.alarma.iconoalarm()).toBe('assets/icons/alarmaIndefinidaGris.png');
+    expect(p.alarma.clasealarm()).toBe('noblink');
+    expect(p.link.pendientes.seg()).toEqual([]);
     expect(toasts).toEqual([]);
     expect(toastsMedio).toEqual([]);
   });
 
   it('sends no command word it does not know', () => {
     const { p, enviados } = pagina();
-    cmd.comandoAlarma(p, 'a-t/x');
+    cmd.comandoAlarma(p.comandos, 'a-t/x');
     expect(enviados).toEqual([]);
-    expect(p.menspendientesseg).toEqual([]);
+    expect(p.link.pendientes.seg()).toEqual([]);
   });
 
   it('accepts the security right as 1 or "1", as the house record may hold it', () => {
     for (const s of [1, '1']) {
       const { p, enviados } = pagina({ configcasa: { s } });
-      cmd.comandoAlarma(p, 'a-p');
+      cmd.comandoAlarma(p.comandos, 'a-p');
       expect(enviados).toHaveLength(1);
     }
   });
@@ -153,7 +125,7 @@ describe('comandoAlarma', () => {
 describe('comandoSecuencia', () => {
   it('asks with the label in the header and the description as plain text made bold by a class', async () => {
     const { p, enviados, alertas } = pagina();
-    cmd.comandoSecuencia(p, 3);
+    cmd.comandoSecuencia(p.comandos, 3);
     await vi.waitFor(() => expect(alertas).toHaveLength(1));
 
     const [a] = alertas;
@@ -167,63 +139,63 @@ describe('comandoSecuencia', () => {
 
   it('"Estoy seguro" runs it: sections closed, mode icon and blink at once, sent on mo-zlk/co, pending', async () => {
     const { p, enviados, alertas, toasts } = pagina();
-    cmd.comandoSecuencia(p, 3);
+    cmd.comandoSecuencia(p.comandos, 3);
     await vi.waitFor(() => expect(alertas).toHaveLength(1));
     alertas[0].buttons[1].handler!();
 
-    expect([p.mostraracts, p.mostrarsens, p.mostrardetects, p.mostraropcsNotif]).toEqual([false, false, false, false]);
-    expect(p.ocultarbotonesact).toHaveBeenCalled();
-    expect(p.iconomode).toBe('assets/icons/DURMIENDOama.gif');
-    expect(p.secuencias.map((s) => s.clase)).toEqual(['noblink', 'blink']);
+    expect([p.pantalla.cuerpos.mostraracts(), p.pantalla.cuerpos.mostrarsens(), p.pantalla.cuerpos.mostrardetects(), p.pantalla.cuerpos.mostraropcsNotif()]).toEqual([false, false, false, false]);
+    expect(p.listas.ocultarbotonesact).toHaveBeenCalled();
+    expect(p.alarma.iconomode()).toBe('assets/icons/DURMIENDOama.gif');
+    expect(p.listas.secuencias().map((s) => s.clase)).toEqual(['noblink', 'blink']);
     expect(enviados).toEqual([{ texto: 'DEV1/UID1/m-3/uuid-1', sufijo: 'mo-zlk/co' }]);
-    expect(p.menspendientessec).toEqual([{ uuid: 'uuid-1', idsec: 3 }]);
+    expect(p.link.pendientes.sec()).toMatchObject([{ uuid: 'uuid-1', idsec: 3 }]);
 
     vi.advanceTimersByTime(29999);
     expect(toasts).toEqual([]);
     vi.advanceTimersByTime(1);
     // A missing floor counts as empty.
     expect(toasts).toEqual([NO_REALIZADA('Noche Dormitorio ')]);
-    expect(p.menspendientessec).toEqual([]);
-    expect(p.secuencias[1].clase).toBe('blink');
+    expect(p.link.pendientes.sec()).toEqual([]);
+    expect(p.listas.secuencias()[1].clase).toBe('blink');
   });
 
   it('a sequence whose feedback came is not reported; one no longer listed times out silently', () => {
     const { p, toasts } = pagina();
-    cmd.accionesSecuencia(p, 1);
-    cmd.accionesSecuencia(p, 3);
-    p.menspendientessec.splice(0, 1); // feedback for the first
-    p.secuencias = [];
+    cmd.accionesSecuencia(p.comandos, 1);
+    cmd.accionesSecuencia(p.comandos, 3);
+    p.link.pendientes.quitar('sec', (e) => e.idsec === 1); // feedback for the first
+    p.listas.secuencias.set([]);
     vi.advanceTimersByTime(30000);
     expect(toasts).toEqual([]);
-    expect(p.menspendientessec).toEqual([]);
+    expect(p.link.pendientes.sec()).toEqual([]);
   });
 
   it('"Cancelar" rebuilds the sequence list and sends nothing', async () => {
     const { p, enviados, alertas } = pagina();
-    cmd.comandoSecuencia(p, 1);
+    cmd.comandoSecuencia(p.comandos, 1);
     await vi.waitFor(() => expect(alertas).toHaveLength(1));
     alertas[0].buttons[0].handler!();
-    expect(p.cargasecuencias).toHaveBeenCalledTimes(1);
+    expect(p.listas.cargasecuencias).toHaveBeenCalledTimes(1);
     expect(enviados).toEqual([]);
   });
 
   it.each([
-    ['the link shows down', { estadoconex: 'assets/icons/SENYALFALLO.gif' }, 3],
+    ['the link shows down', { caido: true }, 3],
     ['the modes right is off', { configcasa: { s: true, m: false } }, 3],
     ['the slot is out of range', {}, 8],
     ['the slot is no whole number', {}, '3/x'],
-  ])('opens no confirmation when %s', async (_caso, overrides, slot) => {
-    const { p, alertas } = pagina(overrides as Partial<PaginaComandos>);
-    cmd.comandoSecuencia(p, slot);
-    await vi.advanceTimersByTimeAsync(0);
+  ])('opens no confirmation when %s', (_caso, overrides, slot) => {
+    const { p, alertas } = pagina(overrides);
+    cmd.comandoSecuencia(p.comandos, slot);
+    // The confirmation is asked for at once, or never.
     expect(alertas).toEqual([]);
   });
 
   it('a confirmed run is still refused once the modes right is gone', () => {
     const { p, enviados } = pagina({ configcasa: { m: false } });
-    cmd.accionesSecuencia(p, 3);
+    cmd.accionesSecuencia(p.comandos, 3);
     expect(enviados).toEqual([]);
-    expect(p.menspendientessec).toEqual([]);
-    expect(p.iconomode).toBe('assets/icons/alarmaIndefinidaGris.png');
+    expect(p.link.pendientes.sec()).toEqual([]);
+    expect(p.alarma.iconomode()).toBe('assets/icons/alarmaIndefinidaGris.png');
   });
 });

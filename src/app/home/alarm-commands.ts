@@ -1,71 +1,50 @@
 import type { AlertOptions } from '@ionic/angular';
 import { flagSet } from '../core/flags';
-import { ICONO_ENLACE_CAIDO } from './house-link';
-import { PendienteSec, PendienteSeg, textoNoRealizada } from './pending';
+import type { AlarmaCasa } from './alarma-casa';
+import type { CasaEnCurso } from './casa-en-curso';
+import type { HouseLink } from './house-link';
+import * as protocolo from './house-protocol';
+import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_MODO } from './icons';
+import type { ListasCasa } from './listas-casa';
+import type { PantallaCasa } from './pantalla-casa';
+import { TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_COMANDO_ALARMA, textoNoRealizada } from './pendientes';
 
 /** The four alarm commands the controller understands. */
 export type ComandoAlarma = 'a-d' | 'a-p' | 'a-t' | 'rest';
 
-/** The fields of a sequence row that the commands read or set. */
-export interface FilaSecuencia {
-  id: number | string;
-  etiqueta?: string;
-  desc?: string;
-  ubicacion?: string;
-  planta?: string;
-  clase: string;
-}
-
-/** The slice of the home page that the alarm and sequence commands use. */
-export interface PaginaComandos {
-  estadoconex: string;
-  configcasa: Record<string, unknown>;
-
-  iconoalarm: string;
-  clasealarm: string;
-  estadoalarma: string;
-  iconomode: string;
-  secuencias: FilaSecuencia[];
-
-  mostraracts: boolean;
-  mostrarsens: boolean;
-  mostrardetects: boolean;
-  mostraropcsNotif: boolean;
-
-  menspendientesseg: PendienteSeg[];
-  menspendientessec: PendienteSec[];
-  timeoutrespuestacomando: number;
-  timeoutrespuestacomandoAlarma: number;
-
-  /** The phone's device id and the signed-in user's id, read afresh for each message. */
+/** Ids of the sender and of each command, read afresh for every message. */
+export interface Identidades {
   idDispositivo(): string;
   idUsuario(): string;
   uuidv4(): string;
-  sendMessage(texto: string, sufijo: string): void;
-
-  presentToast(texto: string): unknown;
-  presentToastmiddle(texto: string, color: string): unknown;
-  alertController: { create(opts: AlertOptions): Promise<{ present(): Promise<void> }> };
-
-  ocultarbotonesact(): void;
-  cargasecuencias(): void;
-
-  // The page's own operations, called back so that each step stays one page method.
-  compruebarespuestaseg(uuid: string): void;
-  compruebarespuestasec(uuid: string): void;
-  presentAlertConfirmSecuencia(slot: number): unknown;
-  accionesSecuencia(slot: number): void;
-  presentAlertConfirmSegNoRealizada(accion: string): unknown;
-  presentAlertConfirmSecNoRealizada(accion: string): unknown;
 }
 
-export const ICONO_ALARMA_INDEFINIDA = 'assets/icons/alarmaIndefinidaGris.png';
+export interface Alertas {
+  create(opts: AlertOptions): Promise<{ present(): Promise<void> }>;
+}
+
+export interface Avisos {
+  presentToast(texto: string): unknown;
+  presentToastmiddle(texto: string, color: string): unknown;
+}
+
+/** What the alarm and sequence commands read and change. */
+export interface EntornoComandosAlarma {
+  link: Pick<HouseLink, 'caido' | 'enviar' | 'pendientes'>;
+  casa: Pick<CasaEnCurso, 'configcasa'>;
+  alarma: Pick<AlarmaCasa, 'iconoalarm' | 'clasealarm' | 'estadoalarma' | 'iconomode'>;
+  listas: Pick<ListasCasa, 'filaSecuencia' | 'claseSecuencia' | 'cargasecuencias' | 'ocultarbotonesact'>;
+  pantalla: Pick<PantallaCasa, 'cerrar'>;
+  ids: Identidades;
+  avisos: Avisos;
+  alertas: Alertas;
+}
 
 /** The icon shown at once for an arming command, before the controller answers. */
 export const ICONO_ALARMA_ESPERADO: Record<Exclude<ComandoAlarma, 'rest'>, string> = {
-  'a-d': 'assets/icons/DESACTIVADA.png',
-  'a-p': 'assets/icons/PERIMETRALama.png',
-  'a-t': 'assets/icons/ACTIVADArojo.png',
+  'a-d': ICONO_ALARMA_DESACTIVADA,
+  'a-p': ICONO_ALARMA_PERIMETRAL,
+  'a-t': ICONO_ALARMA_TOTAL,
 };
 
 /** How the not-done toast names each alarm command. */
@@ -74,17 +53,6 @@ export const NOMBRE_ACCION_ALARMA: Record<ComandoAlarma, string> = {
   'a-p': 'Seguridad perimetral',
   'a-t': 'Seguridad total',
   rest: 'rest',
-};
-
-/** The mode icon by sequence slot: running sequence N puts the house in mode "m-N". */
-export const ICONO_MODO: Readonly<Record<number, string>> = {
-  1: 'assets/icons/EN CASA.gif',
-  2: 'assets/icons/FUERA-DE-CASArojo.gif',
-  3: 'assets/icons/DURMIENDOama.gif',
-  4: 'assets/icons/ESPECIAL-1verde.gif',
-  5: 'assets/icons/ESPECIAL-2verde.gif',
-  6: 'assets/icons/ESPECIAL-3azul.gif',
-  7: 'assets/icons/ESPECIAL-4azul.gif',
 };
 
 /** Alerts whose message is shown in bold by this class (the message itself stays plain text). */
@@ -98,101 +66,86 @@ function slotSecuencia(slot: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 7 ? n : null;
 }
 
-const enlaceCaido = (p: PaginaComandos): boolean => p.estadoconex === ICONO_ENLACE_CAIDO;
-
-const filaSecuencia = (p: PaginaComandos, slot: number): FilaSecuencia | undefined =>
-  p.secuencias.find((s) => Number(s.id) === slot);
-
 /** Disarm, arm perimeter, arm total or restore the alarm. */
-export function comandoAlarma(p: PaginaComandos, comando: string): void {
-  if (enlaceCaido(p)) return;
+export function comandoAlarma(e: EntornoComandosAlarma, comando: string): void {
+  if (e.link.caido) return;
   // The hidden section is not the only guard: without the security right nothing is sent.
-  if (!flagSet(p.configcasa['s'])) return;
+  if (!flagSet(e.casa.configcasa()['s'])) return;
   if (!esComandoAlarma(comando)) return;
 
   if (comando !== 'rest') {
-    p.iconoalarm = ICONO_ALARMA_ESPERADO[comando];
-    p.clasealarm = 'blink';
+    e.alarma.iconoalarm.set(ICONO_ALARMA_ESPERADO[comando]);
+    e.alarma.clasealarm.set('blink');
   }
-  const uuid = p.uuidv4();
-  p.sendMessage(`${p.idDispositivo()}/${p.idUsuario()}/${comando}/${uuid}`, 'al-zlk/co');
-  p.menspendientesseg.push({ uuid, idseg: comando });
-  setTimeout(() => p.compruebarespuestaseg(uuid), p.timeoutrespuestacomandoAlarma);
-  if (comando === 'rest') void p.presentToastmiddle('Se ha enviado la orden de restaurar a la alarma.', 'warning');
+  const uuid = e.ids.uuidv4();
+  e.link.enviar(protocolo.comandoAlarma(e.ids.idDispositivo(), e.ids.idUsuario(), comando, uuid));
+  e.link.pendientes.esperar('seg', { uuid, idseg: comando }, TIMEOUT_RESPUESTA_COMANDO_ALARMA, (entrada) =>
+    compruebarespuestaseg(e, entrada.idseg),
+  );
+  if (comando === 'rest') void e.avisos.presentToastmiddle('Se ha enviado la orden de restaurar a la alarma.', 'warning');
 }
 
-/** The alarm command's check: still pending means the controller never answered. */
-export function compruebarespuestaseg(p: PaginaComandos, uuid: string): void {
-  const i = p.menspendientesseg.findIndex((e) => e.uuid === uuid);
-  if (i < 0) return;
-  const entrada = p.menspendientesseg[i];
-  p.iconoalarm = ICONO_ALARMA_INDEFINIDA;
-  p.estadoalarma = '';
-  void p.presentAlertConfirmSegNoRealizada(NOMBRE_ACCION_ALARMA[entrada.idseg as ComandoAlarma] ?? entrada.idseg);
-  // The look stays as it is: only the next alarm state stops the blinking.
-  p.menspendientesseg.splice(i, 1);
+/** An alarm command the controller never answered; its entry is already off the list. */
+export function compruebarespuestaseg(e: EntornoComandosAlarma, idseg: string): void {
+  e.alarma.iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
+  e.alarma.estadoalarma.set('');
+  // The look stays as it is otherwise: only the next alarm state stops the blinking.
+  presentAlertConfirmSegNoRealizada(e, NOMBRE_ACCION_ALARMA[idseg as ComandoAlarma] ?? idseg);
 }
 
 /** The play button of a sequence row: asks first. */
-export function comandoSecuencia(p: PaginaComandos, slot: unknown): void {
-  if (enlaceCaido(p)) return;
-  if (!flagSet(p.configcasa['m'])) return;
+export function comandoSecuencia(e: EntornoComandosAlarma, slot: unknown): void {
+  if (e.link.caido) return;
+  if (!flagSet(e.casa.configcasa()['m'])) return;
   const n = slotSecuencia(slot);
   if (n === null) return;
-  void p.presentAlertConfirmSecuencia(n);
+  void presentAlertConfirmSecuencia(e, n);
 }
 
-export async function presentAlertConfirmSecuencia(p: PaginaComandos, slot: number): Promise<void> {
-  const fila = filaSecuencia(p, slot);
+export async function presentAlertConfirmSecuencia(e: EntornoComandosAlarma, slot: number): Promise<void> {
+  const fila = e.listas.filaSecuencia(slot);
   if (!fila) return;
-  const alert = await p.alertController.create({
+  const alert = await e.alertas.create({
     header: `¡Se ejecutará la secuencia: ${fila.etiqueta ?? ''}!`,
     message: fila.desc ?? '',
     cssClass: CLASE_ALERTA_NEGRITA,
     buttons: [
       // Also what closing the alert without a choice does; the rebuild stops a stale blink.
-      { text: 'Cancelar', role: 'cancel', handler: () => p.cargasecuencias() },
-      { text: 'Estoy seguro', handler: () => p.accionesSecuencia(slot) },
+      { text: 'Cancelar', role: 'cancel', handler: () => e.listas.cargasecuencias() },
+      { text: 'Estoy seguro', handler: () => accionesSecuencia(e, slot) },
     ],
   });
   await alert.present();
 }
 
 /** Runs a confirmed sequence. */
-export function accionesSecuencia(p: PaginaComandos, slot: unknown): void {
-  if (!flagSet(p.configcasa['m'])) return;
+export function accionesSecuencia(e: EntornoComandosAlarma, slot: unknown): void {
+  if (!flagSet(e.casa.configcasa()['m'])) return;
   const n = slotSecuencia(slot);
   if (n === null) return;
 
-  p.mostraracts = false;
-  p.ocultarbotonesact();
-  p.mostrarsens = false;
-  p.mostrardetects = false;
-  p.mostraropcsNotif = false;
+  e.pantalla.cerrar('mostraracts');
+  e.listas.ocultarbotonesact();
+  e.pantalla.cerrar('mostrarsens', 'mostrardetects', 'mostraropcsNotif');
 
-  p.iconomode = ICONO_MODO[n];
-  const fila = filaSecuencia(p, n);
-  if (fila) fila.clase = 'blink';
+  e.alarma.iconomode.set(ICONO_MODO[n]);
+  e.listas.claseSecuencia(n, 'blink');
 
-  const uuid = p.uuidv4();
-  p.sendMessage(`${p.idDispositivo()}/${p.idUsuario()}/m-${n}/${uuid}`, 'mo-zlk/co');
-  p.menspendientessec.push({ uuid, idsec: n });
-  setTimeout(() => p.compruebarespuestasec(uuid), p.timeoutrespuestacomando);
+  const uuid = e.ids.uuidv4();
+  e.link.enviar(protocolo.comandoModo(e.ids.idDispositivo(), e.ids.idUsuario(), n, uuid));
+  e.link.pendientes.esperar('sec', { uuid, idsec: n }, TIMEOUT_RESPUESTA_COMANDO, (entrada) => compruebarespuestasec(e, entrada.idsec));
 }
 
-/** The sequence command's check. The row keeps blinking until a mode state or a rebuild. */
-export function compruebarespuestasec(p: PaginaComandos, uuid: string): void {
-  const i = p.menspendientessec.findIndex((e) => e.uuid === uuid);
-  if (i < 0) return;
-  const fila = filaSecuencia(p, p.menspendientessec[i].idsec);
-  if (fila) void p.presentAlertConfirmSecNoRealizada(`${fila.etiqueta ?? ''} ${fila.ubicacion ?? ''} ${fila.planta ?? ''}`);
-  p.menspendientessec.splice(i, 1);
+/** A sequence command without feedback; the row keeps blinking until a mode state or a rebuild. */
+export function compruebarespuestasec(e: EntornoComandosAlarma, idsec: number): void {
+  const fila = e.listas.filaSecuencia(idsec);
+  if (fila) presentAlertConfirmSecNoRealizada(e, `${fila.etiqueta ?? ''} ${fila.ubicacion ?? ''} ${fila.planta ?? ''}`);
 }
 
-export function presentAlertConfirmSegNoRealizada(p: PaginaComandos, accion: string): unknown {
-  return p.presentToast(textoNoRealizada(accion));
+export function presentAlertConfirmSegNoRealizada(e: Pick<EntornoComandosAlarma, 'avisos'>, accion: string): unknown {
+  return e.avisos.presentToast(textoNoRealizada(accion));
 }
 
-export function presentAlertConfirmSecNoRealizada(p: PaginaComandos, accion: string): unknown {
-  return p.presentToast(textoNoRealizada(accion));
+export function presentAlertConfirmSecNoRealizada(e: Pick<EntornoComandosAlarma, 'avisos'>, accion: string): unknown {
+  return e.avisos.presentToast(textoNoRealizada(accion));
 }

@@ -1,4 +1,4 @@
-import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, setSlot } from '../models/config-casa';
+import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, defaultValueOf, setSlot } from '../models/config-casa';
 import { ViviendaListas } from '../models/vivienda';
 import { flagSet } from '../core/flags';
 import { log } from '../core/log';
@@ -70,20 +70,38 @@ export function aplicarListasVivienda(record: ConfigCasa, data: ViviendaListas |
     copiar(record, 'categoria' + sufijo, p, row, 'categoria_id');
   }
 
+  const horarias = lista(data, 'proghorarias');
+  if (horarias) escribirPhorarias(record, horarias);
+  return record;
+}
+
+const CAMPOS_PHORARIA: Array<[prefijo: string, campo: string]> = [
+  ['codph', 'id'],
+  ['labelph', 'nombre'],
+  ['descph', 'descripcion'],
+  ['horaph', 'hora'],
+  ['repetirph', 'repetir'],
+  ['suntimeph', 'suntime'],
+  ['amanecerph', 'amanecer'],
+  ['habilitadaph', 'habilitada'],
+];
+
+/**
+ * The one writer of the 30 schedule slots, for the download and for the schedule reload: every
+ * slot back to its default, then the schedules of the list in order into slots 1, 2 ... 30. An
+ * element without its `phoraria` object takes no slot; a field it lacks leaves the default.
+ */
+export function escribirPhorarias(record: ConfigCasa, elementos: readonly unknown[]): void {
+  for (let i = 1; i <= NUMPHOR; i++) {
+    for (const [prefijo] of CAMPOS_PHORARIA) record[prefijo + i] = defaultValueOf(prefijo + i);
+    record['accionesph' + i] = defaultValueOf('accionesph' + i);
+  }
   let n = 0;
-  for (const row of lista(data, 'proghorarias') ?? []) {
+  for (const row of elementos as any[]) {
     const ph = row?.phoraria;
     if (ph === null || typeof ph !== 'object') continue;
     if (++n > NUMPHOR) break;
-    copiar(record, 'codph', n, ph, 'id');
-    copiar(record, 'labelph', n, ph, 'nombre');
-    copiar(record, 'descph', n, ph, 'descripcion');
-    copiar(record, 'horaph', n, ph, 'hora');
-    copiar(record, 'repetirph', n, ph, 'repetir');
-    copiar(record, 'suntimeph', n, ph, 'suntime');
-    copiar(record, 'amanecerph', n, ph, 'amanecer');
-    copiar(record, 'habilitadaph', n, ph, 'habilitada');
+    for (const [prefijo, campo] of CAMPOS_PHORARIA) copiar(record, prefijo, n, ph, campo);
     copiar(record, 'accionesph', n, row, 'acciones');
   }
-  return record;
 }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultConfigCasa } from '../models/config-casa';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { AppBusService } from '../services/app-bus.service';
 import { RestService } from '../services/rest.service';
+import { ArranquePagina } from './arranque-pagina';
 import { HomePage } from './home.page';
 
 const ADMIN = { uid: 'u1', email: 'admin@demo.local', displayName: null };
@@ -48,9 +49,6 @@ class FakeRest {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('home page start-up', () => {
   let platform: FakePlatform;
@@ -59,6 +57,8 @@ describe('home page start-up', () => {
   let toasts: string[];
   let loadings: Array<{ message: string; present: any; dismiss: any }>;
   let logins: unknown[];
+  let descarga: MockInstance<HomePage['duenos']['arranque']['cargarDatosDelaNube']>;
+  let ajustes: MockInstance<HomePage['link']['obtenerBrokerMqtt']>;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -110,7 +110,11 @@ describe('home page start-up', () => {
   function crear(): HomePage {
     const page = TestBed.runInInjectionContext(() => new HomePage());
     // The link has its own tests; here only whether the build asked for it.
-    page.incializarclientebroker = vi.fn();
+    vi.spyOn(page.link, 'incializarclientebroker').mockImplementation(() => undefined);
+    // The late-answer cases await the very step whose answer comes late.
+    descarga = vi.spyOn(page.duenos.arranque, 'cargarDatosDelaNube');
+    ajustes = vi.spyOn(page.link, 'obtenerBrokerMqtt');
+    page.ngOnInit();
     return page;
   }
 
@@ -120,7 +124,7 @@ describe('home page start-up', () => {
   it('first start: stores the empty house, then the first row house, and loads it', async () => {
     platform.auth.signInAs(ADMIN);
     const page = crear();
-    await settle();
+    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
     expect(setsOf('casa')).toEqual(['{"casa":"","descripcasa":""}', '{"casa":"H1","descripcasa":"Casa H1"}']);
     expect(page.listacasas).toEqual([
       { codcasa: 'H1', labelcasa: 'Casa H1' },
@@ -136,14 +140,14 @@ describe('home page start-up', () => {
     expect(page['iconoact1']).toBe('assets/icons/LUCES GRIS.gif');
     expect(page.estadonotif).toBe('Ninguna');
     expect([stored('H1notif'), stored('H1notifAlarm')]).toEqual([false, false]);
-    expect(page.incializarclientebroker).toHaveBeenCalledTimes(1);
+    expect(page.link.incializarclientebroker).toHaveBeenCalledTimes(1);
   });
 
   it('continues a user still signed in with no cloud write and no loading indicator', async () => {
     platform.auth.signInAs({ ...ADMIN, displayName: 'Ana' });
     platform.keyValue.data.set('casa', '{"casa":"H1","descripcasa":"Casa H1"}');
     const page = crear();
-    await settle();
+    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
     expect(page.nombre).toBe('Ana');
     expect(rest.paths()[0]).toBe('usuperms/u1');
     expect(platform.db.calls).toEqual([]);
@@ -156,7 +160,7 @@ describe('home page start-up', () => {
     platform.auth.signInAs(ADMIN);
     platform.keyValue.data.set('casa', '{"casa":"H2","descripcasa":"Casa H2"}');
     const page = crear();
-    await settle();
+    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
     expect(page.mcasa).toBe('H2');
     expect(rest.paths()).toEqual(['usuperms/u1', 'viviendasc/H2', 'viviendascr/H2']);
   });
@@ -166,7 +170,7 @@ describe('home page start-up', () => {
     await platform.credentials.set('email', 'admin@demo.local');
     await platform.credentials.set('passwd', 'wrong-one');
     crear();
-    await settle();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/login'));
     expect(toasts).toEqual(['Contraseña incorrecta.']);
     expect(platform.db.calls).toEqual([
       { method: 'update', args: ['dispositivosUsuarioHeskApp', expect.any(String), { uid: '-1' }] },
@@ -183,7 +187,7 @@ describe('home page start-up', () => {
     await platform.credentials.set('email', 'admin@demo.local');
     await platform.credentials.set('passwd', 'secret');
     const page = crear();
-    await settle();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1)); // the user has no house
     expect(page.nombre).toBe('admin@demo.local');
     expect(platform.db.calls.map((c) => c.method)).toEqual(['update', 'add']);
     expect(platform.db.docs('sesionesUsuarioHeskApp')).toEqual([
@@ -199,7 +203,7 @@ describe('home page start-up', () => {
     await platform.credentials.set('email', 'admin@demo.local');
     if (passwd !== null) await platform.credentials.set('passwd', passwd);
     crear();
-    await settle();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/login'));
     expect(platform.auth.count('signIn')).toBe(0);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(toasts).toEqual([]);
@@ -213,7 +217,7 @@ describe('home page start-up', () => {
     platform.auth.signInAs(ADMIN);
     rest.replies.set('usuperms/u1', { success: true, data });
     const page = crear();
-    await settle();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts).toEqual([
       'No tienes ninguna vivienda asociada. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.',
     ]);
@@ -231,7 +235,7 @@ describe('home page start-up', () => {
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1'), other] });
     const page = crear();
     page.configcasa['m'] = true;
-    await settle();
+    await vi.waitFor(() => expect(page.configcasa['m']).toBe(false));
     expect(rest.paths()).toEqual(['usuperms/u1']);
     expect(toasts).toEqual([]);
     expect(logins).toEqual([]);
@@ -242,9 +246,9 @@ describe('home page start-up', () => {
   it('a local-only house goes to the location gate', async () => {
     platform.auth.signInAs(ADMIN);
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1', { sololocal: '1' })] });
-    const gate = vi.spyOn(HomePage.prototype, 'reintentarUbicacion');
+    const gate = vi.spyOn(ArranquePagina.prototype, 'reintentarUbicacion');
     crear();
-    await settle();
+    await vi.waitFor(() => expect(gate).toHaveBeenCalled());
     expect(gate).toHaveBeenCalledWith([expect.objectContaining({ casa: 'H1' })]);
     expect(rest.paths()).toEqual(['usuperms/u1']);
   });
@@ -252,7 +256,7 @@ describe('home page start-up', () => {
   it('a failed read of the current house: the toast, nothing else', async () => {
     platform.keyValue.failNext('get');
     crear();
-    await settle();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts).toEqual(['Ha ocurrido un problema obteniendo la configuración de la vivienda.']);
     expect(platform.auth.count('ready') + platform.credentials.count('get')).toBe(0);
   });
@@ -262,12 +266,12 @@ describe('home page start-up', () => {
     rest.replies.set('viviendascr/H1', new Error('down'));
     await platform.keyValue.set('H1', '{"codact1":"OLD"}');
     const page = crear();
-    await settle();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts).toEqual([
       'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
     ]);
     expect(stored('H1')).toBe('{"codact1":"OLD"}');
-    expect(page.incializarclientebroker).not.toHaveBeenCalled();
+    expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
   });
 
   describe('late answers', () => {
@@ -276,44 +280,44 @@ describe('home page start-up', () => {
     it('a download for a house set again (A, B, A) stores its record but builds nothing', async () => {
       const open = rest.hold('viviendascr/H1');
       const page = crear();
-      await settle();
-      page.fijarCasaActual('H2', 'Casa H2');
-      page.fijarCasaActual('H1', 'Casa H1');
+      await vi.waitFor(() => expect(descarga).toHaveBeenCalled());
+      page.duenos.casa.fijar('H2', 'Casa H2');
+      page.duenos.casa.fijar('H1', 'Casa H1');
       open();
-      await settle();
+      await descarga.mock.results[0].value;
       expect(JSON.parse(stored('H1') as string).codact1).toBe('L1');
       expect(page.actuadores).toEqual([]);
-      expect(page.incializarclientebroker).not.toHaveBeenCalled();
+      expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
     });
 
     it('broker settings asked for an earlier generation are dropped', async () => {
       const open = rest.hold('viviendasc/H1');
       const page = crear();
-      await settle();
-      page.fijarCasaActual('H1', 'Casa H1');
+      await vi.waitFor(() => expect(ajustes).toHaveBeenCalled());
+      page.duenos.casa.fijar('H1', 'Casa H1');
       open();
-      await settle();
+      await ajustes.mock.results[0].value;
       expect(page.mqttbroker).toBe('');
     });
 
     it('a page that has been left stores and builds nothing', async () => {
       const open = rest.hold('viviendascr/H1');
       const page = crear();
-      await settle();
+      await vi.waitFor(() => expect(descarga).toHaveBeenCalled());
       page.ngOnDestroy();
       open();
-      await settle();
+      await descarga.mock.results[0].value;
       expect(stored('H1')).toBeUndefined();
-      expect(page.incializarclientebroker).not.toHaveBeenCalled();
+      expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
     });
 
     it('a download answered after sign-out is dropped', async () => {
       const open = rest.hold('viviendascr/H1');
       const page = crear();
-      await settle();
+      await vi.waitFor(() => expect(descarga).toHaveBeenCalled());
       platform.auth.signInAs(null);
       open();
-      await settle();
+      await descarga.mock.results[0].value;
       expect(stored('H1')).toBeUndefined();
       expect(page.actuadores).toEqual([]);
     });
@@ -324,12 +328,14 @@ describe('home page screen build and saved orders', () => {
   let platform: FakePlatform;
   let rest: FakeRest;
   let page: HomePage;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     platform = new FakePlatform();
     rest = new FakeRest();
+    nav = { navigateRoot: vi.fn(async () => true) };
     platform.auth.signInAs({ uid: 'u1', email: 'e', displayName: null });
     // Nobody kept and nobody signed in at construction: the road stops at the sign-in page.
     const signedIn = platform.auth.user;
@@ -338,24 +344,24 @@ describe('home page screen build and saved orders', () => {
       providers: [
         provideFakePlatform(platform),
         { provide: RestService, useValue: rest },
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        { provide: NavController, useValue: nav },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true, remove: () => undefined }) } },
       ],
     });
     page = TestBed.runInInjectionContext(() => new HomePage());
-    page.incializarclientebroker = vi.fn();
-    await settle();
+    vi.spyOn(page.link, 'incializarclientebroker').mockImplementation(() => undefined);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/login'));
     platform.auth.signInAs(signedIn);
-    page.fijarCasaActual('H', 'Casa');
+    page.duenos.casa.fijar('H', 'Casa');
   });
 
   afterEach(() => vi.restoreAllMocks());
 
   async function build(fields: Record<string, unknown>) {
     await platform.keyValue.set('H', JSON.stringify({ ...defaultConfigCasa(), ...fields }));
-    await page.cargarDatosCasa(0);
-    await settle();
+    await page.cargarDatosCasa();
   }
 
   const twoDevices = { codact1: 'L1', a1: true, tipoact1: '1', codact2: 'L2', a2: true, tipoact2: '13' };
@@ -393,12 +399,11 @@ describe('home page screen build and saved orders', () => {
   });
 
   it('no stored record: the default one is stored, nothing shows, the link still opens', async () => {
-    await page.cargarDatosCasa(0);
-    await settle();
+    await page.cargarDatosCasa();
     expect(JSON.parse(platform.keyValue.data.get('H') as string)).toEqual(defaultConfigCasa());
     expect([page.actuadores, page.sensores, page.secuencias, page.phorarias]).toEqual([[], [], [], []]);
     expect([page.mostrarmod, page.mostrardisps, page.mostrarnotif]).toEqual([false, false, false]);
-    expect(page.incializarclientebroker).toHaveBeenCalled();
+    expect(page.link.incializarclientebroker).toHaveBeenCalled();
   });
 
   it('push topics follow the stored switches only with the notifications right', async () => {

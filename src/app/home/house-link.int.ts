@@ -5,11 +5,11 @@ import mqttPacket from 'mqtt-packet';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startSim, type SimHandle } from '../../../sim/index';
 import { MqttJsClientFactory } from '../platform/mqtt-client.browser';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from './house-link';
-import { PaginaEnlacePrueba, fila } from './testing/link-page';
+import * as actuador from './actuator-commands';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from './testing/casa-prueba';
 
 let sim: SimHandle;
-const paginas: PaginaEnlacePrueba[] = [];
+const paginas: CasaPrueba[] = [];
 
 beforeAll(async () => {
   sim = await startSim({ port: 0, mqttPort: 0, heartbeatMs: 0, answerDelayMs: 30, radioMs: 0 });
@@ -28,17 +28,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function pagina(overrides: Partial<PaginaEnlacePrueba> = {}): PaginaEnlacePrueba {
-  const p = new PaginaEnlacePrueba(new MqttJsClientFactory());
-  Object.assign(p, {
-    mcasa: 'DEMO1', mqttcasa: 'DEMO1', mqttbroker: '127.0.0.1', mqttport: sim.mqttPort,
-    mqttuser: 'demo1', mqttpass: 'demo1-mqtt-pass', ...overrides,
-  });
+/** The page's real owners against the sim's broker, for DEMO1 unless the house is given. */
+function pagina(o: { casa?: string; port?: number; user?: string; pass?: string; idTelefono?: string } = {}): CasaPrueba {
+  const p = new CasaPrueba(new MqttJsClientFactory());
+  const casa = o.casa ?? 'DEMO1';
+  p.casa.fijar(casa, '');
+  p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa, port: o.port ?? sim.mqttPort, user: o.user ?? 'demo1', pass: o.pass ?? 'demo1-mqtt-pass' });
+  if (o.idTelefono) p.idTelefono = o.idTelefono;
+  p.alarma.reiniciar();
   paginas.push(p);
   return p;
 }
 
-const arriba = (p: PaginaEnlacePrueba) => p.estadoconex === ICONO_ENLACE_ARRIBA && p.colorencabezado === 'zelcor';
+const arriba = (p: CasaPrueba) => p.arriba;
 
 async function hasta(cond: () => boolean, ms = 5000): Promise<void> {
   const fin = Date.now() + ms;
@@ -98,7 +100,7 @@ describe('house link against the broker', () => {
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
     vi.setSystemTime(new Date(2026, 4, 12, 14, 7, 9));
     const tap = await escucha(sim.mqttPort);
-    const p = pagina({ mqttport: tap.puerto });
+    const p = pagina({ port: tap.puerto });
     try {
       p.link.incializarclientebroker();
       await hasta(() => arriba(p));
@@ -124,7 +126,7 @@ describe('house link against the broker', () => {
         .map((e) => ['publish', e['topic'], Buffer.from(String(e['payloadBase64']), 'base64').toString('utf8')]);
       expect(recibidos).toEqual(esperado.filter((x) => x[0] === 'publish'));
       // The controller's answers to the inits reach the page.
-      await hasta(() => p.estadoalarma !== '*Conectando*');
+      await hasta(() => p.alarma.estadoalarma() !== '*Conectando*');
     } finally {
       p.link.finalizar();
       await tap.cerrar();
@@ -132,14 +134,14 @@ describe('house link against the broker', () => {
   });
   it("a command's JSON keeps its key order on the wire and is confirmed by \"CODE-ON\"", async () => {
     const p = pagina({ idTelefono: 'phone-7' });
-    p.actuadores = [fila(1, 'L01', { etiqueta: 'Luz salón' })];
+    p.listas.actuadores.set([fila(1, 'L01', { etiqueta: 'Luz salón' })]);
     p.link.incializarclientebroker();
     await hasta(() => arriba(p));
     const desde = sim.lastSeq();
 
-    p.comandoActuador('a', 1, 'L01', '1', '1', 'on');
-    expect(p.actuadores[0].clase).toBe('blink');
-    const uuidcomando = p.menspendientes[0].uuid;
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L01', '1', '1', 'on');
+    expect(p.listas.actuadores()[0].clase).toBe('blink');
+    const uuidcomando = p.link.pendientes.act()[0].uuid;
     const enviado = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/co' }, 5000, desde);
     expect(Buffer.from(String(enviado['payloadBase64']), 'base64').toString('utf8')).toBe(
       `{"uuid":"phone-7","uid":"UID-ANA","codact":"L01","comando":"on","uuidcomando":"${uuidcomando}"}`,
@@ -147,26 +149,26 @@ describe('house link against the broker', () => {
     expect(uuidcomando).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/st' }, 5000, desde);
-    await hasta(() => p.menspendientes.length === 0);
-    expect(p.actuadores[0].clase).toBe('noblink');
-    expect(p.actuadores[0].icono).toBe('assets/icons/LUCES VERDE.gif');
+    await hasta(() => p.link.pendientes.act().length === 0);
+    expect(p.listas.actuadores()[0].clase).toBe('noblink');
+    expect(p.listas.actuadores()[0].icono).toBe('assets/icons/LUCES VERDE.gif');
   });
 
   it('the house "orv" also listens to its radio sensors', async () => {
-    const p = pagina({ mcasa: 'orv', mqttcasa: 'orv', mqttuser: 'orv', mqttpass: 'orv-mqtt-pass' });
+    const p = pagina({ casa: 'orv', user: 'orv', pass: 'orv-mqtt-pass' });
     p.link.incializarclientebroker();
     await sim.waitForJournal({ kind: 'mqtt', op: 'subscribe', topic: 'orv/rtl_433' });
   });
 
   it('refused credentials: down, retried at once and then backing off, never in a tight loop', async () => {
-    const p = pagina({ mqttpass: 'wrong' });
+    const p = pagina({ pass: 'wrong' });
     p.link.incializarclientebroker();
     await new Promise((r) => setTimeout(r, 2500));
     const rechazos = sim.journal({ kind: 'mqtt', op: 'refused' });
     // At once, at once again, then after 1 s; the next one waits 2 s more.
     expect(rechazos.length).toBeGreaterThanOrEqual(2);
     expect(rechazos.length).toBeLessThanOrEqual(4);
-    expect(p.estadoconex).toBe(ICONO_ENLACE_CAIDO);
+    expect(p.link.estado()).toBe('caido');
     // What the link logged names the failure, never the broker user or password.
     const registrado = JSON.stringify(vi.mocked(console.log).mock.calls);
     expect(registrado).toContain('connection attempt failed');
@@ -175,7 +177,7 @@ describe('house link against the broker', () => {
 
   it('leaving: the 8 unsubscriptions go out before the client closes, and the broker sees it go', async () => {
     const tap = await escucha(sim.mqttPort);
-    const p = pagina({ mqttport: tap.puerto });
+    const p = pagina({ port: tap.puerto });
     try {
       p.link.incializarclientebroker();
       await hasta(() => arriba(p));
@@ -194,14 +196,14 @@ describe('house link against the broker', () => {
 describe('losing the broker', () => {
   it('a lost connection shows the link down and is tried again', async () => {
     const otro = await startSim({ port: 0, mqttPort: 0, heartbeatMs: 0, radioMs: 0 });
-    const p = pagina({ mqttport: otro.mqttPort });
+    const p = pagina({ port: otro.mqttPort });
     try {
       p.link.incializarclientebroker();
       await hasta(() => arriba(p));
       await otro.stop();
-      await hasta(() => p.estadoconex === ICONO_ENLACE_CAIDO);
-      expect(p.client).not.toBeNull();
-      expect(p.client!.connected).toBe(false);
+      await hasta(() => p.link.estado() === 'caido');
+      expect(p.link.client()).not.toBeNull();
+      expect(p.link.client()!.connected).toBe(false);
     } finally {
       p.link.finalizar();
     }

@@ -1,19 +1,20 @@
 import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../services/app-bus.service';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, TOPICOS_SUSCRITOS, esperaReintento, selloHeartbeat } from './house-link';
-import { CicloPagina } from './lifecycle';
-import { PaginaEnlacePrueba, fila } from './testing/link-page';
+import * as actuador from './actuator-commands';
+import { SIN_AJUSTES, esperaReintento } from './house-link';
+import { TOPICOS_SUSCRITOS } from './house-protocol';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from './testing/casa-prueba';
 
 const DELAY = 5;
 
 function montar(mode: 'accept' | 'refuse' | 'manual' = 'accept') {
   const fabrica = new FakeMqttClientFactory(mode, true, DELAY);
-  const p = new PaginaEnlacePrueba(fabrica);
+  const p = new CasaPrueba(fabrica);
   return { fabrica, p };
 }
 
-const arriba = (p: PaginaEnlacePrueba) => p.estadoconex === ICONO_ENLACE_ARRIBA && p.colorencabezado === 'zelcor';
-const caido = (p: PaginaEnlacePrueba) => p.estadoconex === ICONO_ENLACE_CAIDO && p.colorencabezado === 'medium';
+const arriba = (p: CasaPrueba) => p.arriba;
+const caido = (p: CasaPrueba) => p.caido;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -31,13 +32,13 @@ describe('heartbeat supervision', () => {
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(DELAY); // connected
     expect(caido(p)).toBe(true);
-    expect(p.menspendienteshb).toHaveLength(1);
+    expect(p.link.pendientes.hb()).toHaveLength(1);
     const client = fabrica.last!;
     expect(client.published('hb-zlk/alive')).toEqual([{ topic: 'DEMO1/hb-zlk/alive', payload: '1234567890/20260512020709' }]);
 
     vi.advanceTimersByTime(DELAY); // own heartbeat back through the broker
     expect(arriba(p)).toBe(true);
-    expect(p.menspendienteshb).toHaveLength(0);
+    expect(p.link.pendientes.hb()).toHaveLength(0);
 
     vi.advanceTimersByTime(30_000 - DELAY - 1);
     expect(arriba(p)).toBe(true); // first check: the window saw the echo
@@ -75,7 +76,7 @@ describe('heartbeat supervision', () => {
     expect(arriba(p)).toBe(true);
 
     p.link.pausarSupervision();
-    expect(p.menspendienteshb).toHaveLength(0);
+    expect(p.link.pendientes.hb()).toHaveLength(0);
     vi.advanceTimersByTime(5 * 60_000);
     expect(arriba(p)).toBe(true); // nothing checks while in the background
 
@@ -97,25 +98,18 @@ describe('heartbeat supervision', () => {
 });
 
 describe('connecting', () => {
-  it('the heartbeat stamp uses the 12-hour clock', () => {
-    expect(selloHeartbeat(new Date(2026, 0, 3, 14, 7, 9))).toBe('20260103020709');
-    expect(selloHeartbeat(new Date(2026, 0, 3, 0, 5, 0))).toBe('20260103120500');
-    expect(selloHeartbeat(new Date(2026, 0, 3, 12, 0, 59))).toBe('20260103120059');
-  });
-
   it('without settings for the current house it fetches them once, and never again while they hold no host', () => {
     const { fabrica, p } = montar();
-    p.mqttbroker = '';
-    p.mqttcasa = '';
+    p.link.fijarAjustes(SIN_AJUSTES);
     p.link.incializarclientebroker();
-    expect(p.peticionesAjustes).toEqual([['DEMO1', true]]);
+    expect(p.peticionesAjustes).toEqual(['viviendasc/DEMO1']);
     // The fetch came back without a host and runs the connection again; so do later screen builds.
-    p.mqttcasa = 'DEMO1';
+    p.link.fijarAjustes({ ...SIN_AJUSTES, casa: 'DEMO1' });
     p.link.incializarclientebroker();
     p.link.incializarclientebroker();
     expect(p.peticionesAjustes).toHaveLength(1);
     expect(fabrica.clients).toHaveLength(0);
-    expect(p.client).toBeNull();
+    expect(p.link.client()).toBeNull();
     // A tap on the indicator asks once more, and only once.
     p.link.reconectar2();
     p.link.incializarclientebroker();
@@ -124,27 +118,26 @@ describe('connecting', () => {
 
   it('a settings fetch that failed is asked again by the next screen build', () => {
     const { fabrica, p } = montar();
-    p.mqttbroker = '';
-    p.mqttcasa = '';
+    p.link.fijarAjustes(SIN_AJUSTES);
     p.link.incializarclientebroker();
     // No reply was applied: nothing is noted for the house.
     p.link.incializarclientebroker();
-    expect(p.peticionesAjustes).toEqual([['DEMO1', true], ['DEMO1', true]]);
+    expect(p.peticionesAjustes).toEqual(['viviendasc/DEMO1', 'viviendasc/DEMO1']);
     expect(fabrica.clients).toHaveLength(0);
   });
 
   it('settings noted for another house count as none', () => {
     const { fabrica, p } = montar();
-    p.mqttcasa = 'DEMO2';
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa: 'DEMO2' });
     p.link.incializarclientebroker();
-    expect(p.peticionesAjustes).toEqual([['DEMO1', true]]);
+    expect(p.peticionesAjustes).toEqual(['viviendasc/DEMO1']);
     expect(fabrica.clients).toHaveLength(0);
   });
 
   it.each([['', 'empty'], ['a/b', 'a separator'], ['#', 'a wildcard']])('a house code %j (%s) never makes a topic', (casa) => {
     const { fabrica, p } = montar();
-    p.mcasa = casa;
-    p.mqttcasa = casa;
+    p.casa.fijar(casa, '');
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa });
     p.link.incializarclientebroker();
     expect(fabrica.clients).toHaveLength(0);
     expect(p.peticionesAjustes).toHaveLength(0);
@@ -152,7 +145,8 @@ describe('connecting', () => {
 
   it('only "orv" listens to the radio sensors', () => {
     const { fabrica, p } = montar();
-    p.mcasa = p.mqttcasa = 'orv';
+    p.casa.fijar('orv', '');
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa: 'orv' });
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(DELAY);
     expect(fabrica.last!.topicsOf('subscribe')).toContain('orv/rtl_433');
@@ -166,12 +160,12 @@ describe('connecting', () => {
     p.link.incializarclientebroker();
     expect(viejo.disconnected).toBe(true);
     expect(fabrica.clients).toHaveLength(2);
-    expect(p.client).toBe(fabrica.last);
+    expect(p.link.client()).toBe(fabrica.last);
   });
 
   it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
     const { fabrica, p } = montar();
-    const ciclo = new CicloPagina(p as never, p.link, new AppBusService());
+    const ciclo = p.ciclo;
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
     ciclo.ionViewWillEnter();
@@ -202,7 +196,7 @@ describe('failures and losses', () => {
       };
       return c;
     };
-    const ciclo = new CicloPagina(p as never, p.link, new AppBusService());
+    const ciclo = p.ciclo;
     const inicio = Date.now();
     p.link.incializarclientebroker();
     for (let t = 0; t < 600_000; t += 1_000) {
@@ -239,13 +233,13 @@ describe('failures and losses', () => {
 
   it('a loss keeps the pending lists and the armed check', () => {
     const { fabrica, p } = montar();
-    p.actuadores = [fila(1, 'L1')];
+    p.listas.actuadores.set([fila(1, 'L1')]);
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
     fabrica.mode = 'manual';
     fabrica.last!.lose();
-    expect(p.menspendientes).toHaveLength(1);
+    expect(p.link.pendientes.act()).toHaveLength(1);
     vi.advanceTimersByTime(30_000);
     expect(p.toasts).toHaveLength(1);
   });
@@ -272,14 +266,14 @@ describe('tap on the indicator', () => {
       'DEMO1/ac-zlk/init',
       'DEMO1/hb-zlk/alive',
     ]);
-    expect(p.menspendienteshb).toHaveLength(1);
+    expect(p.link.pendientes.hb()).toHaveLength(1);
   });
 
   it('does nothing while the current house is closed', () => {
     const { fabrica, p } = montar();
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
-    p.casaabierta = false;
+    p.casa.abierta.set(false);
     p.link.reconectar2();
     expect(fabrica.clients).toHaveLength(1);
     expect(fabrica.last!.topicsOf('unsubscribe')).toEqual([]);
@@ -289,23 +283,27 @@ describe('tap on the indicator', () => {
 
 describe('leaving the page', () => {
   it('closes the client, ends the subscription and connects no more; a pending command ends silently', () => {
-    const { fabrica, p } = montar();
+    const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
     const bus = new AppBusService();
-    const extra = { arrayCams: [], phorarias: [], cargarDatosCasa: vi.fn(), cambiarcoloriconosactuadores: vi.fn(), dismissLoading: vi.fn() };
-    const ciclo = new CicloPagina(Object.assign(p, extra), p.link, bus);
-    ciclo.suscribir();
-    p.actuadores = [fila(1, 'L1')];
+    const p = new CasaPrueba(fabrica, bus);
+    const reconstruir = vi.spyOn(p.arranque, 'cargarDatosCasa');
+    const cerrarIndicador = vi.spyOn(p.s.avisos, 'dismissLoading');
+    p.ciclo.iniciar();
+    p.listas.actuadores.set([fila(1, 'L1')]);
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
-    p.comandoActuador('a', 1, 'L1', '1', '1', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
     const client = fabrica.last!;
+    const generacion = p.casa.generacion;
 
-    ciclo.ionViewDidLeave();
-    expect(extra.dismissLoading).toHaveBeenCalledTimes(1);
+    p.ciclo.terminar();
+    expect(cerrarIndicador).toHaveBeenCalledTimes(1);
     expect(client.topicsOf('unsubscribe')).toHaveLength(8);
     expect(client.disconnected).toBe(true);
-    expect(p.client).toBeNull();
-    expect([p.menspendientes, p.menspendienteshb, p.menspendientessec, p.menspendientesseg]).toEqual([[], [], [], []]);
+    expect(p.link.client()).toBeNull();
+    const { hb, act, sec, seg } = p.link.pendientes;
+    expect([act(), hb(), sec(), seg()]).toEqual([[], [], [], []]);
+    expect(p.casa.generacion).toBeGreaterThan(generacion);
 
     // A download answer or a reconnection that still comes for the page opens nothing.
     p.link.incializarclientebroker();
@@ -315,9 +313,18 @@ describe('leaving the page', () => {
     vi.advanceTimersByTime(10 * 60_000);
     expect(fabrica.clients).toHaveLength(1);
     expect(p.toasts).toEqual([]);
-    expect(extra.cargarDatosCasa).not.toHaveBeenCalled();
+    expect(reconstruir).not.toHaveBeenCalled();
 
     // Sign-out followed by the navigation runs the steps twice.
-    expect(() => ciclo.ionViewDidLeave()).not.toThrow();
+    expect(() => p.ciclo.terminar()).not.toThrow();
+  });
+
+  it('emptying the lists clears every command time-out with them', () => {
+    const { p } = montar();
+    p.listas.actuadores.set([fila(1, 'L1')]);
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    expect(vi.getTimerCount()).toBe(1);
+    p.link.cerrarConexion();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

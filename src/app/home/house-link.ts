@@ -1,30 +1,24 @@
+import { Signal, computed, signal } from '@angular/core';
 import { isPlausibleHouseCode } from '../models/house-code';
+import { brokerSettingsOf } from '../models/vivienda';
 import type { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
+import type { RestReply } from '../services/rest.service';
 import { fechaLocal } from '../core/fecha';
 import { log } from '../core/log';
 import { flagSet } from '../core/flags';
+import { restPath } from '../core/rest-path';
 import { uuidv4 } from '../core/uuid';
-import { ListasPendientes, quitarPorUuid, vaciarPendientes } from './pending';
+import * as protocolo from './house-protocol';
+import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './house-protocol';
+import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
+import type { CasaEnCurso } from './casa-en-curso';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from './icons';
 
-export const ICONO_ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
-export const ICONO_ENLACE_CAIDO = 'assets/icons/SENYALFALLO.gif';
+/** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
+export type EstadoEnlace = 'inicial' | 'arriba' | 'caido';
+
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
-
-/** The house's topics the page listens to, by suffix; all of them are left when the link closes. */
-export const TOPICOS_SUSCRITOS = [
-  'al-zlk/st',
-  'mo-zlk/st',
-  'ac-zlk/st',
-  'me-zlk/st',
-  'hb-zlk/alive',
-  'co-zlk/fb',
-  'reloadph',
-  'rtl_433',
-] as const;
-
-/** The one house whose radio sensors are read off `rtl_433`. */
-export const CASA_RADIO = 'orv';
 
 /** Retries after the first: 1, 2, 4 ... seconds, never more than 30. */
 const ESPERA_MAXIMA_MS = 30_000;
@@ -32,46 +26,48 @@ export function esperaReintento(fallosSeguidos: number): number {
   return fallosSeguidos <= 0 ? 0 : Math.min(ESPERA_MAXIMA_MS, 1000 * 2 ** (fallosSeguidos - 1));
 }
 
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/** The heartbeat stamp "yyyyMMddhhmmss", its hour on the 12-hour clock (14:07:09 gives 02). */
-export function selloHeartbeat(d: Date = new Date()): string {
-  const h12 = d.getHours() % 12 || 12;
-  return `${d.getFullYear()}${dos(d.getMonth() + 1)}${dos(d.getDate())}${dos(h12)}${dos(d.getMinutes())}${dos(d.getSeconds())}`;
+/** The broker settings of a house; user and password never reach a log. */
+export interface AjustesBroker {
+  host: string;
+  port: number;
+  user: string;
+  pass: string;
+  ssl: boolean;
+  /** The house they were fetched for; "" for none. */
+  casa: string;
 }
+export const SIN_AJUSTES: AjustesBroker = { host: '', port: 0, user: '', pass: '', ssl: false, casa: '' };
 
-/** The slice of the home page that the house link reads and sets. */
-export interface PaginaEnlace extends ListasPendientes {
-  mcasa: string;
-  /** Broker settings and the house they were fetched for; user and password never reach a log. */
-  mqttbroker: string;
-  mqttport: number | string;
-  mqttuser: string;
-  mqttpass: string;
-  mqttssl: unknown;
-  mqttcasa: string;
-  casaabierta: boolean;
-  client: MqttClient | null;
-  estadoconex: string;
-  colorencabezado: string;
-  timeoutrespuestahb: number;
-
-  /** Fetches the broker settings of a house and, with `incializar`, connects once they are applied. */
-  obtenerBrokerMqtt(casa: string, incializar: boolean): unknown;
-  onMessageArrived(topic: string, payload: string): void;
+/** What the link needs of the rest of the page. */
+export interface EntornoEnlace {
+  casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'generacion' | 'caducada'>;
+  rest: { get(path: string): Promise<RestReply> };
+  /** The phone's device id and the signed-in user's id, read afresh for each message. */
   idDispositivo(): string;
   idUsuario(): string;
 }
 
 /**
  * The page's supervised connection to the house controller: one client at a time, a heartbeat
- * check every 30 s, reconnection after a failure or a loss (at once, then backing off), and the
- * link indicator in the page header.
+ * check every 30 s, reconnection after a failure or a loss (at once, then backing off), the
+ * broker settings, the link state and the replies awaited over the link with their time-outs.
  */
 export class HouseLink {
-  /** Bumped each time the link is closed, so late answers meant for the old house can be told apart. */
-  generacion = 0;
+  private readonly _estado = signal<EstadoEnlace>('inicial');
+  private readonly _client = signal<MqttClient | null>(null);
+  private readonly _ajustes = signal<AjustesBroker>(SIN_AJUSTES);
 
+  readonly estado: Signal<EstadoEnlace> = this._estado.asReadonly();
+  readonly client: Signal<MqttClient | null> = this._client.asReadonly();
+  readonly ajustes: Signal<AjustesBroker> = this._ajustes.asReadonly();
+  /** The header's link icon and colour. */
+  readonly icono = computed(() => (this._estado() === 'caido' ? ICONO_ENLACE_CAIDO : ICONO_ENLACE_ARRIBA));
+  readonly color = computed(() => (this._estado() === 'arriba' ? COLOR_ENLACE_ARRIBA : COLOR_ENLACE_CAIDO));
+  readonly pendientes = new Pendientes();
+  /** The heartbeat window; a test may shorten it. */
+  timeoutrespuestahb = TIMEOUT_RESPUESTA_HB;
+
+  private alMensaje: (topic: string, payload: string) => void = () => undefined;
   private hb: { uuid: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private intentoEnCurso = false;
   private fallosSeguidos = 0;
@@ -81,84 +77,112 @@ export class HouseLink {
   private finalizado = false;
 
   constructor(
-    private readonly p: PaginaEnlace,
     private readonly fabrica: MqttClientFactory,
+    private readonly entorno: EntornoEnlace,
   ) {}
 
   get caido(): boolean {
-    return this.p.estadoconex === ICONO_ENLACE_CAIDO;
+    return this._estado() === 'caido';
   }
 
-  /** Whether the indicator changed. */
+  /** Where each message of the house goes; the link itself only takes it as a sign of life. */
+  escuchar(manejador: (topic: string, payload: string) => void): void {
+    this.alMensaje = manejador;
+  }
+
+  /** Whether the state changed. */
   marcarArriba(): boolean {
-    const cambia = this.p.estadoconex !== ICONO_ENLACE_ARRIBA || this.p.colorencabezado !== COLOR_ENLACE_ARRIBA;
-    this.p.estadoconex = ICONO_ENLACE_ARRIBA;
-    this.p.colorencabezado = COLOR_ENLACE_ARRIBA;
+    const cambia = this._estado() !== 'arriba';
+    this._estado.set('arriba');
     return cambia;
   }
 
   marcarCaido(): void {
-    this.p.estadoconex = ICONO_ENLACE_CAIDO;
-    this.p.colorencabezado = COLOR_ENLACE_CAIDO;
+    this._estado.set('caido');
+  }
+
+  /** Fetches the broker settings of a house and, with `incializar`, connects once they are applied. */
+  async obtenerBrokerMqtt(casa: string, incializar = false): Promise<void> {
+    if (!isPlausibleHouseCode(casa)) return;
+    const gen = this.entorno.casa.generacion;
+    let reply;
+    try {
+      reply = await this.entorno.rest.get(restPath('viviendasc/', casa));
+    } catch {
+      return;
+    }
+    if (this.entorno.casa.caducada(gen, casa)) return;
+    const vivienda = reply?.vivienda;
+    if (vivienda === null || typeof vivienda !== 'object') {
+      log.info('house settings reply without vivienda');
+      return;
+    }
+    this.fijarAjustes({ ...brokerSettingsOf(vivienda), casa });
+    if (incializar) this.incializarclientebroker();
+  }
+
+  /** Notes the broker settings fetched for a house; the next connection uses them. */
+  fijarAjustes(ajustes: AjustesBroker): void {
+    this._ajustes.set(ajustes);
   }
 
   /** Makes the client of the current house and starts connecting. */
   incializarclientebroker(): void {
-    const p = this.p;
     if (this.finalizado) return;
-    const casa = p.mcasa;
+    const casa = this.entorno.casa.codigo();
     if (!isPlausibleHouseCode(casa)) {
       log.info('house link: no usable house code, not connecting');
       return;
     }
-    if (!p.mqttbroker || p.mqttcasa !== casa) {
+    const ajustes = this._ajustes();
+    if (!ajustes.host || ajustes.casa !== casa) {
       // Settings fetched for this house without a host would come back the same: asking again on
       // every connection would never end. A fetch that failed left nothing noted and is asked again.
-      if (p.mqttcasa === casa && !this.pedirAjustesOtraVez) {
+      if (ajustes.casa === casa && !this.pedirAjustesOtraVez) {
         log.info('house link: the house has no broker settings, not connecting');
         return;
       }
       this.pedirAjustesOtraVez = false;
-      void p.obtenerBrokerMqtt(casa, true);
+      void this.obtenerBrokerMqtt(casa, true);
       return;
     }
     this.pedirAjustesOtraVez = false;
     this.soltarCliente();
 
-    const client = this.fabrica.create(p.mqttbroker, Number(p.mqttport), '');
-    p.client = client;
+    const client = this.fabrica.create(ajustes.host, Number(ajustes.port), '');
+    this._client.set(client);
     client.onMessageArrived = (topic, payload) => {
-      if (p.client === client) p.onMessageArrived(topic, payload);
+      if (this._client() === client) this.alMensaje(topic, payload);
     };
     client.onConnectionLost = (error) => {
-      if (p.client === client) this.onConnectionLost(error);
+      if (this._client() === client) this.onConnectionLost(error);
     };
     this.fallosSeguidos = 0;
     this.intentar(client);
   }
 
   onConnect(): void {
-    const p = this.p;
     this.marcarCaido();
-    const d = () => p.idDispositivo();
-    const u = p.idUsuario();
-    const sub = (sufijo: string) => p.client?.subscribe(`${p.mcasa}/${sufijo}`);
+    const casa = this.entorno.casa.codigo();
+    const d = () => this.entorno.idDispositivo();
+    const u = this.entorno.idUsuario();
+    const sub = (sufijo: string) => this._client()?.subscribe(`${casa}/${sufijo}`);
 
     sub('al-zlk/st');
-    this.sendMessage('init/' + d(), 'al-zlk/init');
+    this.enviar(protocolo.initAlarma(d()));
     sub('mo-zlk/st');
-    this.sendMessage('init/' + d(), 'mo-zlk/init');
+    this.enviar(protocolo.initModo(d()));
     sub('ac-zlk/st');
     sub('me-zlk/st');
-    this.sendMessage('init/' + d() + '/' + u, 'ac-zlk/init');
+    this.enviar(protocolo.initAcciones(d(), u));
     sub('hb-zlk/alive');
-    const sello = selloHeartbeat(new Date());
+    const sello = protocolo.selloHeartbeat(new Date());
     // The only heartbeat of this connection; it comes back through the broker as a sign of life.
-    this.sendMessage(d() + '/' + sello, 'hb-zlk/alive');
+    this.enviar(protocolo.heartbeat(d(), sello));
     this.armarHeartbeat(sello);
     sub('co-zlk/fb');
     sub('reloadph');
-    if (p.mcasa === CASA_RADIO) sub('rtl_433');
+    if (casa === CASA_RADIO) sub('rtl_433');
   }
 
   onFailure(error: MqttLinkError): void {
@@ -179,7 +203,7 @@ export class HouseLink {
    */
   reconectar(): void {
     this.marcarCaido();
-    const client = this.p.client;
+    const client = this._client();
     if (!client || client.connected || this.intentoEnCurso || this.reintento) return;
     const espera = esperaReintento(this.fallosSeguidos);
     this.fallosSeguidos++;
@@ -189,21 +213,20 @@ export class HouseLink {
     }
     this.reintento = setTimeout(() => {
       this.reintento = null;
-      if (this.p.client === client && !client.connected) this.intentar(client);
+      if (this._client() === client && !client.connected) this.intentar(client);
     }, espera);
   }
 
   /** The tap on the indicator: a new client, subscriptions and init messages again. */
   reconectar2(): void {
-    const p = this.p;
-    if (!p.casaabierta || this.finalizado) return;
-    const client = p.client;
+    if (!this.entorno.casa.abierta() || this.finalizado) return;
+    const client = this._client();
     if (client) {
       this.desuscribir(client);
       client.disconnect();
     }
     this.marcarCaido();
-    p.client = null;
+    this._client.set(null);
     this.olvidarIntentos();
     // The user asks again: a house that had no settings gets one more fetch.
     this.pedirAjustesOtraVez = true;
@@ -212,48 +235,51 @@ export class HouseLink {
 
   /** Publishes on the house's topic with this suffix when connected; otherwise the text is dropped. */
   sendMessage(texto: string, sufijo: string): void {
-    const client = this.p.client;
-    if (!client?.connected || !isPlausibleHouseCode(this.p.mcasa)) return;
-    client.publish(`${this.p.mcasa}/${sufijo}`, texto);
+    const client = this._client();
+    const casa = this.entorno.casa.codigo();
+    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
+    client.publish(`${casa}/${sufijo}`, texto);
+  }
+
+  enviar(mensaje: Saliente): void {
+    this.sendMessage(mensaje.texto, mensaje.sufijo);
   }
 
   armarHeartbeat(date: string): void {
     this.cancelarHeartbeat();
     const uuid = uuidv4();
-    const timer = setTimeout(() => this.compruebarespuestahb(uuid), this.p.timeoutrespuestahb);
+    const timer = setTimeout(() => this.compruebarespuestahb(uuid), this.timeoutrespuestahb);
     this.hb = { uuid, timer };
-    this.p.menspendienteshb.push({ uuid, date, timerid: timer });
+    this.pendientes.armarHb({ uuid, date, timerid: timer });
   }
 
   /** Still listed means no message of the house came in the whole window. */
   compruebarespuestahb(uuid: string): void {
     if (this.hb?.uuid === uuid) this.hb = null;
-    if (quitarPorUuid(this.p.menspendienteshb, uuid) && !this.caido) this.marcarCaido();
+    if (this.pendientes.quitarHb(uuid) && !this.caido) this.marcarCaido();
     this.armarHeartbeat(fechaLocal());
   }
 
   /** The app goes to the background: a check whose window is still silent is cancelled. */
   pausarSupervision(): void {
-    if (this.hb && this.p.menspendienteshb.some((e) => e.uuid === this.hb!.uuid)) this.cancelarHeartbeat();
+    if (this.hb && this.pendientes.hb().some((e) => e.uuid === this.hb!.uuid)) this.cancelarHeartbeat();
   }
 
   /** Back from the background: without a check armed, a controller that died meanwhile would show up forever. */
   reanudarSupervision(): void {
-    if (this.p.client && !this.hb && !this.finalizado) this.armarHeartbeat(fechaLocal());
+    if (this._client() && !this.hb && !this.finalizado) this.armarHeartbeat(fechaLocal());
   }
 
   /** Leaves the house's topics, ends the supervision, empties the pending lists and drops the client. */
   cerrarConexion(): void {
-    const p = this.p;
-    const client = p.client;
+    const client = this._client();
     if (client) this.desuscribir(client);
     this.cancelarHeartbeat();
-    vaciarPendientes(p);
+    this.pendientes.vaciar();
     if (client) client.disconnect();
-    p.client = null;
+    this._client.set(null);
     this.olvidarIntentos();
     this.pedirAjustesOtraVez = false;
-    this.generacion++;
   }
 
   /** The page is gone: closed for good, nothing connects again. */
@@ -263,21 +289,21 @@ export class HouseLink {
   }
 
   private intentar(client: MqttClient): void {
-    const p = this.p;
     if (this.intentoEnCurso) return;
     this.intentoEnCurso = true;
-    const opciones = { userName: p.mqttuser, password: p.mqttpass, useSSL: flagSet(p.mqttssl) };
+    const a = this._ajustes();
+    const opciones = { userName: a.user, password: a.pass, useSSL: flagSet(a.ssl) };
     try {
       client.connect(
         opciones,
         () => {
-          if (p.client !== client) return;
+          if (this._client() !== client) return;
           this.intentoEnCurso = false;
           this.fallosSeguidos = 0;
           this.onConnect();
         },
         (error) => {
-          if (p.client !== client) return;
+          if (this._client() !== client) return;
           this.intentoEnCurso = false;
           this.onFailure(error);
         },
@@ -289,10 +315,11 @@ export class HouseLink {
   }
 
   private desuscribir(client: MqttClient): void {
-    if (!isPlausibleHouseCode(this.p.mcasa)) return;
+    const casa = this.entorno.casa.codigo();
+    if (!isPlausibleHouseCode(casa)) return;
     for (const sufijo of TOPICOS_SUSCRITOS) {
       try {
-        client.unsubscribe(`${this.p.mcasa}/${sufijo}`);
+        client.unsubscribe(`${casa}/${sufijo}`);
       } catch {
         // A client that is gone or not connected has nothing to leave.
       }
@@ -302,15 +329,15 @@ export class HouseLink {
   private cancelarHeartbeat(): void {
     if (!this.hb) return;
     clearTimeout(this.hb.timer);
-    quitarPorUuid(this.p.menspendienteshb, this.hb.uuid);
+    this.pendientes.quitarHb(this.hb.uuid);
     this.hb = null;
   }
 
   /** Closes the previous client, without leaving topics: a new one for the same house follows. */
   private soltarCliente(): void {
-    const client = this.p.client;
+    const client = this._client();
     if (client) client.disconnect();
-    this.p.client = null;
+    this._client.set(null);
     this.olvidarIntentos();
   }
 

@@ -1,50 +1,27 @@
 import { LoadingController, ToastController } from '@ionic/angular';
 import { log } from '../core/log';
+import { IndicadorCarga } from '../services/indicador-carga';
 
 /**
- * The loading indicator and toasts of the schedule pages. An indicator closed before it has
- * appeared (the reply came first) is never shown; one closed while appearing goes away once shown.
+ * The loading indicator and toasts of the schedule pages. Opening an indicator closes the one
+ * before; one closed before it has appeared (the reply came first) is never shown.
  */
 export class AvisosHorarias {
-  private indicador: HTMLIonLoadingElement | null = null;
-  // Bumped by every show and close: a show that finds it changed was overtaken.
-  private turno = 0;
+  private readonly indicador: IndicadorCarga;
 
   constructor(
-    private readonly loadingCtrl: LoadingController,
+    loadingCtrl: Pick<LoadingController, 'create'>,
     private readonly toastCtrl: ToastController,
-  ) {}
-
-  async presentLoadingWithOptions(message: string, duration: number): Promise<void> {
-    const cerrandoAnterior = this.dismissLoading();
-    // Taken before waiting for the previous one to go: a close that comes meanwhile overtakes this show.
-    const turno = ++this.turno;
-    await cerrandoAnterior;
-    if (turno !== this.turno) return;
-    try {
-      const el = await this.loadingCtrl.create({ spinner: 'crescent', translucent: true, message, duration });
-      if (turno !== this.turno) {
-        el.remove();
-        return;
-      }
-      this.indicador = el;
-      await el.present();
-      if (turno !== this.turno) await el.dismiss();
-    } catch (error) {
-      log.error('loading indicator failed', error);
-    }
+  ) {
+    this.indicador = new IndicadorCarga(loadingCtrl, true);
   }
 
-  async dismissLoading(): Promise<void> {
-    this.turno++;
-    const el = this.indicador;
-    this.indicador = null;
-    if (!el) return;
-    try {
-      await el.dismiss();
-    } catch {
-      // Already gone by its own limit.
-    }
+  presentLoadingWithOptions(message: string, duration: number): Promise<void> {
+    return this.indicador.mostrar(message, duration);
+  }
+
+  dismissLoading(): Promise<void> {
+    return this.indicador.cerrar();
   }
 
   async presentToast(message: string, color = 'primary'): Promise<void> {

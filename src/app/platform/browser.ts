@@ -12,6 +12,8 @@ import { DEVICE_INFO } from './device-info';
 import { BrowserDeviceInfo } from './device-info.browser';
 import { indexedDbStore } from './indexed-db';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { MQTT_CLIENT_FACTORY } from './mqtt-client';
+import { MqttJsClientFactory } from './mqtt-client.browser';
 import { BrowserKeyValueStore } from './key-value-store.browser';
 import { NETWORK_INFO } from './network-info';
 import { BrowserNetworkInfo } from './network-info.browser';
@@ -43,6 +45,7 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     // uuid() answers at once, so the kept id is read before anything asks for it.
     provideAppInitializer(() => inject(BrowserDeviceInfo).load()),
     { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
+    { provide: MQTT_CLIENT_FACTORY, useFactory: () => new MqttJsClientFactory() },
     { provide: NETWORK_INFO, useFactory: () => new BrowserNetworkInfo() },
     { provide: POSITION, useFactory: () => new BrowserPosition() },
     {

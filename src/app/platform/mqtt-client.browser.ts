@@ -1,4 +1,4 @@
-import { connect, type IClientOptions, type MqttClient as MqttJs } from 'mqtt';
+import type { IClientOptions, MqttClient as MqttJs } from 'mqtt';
 import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from './mqtt-client';
 import { log } from '../core/log';
 
@@ -36,13 +36,16 @@ const describe = (error: unknown, fallback: string): MqttLinkError => {
 /**
  * The house link's client over the `mqtt` package. Each attempt gets its own inner client, so a
  * failed or lost one can be thrown away whole; the package's own reconnection and offline queue
- * are off, and its debug log is silenced because it prints the user name.
+ * are off, and its debug log is silenced because it prints the user name. The package is loaded
+ * with the first attempt, so it stays out of the code of the first screen.
  */
 export class MqttJsClient implements MqttClient {
   onMessageArrived: ((topic: string, payload: string) => void) | null = null;
   onConnectionLost: ((error: MqttLinkError) => void) | null = null;
 
   private inner: MqttJs | null = null;
+  /** Bumped by every attempt and by `disconnect`: a package load that finds it changed was overtaken. */
+  private intento = 0;
 
   constructor(
     private readonly host: string,
@@ -56,6 +59,7 @@ export class MqttJsClient implements MqttClient {
 
   connect(options: MqttConnectOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
     this.dropInner();
+    const intento = ++this.intento;
     if (!isPlausibleBrokerHost(this.host) || !isPlausibleBrokerPort(this.port)) {
       setTimeout(() => onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' }), 0);
       return;
@@ -78,6 +82,22 @@ export class MqttJsClient implements MqttClient {
       log: () => undefined,
     };
 
+    import('mqtt').then(
+      ({ connect }) => {
+        if (intento === this.intento) this.start(connect, settings, onSuccess, onFailure);
+      },
+      (error) => {
+        if (intento === this.intento) onFailure(describe(error, 'MQTT package could not be loaded'));
+      },
+    );
+  }
+
+  private start(
+    connect: (settings: IClientOptions) => MqttJs,
+    settings: IClientOptions,
+    onSuccess: () => void,
+    onFailure: (error: MqttLinkError) => void,
+  ): void {
     let inner: MqttJs;
     try {
       inner = connect(settings);
@@ -127,6 +147,7 @@ export class MqttJsClient implements MqttClient {
   }
 
   disconnect(): void {
+    this.intento++;
     this.onMessageArrived = null;
     this.onConnectionLost = null;
     this.dropInner();

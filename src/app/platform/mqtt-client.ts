@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { MqttJsClientFactory } from './mqtt-client.browser';
 
 /** Why an attempt failed or a connection was lost; goes to the log, never to the user. */
 export interface MqttLinkError {
@@ -40,7 +39,4 @@ export interface MqttClientFactory {
   create(host: string, port: number, clientId: string): MqttClient;
 }
 
-export const MQTT_CLIENT_FACTORY = new InjectionToken<MqttClientFactory>('MqttClientFactory', {
-  providedIn: 'root',
-  factory: () => new MqttJsClientFactory(),
-});
+export const MQTT_CLIENT_FACTORY = new InjectionToken<MqttClientFactory>('MqttClientFactory');

@@ -9,7 +9,7 @@ describe('AppBusService', () => {
       throw new Error('boom');
     });
     bus.subscribe('eventConfigRecibida', (r) => seen.push('c:' + r.evento));
-    bus.publish('eventConfigRecibida', { evento: 'pause' });
+    bus.publish('eventConfigRecibida', { evento: 'pause', fecha: '' });
     expect(seen).toEqual(['a:pause', 'c:pause']);
   });
 

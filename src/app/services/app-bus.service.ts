@@ -2,14 +2,17 @@ import { Injectable } from '@angular/core';
 import { log } from '../core/log';
 
 /** A record on the app bus: `evento` names the kind, the other fields belong to that kind. */
-export interface EventoApp {
-  evento: string;
-  casa?: string;
-  tipo?: string;
-  fecha?: string;
-  ph?: unknown;
-  [key: string]: unknown;
-}
+export type EventoApp =
+  /** A configuration for this house was merged and stored. */
+  | { evento: 'configrecibida'; casa: string }
+  | { evento: 'logoutUser' }
+  | { evento: 'pause'; fecha: string }
+  | { evento: 'resume'; fecha: string }
+  /** The network changed; `tipo` "desconectada" when it went away. */
+  | { evento: 'network'; tipo: string }
+  | { evento: 'backbutton'; fecha: string }
+  /** A schedule dialog closed with a change; `ph` is what it reports. */
+  | { evento: 'nuevaphoraria'; ph: unknown };
 
 export interface LoginEvent {
   admin: boolean;

@@ -4,19 +4,19 @@ import { Component } from '@angular/core';
 import { CLOUD_AUTH } from '../platform/cloud-auth';
 import { AuthGuard } from '../guards/auth.guard';
 import { AuthenticateService } from './authenticate.service';
-import { FakeAuth } from './testing/shell-fakes';
+import { FakeCloudAuth } from '../platform/testing/fake-cloud-auth';
 
 @Component({ template: '' })
 class Blank {}
 
 describe('AuthenticateService and AuthGuard', () => {
-  let cloud: FakeAuth;
+  let cloud: FakeCloudAuth;
   let auth: AuthenticateService;
   let guard: AuthGuard;
 
   beforeEach(() => {
-    cloud = new FakeAuth();
-    cloud.accounts.set('ana@demo.local', { password: 'secreto1', uid: 'uid-ana' });
+    cloud = new FakeCloudAuth();
+    cloud.addAccount('ana@demo.local', 'secreto1', { uid: 'uid-ana' });
     TestBed.configureTestingModule({
       providers: [
         { provide: CLOUD_AUTH, useValue: cloud },
@@ -60,17 +60,16 @@ describe('AuthenticateService and AuthGuard', () => {
     ['resetPasswordEmail', (a: AuthenticateService) => a.resetPasswordEmail('a@b.c')],
   ])('%s rejects with the very error object of the cloud', async (_op, call) => {
     const error = { code: 'auth/invalid-email', message: 'bad' };
-    cloud.failWith = error;
+    for (const m of ['createUser', 'signIn', 'sendPasswordResetEmail'] as const) cloud.failNext(m, error);
     await expect(call(auth)).rejects.toBe(error);
   });
 
   it('logoutUser signs out only while somebody is signed in; its failure carries no detail', async () => {
     await auth.logoutUser();
-    expect(cloud.signOutCalls).toBe(0);
+    expect(cloud.count('signOut')).toBe(0);
     await auth.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
-    cloud.signOutFails = true;
+    cloud.failNext('signOut', { code: 'auth/network-request-failed', message: '' });
     await expect(auth.logoutUser()).rejects.toBeUndefined();
-    cloud.signOutFails = false;
     await auth.logoutUser();
     expect(auth.userDetails()).toBeNull();
     expect(await guard.canActivate()).not.toBe(true);

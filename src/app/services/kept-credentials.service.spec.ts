@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { KeptCredentialsService } from './kept-credentials.service';
-import { MemoryCredentials } from './testing/shell-fakes';
+import { FakeCredentialStore } from '../platform/testing/fake-credential-store';
 
 describe('KeptCredentialsService', () => {
-  let store: MemoryCredentials;
+  let store: FakeCredentialStore;
   let kept: KeptCredentialsService;
 
   beforeEach(() => {
-    store = new MemoryCredentials();
+    store = new FakeCredentialStore();
     TestBed.configureTestingModule({ providers: [{ provide: CREDENTIAL_STORE, useValue: store }] });
     kept = TestBed.inject(KeptCredentialsService);
   });
@@ -36,7 +36,7 @@ describe('KeptCredentialsService', () => {
 
   it('a failed write rejects and never logs the value', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    store.failSet = true;
+    store.failNext('set');
     await expect(kept.guardarCredenciales('a@b.es', 'MuySecreta9')).rejects.toBeTruthy();
     expect(JSON.stringify(spy.mock.calls)).not.toContain('MuySecreta9');
     spy.mockRestore();
@@ -45,7 +45,7 @@ describe('KeptCredentialsService', () => {
   it('a failed read is logged as an error, by key only, and leaves that entry empty', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.data.set('passwd', 'MuySecreta9');
-    store.failGet = true;
+    store.failNext('get');
     expect(await kept.leerEmail()).toBe('');
     expect(spy.mock.calls.map((c) => c[0])).toEqual(['kept credential email could not be read']);
     expect(JSON.stringify(spy.mock.calls)).not.toContain('MuySecreta9');

@@ -2,18 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { CLOUD_DB } from '../platform/cloud-db';
 import { DEVICE_INFO, DeviceInfo } from '../platform/device-info';
 import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES, PhoneRecordsService } from './phone-records.service';
-import { MemoryDb, settle } from './testing/shell-fakes';
+import { FakeCloudDb } from '../platform/testing/fake-cloud-db';
 
 const DETAILS = { manufacturer: 'Acme', model: 'X1', serial: 'S-9', platform: 'Android', version: '14', bridgeVersion: '6.0' };
 const VERSION = { AppName: 'Hogar', PackageName: 'es.hogar', VersionCode: '-1', VersionNumber: '1.2.3' };
 
 describe('PhoneRecordsService', () => {
-  let db: MemoryDb;
+  let db: FakeCloudDb;
   let uuid: string | null;
   let records: PhoneRecordsService;
 
   beforeEach(() => {
-    db = new MemoryDb();
+    db = new FakeCloudDb();
     uuid = 'dev-1';
     const device: DeviceInfo = { uuid: () => uuid, details: () => DETAILS };
     TestBed.configureTestingModule({
@@ -33,13 +33,13 @@ describe('PhoneRecordsService', () => {
     uuid = given;
     await records.enviarInfoDispyToken('tok', VERSION);
     records.registrarLogin('u1', 'a@b.es');
-    await settle();
-    expect(db.ops.map((o) => ('id' in o ? o.id : o.data['uuid']))).toEqual([expected, expected, expected]);
+    await vi.waitFor(() => expect(db.calls).toHaveLength(3));
+    expect(db.writes().map((o) => (o.id !== undefined ? o.id : o.data['uuid']))).toEqual([expected, expected, expected]);
   });
 
   it('the token write sets, with merge, every field of the phone document with the user fields reset', async () => {
     await records.enviarInfoDispyToken('tok-1', VERSION);
-    const [op] = db.ops;
+    const [op] = db.writes();
     expect(op).toMatchObject({ op: 'set', collection: COLECCION_DISPOSITIVOS, id: 'dev-1', merge: true });
     const { timestamp, ...fields } = op.data;
     expect(fields).toEqual({
@@ -56,8 +56,8 @@ describe('PhoneRecordsService', () => {
   it('a sign-in writes the user fields and an "inicio" record; a failed one sets only uid "-1"', async () => {
     records.registrarLogin('u1', 'Ana@B.es');
     records.registrarLoginFallido();
-    await settle();
-    expect(db.ops.map(({ op, collection, data }) => ({ op, collection, data: { ...data, timestamp: undefined } }))).toEqual([
+    await vi.waitFor(() => expect(db.calls).toHaveLength(3));
+    expect(db.writes().map(({ op, collection, data }) => ({ op, collection, data: { ...data, timestamp: undefined } }))).toEqual([
       { op: 'update', collection: COLECCION_DISPOSITIVOS, data: { uid: 'u1', email: 'Ana@B.es', timestamp: undefined } },
       {
         op: 'add',
@@ -70,25 +70,24 @@ describe('PhoneRecordsService', () => {
 
   it('the "fin" record carries tipo 2 and the device id', async () => {
     await records.anadirSesion(2, 'u1', 'a@b.es');
-    const { timestamp, ...fields } = db.ops[0].data;
+    const { timestamp, ...fields } = db.writes()[0].data;
     expect(fields).toEqual({ uid: 'u1', uuid: 'dev-1', email: 'a@b.es', tipo: 2, desctipo: 'fin' });
     expect(timestamp).toBeInstanceOf(Date);
   });
 
   it('the sign-out reset counts a missing document as done, but rejects any other failure', async () => {
     await expect(records.resetearUsuarioDispositivo()).resolves.toBeUndefined();
-    db.fail.update = { code: 'unavailable', message: 'offline' };
+    db.failNext('update', { code: 'unavailable', message: 'offline' });
     await expect(records.resetearUsuarioDispositivo()).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it('failures of the writes that nobody waits for are swallowed', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    db.fail = { set: { code: 'x', message: '' }, update: { code: 'x', message: '' }, add: { code: 'x', message: '' } };
+    for (const m of ['set', 'update', 'update', 'add'] as const) db.failNext(m, { code: 'x', message: '' });
     await expect(records.enviarInfoDispyToken('tok', VERSION)).resolves.toBeUndefined();
     records.registrarLogin('u1', 'a@b.es');
     records.registrarLoginFallido();
-    await settle();
-    expect(spy).toHaveBeenCalled();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(4));
     spy.mockRestore();
   });
 });

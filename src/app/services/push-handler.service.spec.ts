@@ -8,7 +8,10 @@ import { AppBusService, EventoApp } from './app-bus.service';
 import { PermisosService } from './permisos.service';
 import { NotifLogService } from './notif-log.service';
 import { NotifPush, PushHandlerService } from './push-handler.service';
-import { FakeAuth, FakeOverlays, provideOverlaysAtHand, FakePush, MemoryStore, settle } from './testing/shell-fakes';
+import { FakeCloudAuth } from '../platform/testing/fake-cloud-auth';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { FakePushMessaging } from '../platform/testing/fake-push-messaging';
+import { FakeOverlays, provideOverlaysAtHand } from './testing/fake-overlays';
 
 const aviso = (casa: string, title: string, extra: Partial<NotifPush> = {}): NotifPush => ({
   wasTapped: false,
@@ -40,24 +43,24 @@ const compartida = (casa: string, conf: Partial<NotifPush> = {}): NotifPush =>
   });
 
 describe('PushHandlerService', () => {
-  let store: MemoryStore;
-  let push: FakePush;
+  let store: FakeKeyValueStore;
+  let push: FakePushMessaging;
   let overlays: FakeOverlays;
   let handler: PushHandlerService;
   let events: EventoApp[];
-  let cloud: FakeAuth;
+  let cloud: FakeCloudAuth;
   /** The signed-in user's rights rows by house, as the REST server answers them; a house missing has none. */
   let derechos: Record<string, unknown[]>;
   let derechosFallan: boolean;
 
   beforeEach(() => {
-    cloud = new FakeAuth();
+    cloud = new FakeCloudAuth();
     cloud.user = { uid: 'u-ana', email: 'ana@demo.local', displayName: null };
     derechos = { c1: [{ uid: 'u-ana', casa: 'c1', disabled: 0 }] };
     derechosFallan = false;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    store = new MemoryStore();
-    push = new FakePush();
+    store = new FakeKeyValueStore();
+    push = new FakePushMessaging();
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
@@ -84,6 +87,7 @@ describe('PushHandlerService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  const dejados = () => push.calls.filter((c) => c.method === 'unsubscribe').map((c) => c.args[0]);
   const log = (casa: string) => JSON.parse(store.data.get('notif' + casa) as string);
   const record = (casa: string): ConfigCasa => JSON.parse(store.data.get(casa) as string);
 
@@ -118,16 +122,15 @@ describe('PushHandlerService', () => {
     ['no code at all', undefined],
   ])('with %s it shows the toast but logs and merges nothing', async (_name, casa) => {
     await handler.handle(compartida(casa as string));
-    await settle();
-    expect(overlays.toasts).toHaveLength(1);
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     expect([...store.data.keys()]).toEqual([]);
-    expect(push.unsubscribed).toEqual([]);
+    expect(dejados()).toEqual([]);
   });
 
   it('an unreadable log means no entry, no merge and no alert', async () => {
     store.data.set('notifc1', '{"no": "una lista"}');
     await handler.handle(compartida('c1'));
-    await settle();
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     expect(store.data.get('notifc1')).toBe('{"no": "una lista"}');
     expect(store.data.has('c1')).toBe(false);
     expect(overlays.alerts).toEqual([]);
@@ -135,12 +138,12 @@ describe('PushHandlerService', () => {
 
   it('merges a shared configuration over the default record, skipping slots beyond capacity', async () => {
     await handler.handle(compartida('c1'));
-    await settle(30);
+    await vi.waitFor(() => expect(overlays.toastTexts()).toContain('La configuración recibida de Casa Playa se ha guardado correctamente.'));
     const merged = record('c1');
     const expected = defaultConfigCasa();
     Object.assign(expected, { a1: false, a110: 1, s3: true, sec7: true, c2: true, m: true, s: 0, notificaciones: false });
     expect(merged).toEqual(expected);
-    expect(push.unsubscribed).toEqual(['c1']);
+    expect(dejados()).toEqual(['c1']);
     expect(events).toEqual([{ casa: 'c1', evento: 'configrecibida' }]);
     expect(overlays.toastTexts()).toEqual([
       'Config - cuerpo Config',
@@ -155,9 +158,9 @@ describe('PushHandlerService', () => {
   it('keeps every other key of a stored record and stays subscribed while notifications remain', async () => {
     store.data.set('c1', JSON.stringify({ ...defaultConfigCasa(), codact1: 'L1', labelact1: 'Salón', ver: true, c1notif: 'x' }));
     await handler.handle(compartida('c1', { permisos: JSON.stringify({ modos: false, seguridad: true, notificaciones: true }) }));
-    await settle(30);
+    await vi.waitFor(() => expect(overlays.toastTexts()).toContain('La configuración recibida de Casa Playa se ha guardado correctamente.'));
     expect(record('c1')).toMatchObject({ codact1: 'L1', labelact1: 'Salón', ver: true, c1notif: 'x', m: false, s: true, notificaciones: true });
-    expect(push.unsubscribed).toEqual([]);
+    expect(dejados()).toEqual([]);
   });
 
   it.each([
@@ -168,19 +171,19 @@ describe('PushHandlerService', () => {
     store.data.set('c1', JSON.stringify({ ...defaultConfigCasa(), m: false }));
     const before = store.data.get('c1');
     await handler.handle(compartida('c1', conf));
-    await settle(30);
+    await vi.waitFor(() => expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa'));
     expect(store.data.get('c1')).toBe(before);
     expect(events).toEqual([]);
-    expect(push.unsubscribed).toEqual([]);
+    expect(dejados()).toEqual([]);
     expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa');
     expect(overlays.alerts).toHaveLength(1);
   });
 
   it('a failed store of the merged record shows the failure toast and announces nothing', async () => {
     await handler.handle(aviso('c1', 'primero'));
-    store.failSet = true;
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('store write failed'));
     await handler.handle(compartida('c1'));
-    await settle(30);
+    await vi.waitFor(() => expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa'));
     expect(store.data.has('c1')).toBe(false);
     expect(events).toEqual([]);
     expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa');
@@ -200,14 +203,14 @@ describe('PushHandlerService', () => {
     await vi.waitFor(() => expect(overlays.toastTexts()).toContain('No se han podido guardar la configuración recibida de Casa Playa'));
     expect(store.data.get('c1')).toBe(before);
     expect(events).toEqual([]);
-    expect(push.unsubscribed).toEqual([]);
+    expect(dejados()).toEqual([]);
   });
 
   it('a push naming another house\'s log key ("notif" + code) writes no record over that log', async () => {
     await handler.handle(aviso('orv', 'primero'));
     derechos['notiforv'] = [{ uid: 'u-ana', casa: 'notiforv', disabled: 0 }];
     await handler.handle(compartida('notiforv'));
-    await settle(30);
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));
     expect(log('orv')).toHaveLength(1);
     await handler.handle(aviso('orv', 'segundo'));
     expect(log('orv').map((e: { notification_title: string }) => e.notification_title)).toEqual(['primero', 'segundo']);

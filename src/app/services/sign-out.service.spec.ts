@@ -8,15 +8,18 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AppBusService } from './app-bus.service';
 import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES } from './phone-records.service';
 import { SignOutService, TEXTO_FALLO_CIERRE } from './sign-out.service';
-import { FakeAuth, FakeOverlays, provideOverlaysAtHand, MemoryCredentials, MemoryDb, MemoryStore } from './testing/shell-fakes';
+import { FakeCloudAuth } from '../platform/testing/fake-cloud-auth';
+import { FakeCloudDb } from '../platform/testing/fake-cloud-db';
+import { FakeCredentialStore } from '../platform/testing/fake-credential-store';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
+import { FakeOverlays, provideOverlaysAtHand } from './testing/fake-overlays';
 
-const DOC = COLECCION_DISPOSITIVOS + '/dev-1';
 
 describe('SignOutService', () => {
-  let db: MemoryDb;
-  let auth: FakeAuth;
-  let store: MemoryStore;
-  let credentials: MemoryCredentials;
+  let db: FakeCloudDb;
+  let auth: FakeCloudAuth;
+  let store: FakeKeyValueStore;
+  let credentials: FakeCredentialStore;
   let overlays: FakeOverlays;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let steps: string[];
@@ -24,15 +27,15 @@ describe('SignOutService', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    db = new MemoryDb();
-    db.docs.set(DOC, { uid: 'u1', email: 'ana@demo.local', token: 'tok' });
-    auth = new FakeAuth();
+    db = new FakeCloudDb();
+    db.collections.set(COLECCION_DISPOSITIVOS, new Map([['dev-1', { uid: 'u1', email: 'ana@demo.local', token: 'tok' }]]));
+    auth = new FakeCloudAuth();
     auth.user = { uid: 'u1', email: 'ana@demo.local', displayName: 'Ana' };
-    store = new MemoryStore();
+    store = new FakeKeyValueStore();
     store.data.set('casa', '{"casa":"c1","descripcasa":"Casa"}');
     store.data.set('c1', '{}');
     store.data.set('notifc1', '[]');
-    credentials = new MemoryCredentials();
+    credentials = new FakeCredentialStore();
     credentials.data.set('email', 'ana@demo.local');
     credentials.data.set('passwd', 'secreto1');
     overlays = new FakeOverlays();
@@ -61,12 +64,12 @@ describe('SignOutService', () => {
 
   it('runs the chain in order and leaves house records and logs on the phone', async () => {
     expect(await signOut.cerrarSesion()).toBe(true);
-    expect(db.ops.map((o) => o.op + ' ' + o.collection)).toEqual([
+    expect(db.calls.map((c) => c.method + ' ' + c.args[0])).toEqual([
       'update ' + COLECCION_DISPOSITIVOS,
       'add ' + COLECCION_SESIONES,
     ]);
-    expect(db.docs.get(DOC)).toEqual({ uid: '-1', email: '', token: 'tok' });
-    expect(db.ops[1].data).toMatchObject({ uid: 'u1', email: 'ana@demo.local', uuid: 'dev-1', tipo: 2, desctipo: 'fin' });
+    expect(db.doc(COLECCION_DISPOSITIVOS, 'dev-1')).toEqual({ uid: '-1', email: '', token: 'tok' });
+    expect(db.calls[1].args[1]).toMatchObject({ uid: 'u1', email: 'ana@demo.local', uuid: 'dev-1', tipo: 2, desctipo: 'fin' });
     expect(auth.user).toBeNull();
     expect(steps).toEqual(['logoutUser user=none passwd=secreto1', 'open /login']);
     expect([...credentials.data.entries()]).toEqual([
@@ -78,29 +81,29 @@ describe('SignOutService', () => {
   });
 
   it('a phone without a document still signs out', async () => {
-    db.docs.clear();
+    db.collections.clear();
     expect(await signOut.cerrarSesion()).toBe(true);
     expect(auth.user).toBeNull();
     expect(steps).toContain('open /login');
   });
 
   it.each([
-    ['the document update fails', () => (db.fail.update = { code: 'unavailable', message: '' }), 1],
+    ['the document update fails', () => db.failNext('update', { code: 'unavailable', message: '' }), 1],
     ['nobody is signed in', () => (auth.user = null), 1],
-    ['the "fin" record fails', () => (db.fail.add = { code: 'unavailable', message: '' }), 2],
-    ['the cloud sign-out fails', () => (auth.signOutFails = true), 2],
+    ['the "fin" record fails', () => db.failNext('add', { code: 'unavailable', message: '' }), 2],
+    ['the cloud sign-out fails', () => auth.failNext('signOut', { code: 'auth/network-request-failed', message: '' }), 2],
   ])('when %s: the failure toast, and nothing after that step', async (_name, breakIt, dbOps) => {
     breakIt();
     expect(await signOut.cerrarSesion()).toBe(false);
     expect(overlays.toasts).toEqual([{ message: TEXTO_FALLO_CIERRE, color: 'primary', position: 'middle', duration: 4000 }]);
-    expect(db.ops).toHaveLength(dbOps);
+    expect(db.calls).toHaveLength(dbOps);
     expect(steps).toEqual([]);
     expect(credentials.data.get('passwd')).toBe('secreto1');
     expect(store.data.has('casa')).toBe(true);
   });
 
   it('a failure while clearing the phone shows nothing and does not open the sign-in page', async () => {
-    store.failRemove = true;
+    vi.spyOn(store, 'remove').mockRejectedValue(new Error('store remove failed'));
     expect(await signOut.cerrarSesion()).toBe(false);
     expect(auth.user).toBeNull();
     expect(steps).toEqual(['logoutUser user=none passwd=secreto1']);

@@ -1,6 +1,15 @@
 import type { CloudDb, CloudDoc } from '../cloud-db';
 import { FakeControl } from './fake-control';
 
+/** A write as the fake recorded it. */
+export interface FakeDbWrite {
+  op: 'set' | 'update' | 'add';
+  collection: string;
+  id?: string;
+  data: CloudDoc;
+  merge?: boolean;
+}
+
 /** A document database in memory; `doc()` and `docs()` read what was written. */
 export class FakeCloudDb extends FakeControl<'set' | 'update' | 'add' | 'query'> implements CloudDb {
   readonly collections = new Map<string, Map<string, CloudDoc>>();
@@ -37,6 +46,16 @@ export class FakeCloudDb extends FakeControl<'set' | 'update' | 'add' | 'query'>
         .filter(([, data]) => data[field] === value)
         .map(([id, data]) => ({ id, data: structuredClone(data) })),
     );
+  }
+
+  /** The writes asked for, in order, by their fields (failed ones included). */
+  writes(): FakeDbWrite[] {
+    return this.calls.flatMap(({ method, args }): FakeDbWrite[] => {
+      if (method === 'query') return [];
+      if (method === 'add') return [{ op: method, collection: args[0] as string, data: args[1] as CloudDoc }];
+      const merge = (args[3] as { merge?: boolean } | undefined)?.merge;
+      return [{ op: method, collection: args[0] as string, id: args[1] as string, data: args[2] as CloudDoc, ...(merge === undefined ? {} : { merge }) }];
+    });
   }
 
   /** One document as stored, or undefined. */

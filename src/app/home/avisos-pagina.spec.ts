@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AvisosPagina } from './notices';
+import { AvisosPagina } from './avisos-pagina';
 
 function loadingController() {
   const made: Array<{ opts: any; present: any; dismiss: any; remove: any }> = [];

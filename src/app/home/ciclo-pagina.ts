@@ -1,0 +1,104 @@
+import type { AppBusService, EventoApp } from '../services/app-bus.service';
+import { log } from '../core/log';
+import type { AlarmaCasa } from './alarma-casa';
+import type { CasaEnCurso } from './casa-en-curso';
+import type { HouseLink } from './house-link';
+import type { ListasCasa } from './listas-casa';
+import type { PantallaCasa } from './pantalla-casa';
+
+/** What the page's life on the app bus reads and changes. */
+export interface EntornoCiclo {
+  casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'abandonar'>;
+  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
+  listas: Pick<ListasCasa, 'vaciar' | 'cambiarcoloriconosactuadores'>;
+  alarma: Pick<AlarmaCasa, 'vaciarTablas'>;
+  pantalla: Pick<PantallaCasa, 'arrayCams'>;
+  bus: Pick<AppBusService, 'subscribe'>;
+  /** The screen build from the stored record of the current house. */
+  reconstruir(): unknown;
+  dismissLoading(): unknown;
+}
+
+/**
+ * The home page's life: one handler on the app bus from initialisation until the page is left or
+ * the user signs out, the link renewed when the page is about to be shown and closed for good when
+ * it goes. `iniciar` and `terminar` are the pair; a second `terminar` finds nothing to do.
+ */
+export class CicloPagina {
+  private soltar: (() => void) | null = null;
+
+  constructor(private readonly e: EntornoCiclo) {}
+
+  iniciar(): void {
+    if (this.soltar) return;
+    this.soltar = this.e.bus.subscribe('eventConfigRecibida', (evento) => this.manejarEvento(evento));
+  }
+
+  ionViewWillEnter(): void {
+    this.e.link.reconectar();
+  }
+
+  /** Leaving the page, or a sign-out while it is shown. */
+  terminar(): void {
+    try {
+      void Promise.resolve(this.e.dismissLoading()).catch(() => undefined);
+    } catch {
+      // Closing an indicator must not keep the link open.
+    }
+    this.e.casa.abandonar();
+    this.e.link.finalizar();
+    this.unsubscribeToEvents();
+  }
+
+  unsubscribeToEvents(): void {
+    this.soltar?.();
+    this.soltar = null;
+  }
+
+  /** A reaction that fails later, after the bus has moved on, still reaches the log. */
+  private registrarFallo(que: string, reaccion: () => unknown): void {
+    void Promise.resolve(reaccion()).catch((error) => log.error(`${que} failed`, error));
+  }
+
+  manejarEvento(evento: EventoApp): void {
+    const e = this.e;
+    switch (evento.evento) {
+      case 'configrecibida':
+        if (evento.casa === e.casa.codigo() && e.casa.abierta()) {
+          e.listas.vaciar();
+          e.pantalla.arrayCams.set([]);
+          e.alarma.vaciarTablas();
+          this.registrarFallo('screen build for a received configuration', () => e.reconstruir());
+        }
+        return;
+      case 'network':
+        // The client notices the loss itself; only the screen says so at once.
+        if (evento.tipo === 'desconectada') {
+          e.link.marcarCaido();
+          e.listas.cambiarcoloriconosactuadores('GRIS');
+        }
+        return;
+      case 'pause':
+        log.info(`app paused ${evento.fecha ?? ''}`);
+        e.link.pausarSupervision();
+        return;
+      case 'resume':
+        log.info(`app resumed ${evento.fecha ?? ''}`);
+        e.link.reanudarSupervision();
+        return;
+      case 'logoutUser':
+        this.terminar();
+        return;
+      case 'nuevaphoraria':
+        log.info('app bus: "nuevaphoraria" not handled yet on the home page');
+        return;
+      case 'backbutton':
+        log.info(`back button ${evento.fecha}: not handled yet on the home page`);
+        return;
+      default: {
+        const nunca: never = evento;
+        log.info(`app bus: unknown record ${JSON.stringify(nunca)}`);
+      }
+    }
+  }
+}

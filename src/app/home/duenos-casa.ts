@@ -1,0 +1,95 @@
+import type { MqttClientFactory } from '../platform/mqtt-client';
+import { uuidv4 } from '../core/uuid';
+import { AlarmaCasa } from './alarma-casa';
+import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
+import type { EntornoActuadores } from './actuator-commands';
+import { ArranquePagina, EntornoArranque } from './arranque-pagina';
+import { CasaEnCurso } from './casa-en-curso';
+import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
+import { HouseLink } from './house-link';
+import { ListasCasa } from './listas-casa';
+import * as mensajes from './messages';
+import { actualizaordenpermisosusu } from './orden-guardado';
+import { PantallaCasa } from './pantalla-casa';
+
+/** The services the home page's owners use, each as the narrow slice it needs. */
+export interface ServiciosCasa
+  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav' | 'push'> {
+  fabrica: MqttClientFactory;
+  registros: EntornoArranque['registros'] & { idDispositivo(): string };
+  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
+  bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
+  avisos: EntornoArranque['avisos'] & Avisos;
+  alertas: Alertas;
+}
+
+/**
+ * The owners of the home page's state, made once per page and wired one way: the current house at
+ * the bottom; the link, the screen, the lists and the alarm over it; the commands, the message
+ * handler, the start-up road and the page's life on top. The page only reads them and calls in.
+ */
+export class DuenosCasa {
+  readonly casa = new CasaEnCurso();
+  readonly pantalla = new PantallaCasa();
+  readonly ids: Identidades;
+  readonly link: HouseLink;
+  readonly listas: ListasCasa;
+  readonly alarma: AlarmaCasa;
+  /** The slice the alarm, sequence and actuator commands take. */
+  readonly comandos: EntornoComandosAlarma & EntornoActuadores;
+  readonly mensajes: mensajes.EntornoMensajes;
+  readonly arranque: ArranquePagina;
+  readonly ciclo: CicloPagina;
+
+  constructor(readonly s: ServiciosCasa) {
+    const { casa, pantalla } = this;
+    this.ids = {
+      idDispositivo: () => s.registros.idDispositivo(),
+      idUsuario: () => s.auth.userDetails()?.uid ?? '',
+      uuidv4,
+    };
+    this.link = new HouseLink(s.fabrica, {
+      casa,
+      rest: s.rest,
+      idDispositivo: this.ids.idDispositivo,
+      idUsuario: this.ids.idUsuario,
+    });
+    const link = this.link;
+    this.listas = new ListasCasa({
+      casa,
+      pantalla,
+      guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which),
+    });
+    this.alarma = new AlarmaCasa(link.pendientes);
+    const { listas, alarma } = this;
+    this.comandos = { link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas };
+    this.mensajes = {
+      casa,
+      link,
+      alarma,
+      listas,
+      presentToastmiddle: (texto, color) => s.avisos.presentToastmiddle(texto, color),
+      recargarPHorarias: () => this.recargarPHorarias(),
+    };
+    link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla });
+    this.ciclo = new CicloPagina({
+      casa,
+      link,
+      listas,
+      alarma,
+      pantalla,
+      bus: s.bus,
+      reconstruir: () => this.arranque.cargarDatosCasa(),
+      dismissLoading: () => s.avisos.dismissLoading(),
+    });
+  }
+
+  recargarPHorarias(): Promise<void> {
+    return mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest });
+  }
+
+  actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
+    return actualizaordenpermisosusu({ auth: this.s.auth, casa: this.casa, permisos: this.s.permisos }, orden, which);
+  }
+}

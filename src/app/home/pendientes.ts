@@ -1,0 +1,126 @@
+import { Signal, WritableSignal, signal } from '@angular/core';
+
+type Temporizador = ReturnType<typeof setTimeout>;
+
+/** An armed heartbeat check: settled by any message of the house before its timer fires. */
+export interface PendienteHb {
+  uuid: string;
+  /** Moment of arming. */
+  date: string;
+  timerid: Temporizador;
+}
+
+/** An actuator command awaiting the device's state. */
+export interface PendienteAct {
+  uuid: string;
+  numact: number;
+  /** Moment of sending, "yyyy-MM-dd HH:mm:ss". */
+  fecha: string;
+  codact: string;
+  comando: string;
+  tipo: string;
+  /** Its time-out; cleared when the entry is settled or the lists are emptied. */
+  timerid?: Temporizador;
+}
+
+/** A sequence command awaiting its feedback. */
+export interface PendienteSec {
+  uuid: string;
+  idsec: number;
+  timerid?: Temporizador;
+}
+
+/** An alarm command awaiting the alarm state (or, for "rest", its feedback). */
+export interface PendienteSeg {
+  uuid: string;
+  idseg: string;
+  timerid?: Temporizador;
+}
+
+/** One-shot time-outs, in milliseconds. */
+export const TIMEOUT_RESPUESTA_HB = 30_000;
+export const TIMEOUT_RESPUESTA_COMANDO = 30_000;
+export const TIMEOUT_RESPUESTA_COMANDO_ALARMA = 60_000;
+
+interface Listas {
+  act: PendienteAct;
+  sec: PendienteSec;
+  seg: PendienteSeg;
+}
+export type ListaComandos = keyof Listas;
+
+/**
+ * The awaited replies of the link, in order of arrival: the heartbeat check and the three kinds of
+ * command. A command waits with its own time-out, kept in its entry: the time-out runs only while
+ * the entry is listed, and settling or emptying the lists clears it.
+ */
+export class Pendientes {
+  private readonly _hb = signal<PendienteHb[]>([]);
+  private readonly comandos: { [K in ListaComandos]: WritableSignal<Listas[K][]> } = {
+    act: signal<PendienteAct[]>([]),
+    sec: signal<PendienteSec[]>([]),
+    seg: signal<PendienteSeg[]>([]),
+  };
+
+  readonly hb: Signal<readonly PendienteHb[]> = this._hb.asReadonly();
+  readonly act: Signal<readonly PendienteAct[]> = this.comandos.act.asReadonly();
+  readonly sec: Signal<readonly PendienteSec[]> = this.comandos.sec.asReadonly();
+  readonly seg: Signal<readonly PendienteSeg[]> = this.comandos.seg.asReadonly();
+
+  /** Lists a command; unless settled first, it is taken off after `ms` and handed to `alVencer`. */
+  esperar<K extends ListaComandos>(lista: K, entrada: Listas[K], ms: number, alVencer: (entrada: Listas[K]) => void): void {
+    const s = this.comandos[lista] as WritableSignal<Listas[K][]>;
+    entrada.timerid = setTimeout(() => {
+      if (!s().includes(entrada)) return;
+      s.set(s().filter((e) => e !== entrada));
+      alVencer(entrada);
+    }, ms);
+    s.set([...s(), entrada]);
+  }
+
+  /** Settles every listed command that `cual` picks; the settled entries, in order. */
+  quitar<K extends ListaComandos>(lista: K, cual: (entrada: Listas[K]) => boolean): Listas[K][] {
+    const s = this.comandos[lista] as WritableSignal<Listas[K][]>;
+    const quitadas = s().filter(cual);
+    if (quitadas.length === 0) return quitadas;
+    for (const e of quitadas) clearTimeout(e.timerid);
+    s.set(s().filter((e) => !quitadas.includes(e)));
+    return quitadas;
+  }
+
+  /** Settles the first command with this id; whether there was one. */
+  quitarPorUuid(lista: ListaComandos, uuid: string): boolean {
+    const s = this.comandos[lista] as WritableSignal<Array<{ uuid: string }>>;
+    const primera = s().find((e) => e.uuid === uuid);
+    return primera !== undefined && this.quitar(lista, (e) => e === primera).length > 0;
+  }
+
+  armarHb(entrada: PendienteHb): void {
+    this._hb.set([...this._hb(), entrada]);
+  }
+
+  /** Takes the check with this id off the list; whether it was still there. Its timer is the link's. */
+  quitarHb(uuid: string): boolean {
+    const antes = this._hb();
+    this._hb.set(antes.filter((e) => e.uuid !== uuid));
+    return this._hb().length !== antes.length;
+  }
+
+  /** A message of the house came: every armed window has seen a sign of life. */
+  senyalDeVida(): void {
+    if (this._hb().length > 0) this._hb.set([]);
+  }
+
+  /** Empties the four lists; the commands' time-outs go with them. */
+  vaciar(): void {
+    for (const s of Object.values(this.comandos)) {
+      for (const e of s()) clearTimeout(e.timerid);
+      s.set([]);
+    }
+    this._hb.set([]);
+  }
+}
+
+export function textoNoRealizada(accion: string): string {
+  return `¡Acción no realizada: ${accion}!  No se ha obtenido respuesta del servidor`;
+}

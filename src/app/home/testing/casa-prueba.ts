@@ -1,0 +1,102 @@
+import type { AlertOptions } from '@ionic/angular';
+import type { MqttClientFactory } from '../../platform/mqtt-client';
+import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
+import { AppBusService } from '../../services/app-bus.service';
+import { DuenosCasa } from '../duenos-casa';
+import { AjustesBroker } from '../house-link';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../icons';
+import type { FilaDispositivo } from '../lists';
+
+/** A device row as the screen build makes it, grey until its state is reported. */
+export function fila(id: number, codact: string, extra: Partial<FilaDispositivo> = {}): FilaDispositivo {
+  const f: FilaDispositivo = {
+    posicion: id, id, codact, tipo: 'a', clase: 'noblink', icono: '', etiqueta: `Luz ${id}`, ubicacion: 'Salon', planta: 'Baja',
+    valor: '', unidades: '', desc: '', fecha: '', verphoraria: false, tieneph: false, tipodisp_id: '1', categoria_id: '1', ...extra,
+  };
+  f.icono = obtenerIconodeTipoDeDisp(codact, ' GRIS', f.tipodisp_id);
+  return f;
+}
+
+export const AJUSTES_DEMO1: AjustesBroker = {
+  host: '127.0.0.1', port: 9001, user: 'demo1', pass: 'demo1234', ssl: false, casa: 'DEMO1',
+};
+
+/**
+ * The home page's real owners, wired as the page wires them, over test doubles of the services:
+ * what the user was told is recorded, REST answers come from `respuestas` (a path without one
+ * never answers). The house DEMO1 is current and open, with its broker settings noted.
+ */
+export class CasaPrueba extends DuenosCasa {
+  readonly toasts: string[] = [];
+  readonly toastsMedio: Array<[string, string]> = [];
+  readonly alertas: AlertOptions[] = [];
+  readonly pedidas: string[] = [];
+  readonly respuestas = new Map<string, unknown>();
+  /** The phone's id; null for a phone that gives none. */
+  idTelefono: string | null = null;
+  uid = 'UID-ANA';
+
+  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService()) {
+    const yo = {} as { p: CasaPrueba };
+    super({
+      fabrica,
+      storage: new FakeKeyValueStore(),
+      push: new FakePushMessaging(),
+      auth: {
+        ready: async () => undefined,
+        userDetails: () => ({ uid: yo.p.uid, email: 'ana@demo.local', displayName: null }),
+        loginUser: async () => {
+          throw new Error('no sign-in in this test');
+        },
+      },
+      credenciales: { leerCredenciales: async () => null },
+      registros: {
+        idDispositivo: () => yo.p.idTelefono || '1234567890',
+        registrarLogin: () => undefined,
+        registrarLoginFallido: () => undefined,
+      },
+      permisos: { usuperms: async () => ({ success: true, data: [] }), cambiarPermiso: async () => ({ success: true }) },
+      rest: {
+        get: (path: string) => {
+          yo.p.pedidas.push(path);
+          if (!yo.p.respuestas.has(path)) return new Promise(() => undefined);
+          const r = yo.p.respuestas.get(path);
+          return r instanceof Error ? Promise.reject(r) : Promise.resolve(r as never);
+        },
+      },
+      bus,
+      nav: { navigateRoot: async () => true },
+      avisos: {
+        presentToast: async (t) => void yo.p.toasts.push(t),
+        presentToastmiddle: async (t, c) => void yo.p.toastsMedio.push([t, c]),
+        presentLoadingWithOptions: async () => undefined,
+        dismissLoading: async () => undefined,
+      },
+      alertas: {
+        create: async (opts) => {
+          yo.p.alertas.push(opts);
+          return { present: async () => undefined };
+        },
+      },
+    });
+    yo.p = this;
+    this.casa.fijar('DEMO1', 'Casa demo');
+    this.casa.abierta.set(true);
+    this.link.fijarAjustes(AJUSTES_DEMO1);
+  }
+
+  /** The settings fetches asked for, by path. */
+  get peticionesAjustes(): string[] {
+    return this.pedidas.filter((p) => p.startsWith('viviendasc/'));
+  }
+
+  /** The link is up and the header shows it. */
+  get arriba(): boolean {
+    return this.link.estado() === 'arriba' && this.link.icono() === ICONO_ENLACE_ARRIBA && this.link.color() === 'zelcor';
+  }
+
+  get caido(): boolean {
+    return this.link.estado() === 'caido' && this.link.icono() === ICONO_ENLACE_CAIDO && this.link.color() === 'medium';
+  }
+}

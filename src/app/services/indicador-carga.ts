@@ -1,0 +1,61 @@
+import type { LoadingController } from '@ionic/angular';
+import { log } from '../core/log';
+
+interface Entrada {
+  el: HTMLIonLoadingElement | null;
+  cerrado: boolean;
+}
+
+/**
+ * A page's one held loading indicator: a translucent crescent that closes by itself after its
+ * duration. Creating one takes a moment; a close that comes meanwhile still closes it (it is then
+ * never shown, or closed as soon as it is). With `cerrarAnterior`, opening one first closes the one
+ * held; without it, the earlier one is only let go and closes at the end of its own duration.
+ */
+export class IndicadorCarga {
+  private retenido: Entrada | null = null;
+
+  constructor(
+    private readonly loadings: Pick<LoadingController, 'create'>,
+    private readonly cerrarAnterior = false,
+  ) {}
+
+  async mostrar(message: string, duration: number): Promise<void> {
+    const anterior = this.retenido;
+    // Held before the previous one has gone: a close that comes meanwhile is this one's.
+    const entrada: Entrada = { el: null, cerrado: false };
+    this.retenido = entrada;
+    if (this.cerrarAnterior && anterior) {
+      await cerrarEntrada(anterior);
+      if (entrada.cerrado) return;
+    }
+    try {
+      const el = await this.loadings.create({ spinner: 'crescent', translucent: true, message, duration });
+      entrada.el = el;
+      if (entrada.cerrado) {
+        // Never shown: take the created element out of the page rather than leave it hidden there.
+        el.remove();
+        return;
+      }
+      await el.present();
+      if (entrada.cerrado) await el.dismiss();
+    } catch (error) {
+      log.error('loading indicator could not be shown', error);
+    }
+  }
+
+  /** Closes the held indicator; nothing when there is none or it is already closed. */
+  cerrar(): Promise<void> {
+    return this.retenido ? cerrarEntrada(this.retenido) : Promise.resolve();
+  }
+}
+
+async function cerrarEntrada(entrada: Entrada): Promise<void> {
+  if (entrada.cerrado) return;
+  entrada.cerrado = true;
+  try {
+    await entrada.el?.dismiss();
+  } catch {
+    // Already closed by its own duration.
+  }
+}
