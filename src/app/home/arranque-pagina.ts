@@ -129,7 +129,7 @@ export class ArranquePagina {
     const kept = await this.e.credenciales.leerCredenciales();
     if (this.abandonada) return;
     if (!kept) {
-      await avisos.dismissLoading();
+      void avisos.dismissLoading();
       void nav.navigateRoot('/login');
       return;
     }
@@ -140,7 +140,7 @@ export class ArranquePagina {
       log.error('sign-in with the kept credentials refused', error);
       this.e.registros.registrarLoginFallido();
       if (this.abandonada) return;
-      await avisos.dismissLoading();
+      void avisos.dismissLoading();
       void avisos.presentToast(textoErrorLogin(error));
       void nav.navigateRoot('/login');
       return;
@@ -162,7 +162,7 @@ export class ArranquePagina {
       return;
     }
     if (this.abandonada) return;
-    await avisos.dismissLoading();
+    void avisos.dismissLoading();
     const filas = filasUtilizables(reply?.data);
     if (filas.length === 0) {
       void avisos.presentToast(TEXTO_SIN_VIVIENDA);
@@ -249,13 +249,12 @@ export class ArranquePagina {
       await writeConfigCasa(this.e.storage, casa, registro);
     } catch (error) {
       log.error('house record could not be stored', error);
-      if (!enCurso.caducada(gen, casa)) await avisos.dismissLoading();
+      if (!enCurso.caducada(gen, casa)) void avisos.dismissLoading();
       return;
     }
     // An older download must not close the indicator of the current one.
     if (enCurso.caducada(gen, casa)) return;
-    await avisos.dismissLoading();
-    if (enCurso.caducada(gen, casa)) return;
+    void avisos.dismissLoading();
     await this.cargarDatosCasa();
   }
 

@@ -57,6 +57,8 @@ describe('home page start-up', () => {
   let toasts: string[];
   let loadings: Array<{ message: string; present: any; dismiss: any }>;
   let logins: unknown[];
+  /** Set by a test: indicators never finish coming in or going out. */
+  let animacionesSinFin: boolean;
   let descarga: MockInstance<HomePage['duenos']['arranque']['cargarDatosDelaNube']>;
   let ajustes: MockInstance<HomePage['link']['obtenerBrokerMqtt']>;
 
@@ -69,6 +71,7 @@ describe('home page start-up', () => {
     toasts = [];
     loadings = [];
     logins = [];
+    animacionesSinFin = false;
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1'), row('H2')] });
     rest.replies.set('viviendasc/H1', {
       success: true,
@@ -94,7 +97,8 @@ describe('home page start-up', () => {
           provide: LoadingController,
           useValue: {
             create: async (o: { message: string }) => {
-              const l = { message: o.message, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
+              const fin = () => (animacionesSinFin ? new Promise<never>(() => undefined) : Promise.resolve(true));
+              const l = { message: o.message, present: vi.fn(fin), dismiss: vi.fn(fin), remove: vi.fn() };
               loadings.push(l);
               return l;
             },
@@ -154,6 +158,20 @@ describe('home page start-up', () => {
     expect(platform.credentials.calls).toEqual([]);
     expect(loadings.map((l) => l.message)).toEqual(['Cargando datos vivienda...']);
     expect(setsOf('casa')).toEqual([]);
+  });
+
+  it('opens the link while the indicators are still coming in and going out', async () => {
+    animacionesSinFin = true;
+    await platform.credentials.set('email', 'admin@demo.local');
+    await platform.credentials.set('passwd', 'secret');
+    const account = platform.auth.addAccount('admin@demo.local', 'secret');
+    rest.replies.set(`usuperms/${account.uid}`, { success: true, data: [row('H1')] });
+    const page = crear();
+    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
+    expect(loadings.map((l) => [l.message, l.dismiss.mock.calls.length])).toEqual([
+      ['Iniciando sesión...', 1],
+      ['Cargando datos vivienda...', 1],
+    ]);
   });
 
   it('uses the stored house when the user has rows for several', async () => {

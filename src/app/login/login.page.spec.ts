@@ -7,7 +7,7 @@ import { LoginPage } from './login.page';
 const DEVICE_DOCS = 'dispositivosUsuarioHeskApp';
 const SESSIONS = 'sesionesUsuarioHeskApp';
 
-function setup(options: { rows?: unknown; restFails?: boolean } = {}) {
+function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boolean } = {}) {
   const platform = new FakePlatform();
   const user = platform.auth.addAccount('ana@demo.local', 'secreto1');
   const toasts: Array<Record<string, unknown>> = [];
@@ -34,7 +34,8 @@ function setup(options: { rows?: unknown; restFails?: boolean } = {}) {
           create: async (o: Record<string, unknown>) => {
             const entry = { options: o, dismissed: false };
             loadings.push(entry);
-            return { present: async () => undefined, dismiss: async () => void (entry.dismissed = true) };
+            const present = () => (options.presentHeld ? new Promise<void>(() => undefined) : Promise.resolve());
+            return { present, dismiss: async () => void (entry.dismissed = true), remove: () => undefined };
           },
         },
       },
@@ -94,11 +95,11 @@ describe('LoginPage form', () => {
 
   it('switches the password between hidden and shown', () => {
     const { page } = setup();
-    expect(page.passwordShown).toBe(false);
+    expect(page.passwordShown()).toBe(false);
     page.hideShowPassword();
-    expect(page.passwordShown).toBe(true);
+    expect(page.passwordShown()).toBe(true);
     page.hideShowPassword();
-    expect(page.passwordShown).toBe(false);
+    expect(page.passwordShown()).toBe(false);
   });
 });
 
@@ -121,7 +122,15 @@ describe('LoginPage sign-in', () => {
     expect(s.rest.get).toHaveBeenCalledWith('usuperms/' + s.user.uid);
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
     expect(s.loadings).toMatchObject([{ options: { message: 'Iniciando sesión...', duration: 10000 }, dismissed: true }]);
-    expect(s.page.errorMessage).toBe('');
+    expect(s.page.errorMessage()).toBe('');
+  });
+
+  it('signs in and opens home while the indicator is still on its way in', async () => {
+    const s = setup({ presentHeld: true });
+    await signedIn(s);
+    expect(s.platform.auth.count('signIn')).toBe(1);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
+    expect(s.loadings).toMatchObject([{ dismissed: true }]);
   });
 
   it.each([
@@ -131,7 +140,7 @@ describe('LoginPage sign-in', () => {
   ])('stays, signed in, when the houses reply has %s', async (_what, rows) => {
     const s = setup({ rows });
     await signedIn(s);
-    expect(s.page.errorMessage).toBe(
+    expect(s.page.errorMessage()).toBe(
       'No tienes ninguna vivienda asociada. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.',
     );
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
@@ -151,7 +160,7 @@ describe('LoginPage sign-in', () => {
     await signedIn(s);
     quiet.mockRestore();
     expect(dismissedFirst).toEqual([true]);
-    expect(s.page.errorMessage).toBe('');
+    expect(s.page.errorMessage()).toBe('');
     expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toMatchObject({ uid: s.user.uid });
     expect(s.platform.db.calls.filter((c) => c.method === 'update' && (c.args[2] as { uid?: string }).uid === '-1')).toEqual([]);
   });
@@ -159,7 +168,7 @@ describe('LoginPage sign-in', () => {
   it('shows the REST problem when the houses check fails', async () => {
     const s = setup({ restFails: true });
     await signedIn(s);
-    expect(s.page.errorMessage).toBe(
+    expect(s.page.errorMessage()).toBe(
       'Se ha producido un problema. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.',
     );
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
@@ -179,7 +188,7 @@ describe('LoginPage sign-in', () => {
     s.platform.credentials.data.set('passwd', 'kept-pass');
     s.platform.auth.failNext('signIn', code ? { code, message: 'cloud text ' + code } : new Error('offline'));
     await signedIn(s);
-    expect(s.page.errorMessage).toBe(message);
+    expect(s.page.errorMessage()).toBe(message);
     expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toEqual({ uid: '-1', email: 'old@x' });
     expect(s.platform.db.calls.filter((c) => c.method === 'update')).toMatchObject([{ args: [DEVICE_DOCS, 'device-1', { uid: '-1' }] }]);
     expect(s.platform.credentials.data.get('email')).toBe('kept@demo.local');
@@ -192,11 +201,11 @@ describe('LoginPage sign-in', () => {
     const s = setup({ rows: { data: [] } });
     s.platform.auth.failNext('signIn', { code: 'auth/wrong-password', message: '' });
     await signedIn(s, 'wrong-pass');
-    expect(s.page.errorMessage).toBe('Contraseña incorrecta.');
+    expect(s.page.errorMessage()).toBe('Contraseña incorrecta.');
     s.platform.auth.hold('signIn');
     void s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     await Promise.resolve();
-    expect(s.page.errorMessage).toBe('Contraseña incorrecta.');
+    expect(s.page.errorMessage()).toBe('Contraseña incorrecta.');
   });
 });
 

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -15,10 +16,12 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
 import { log } from '../core/log';
+import { IndicadorCarga } from '../services/indicador-carga';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
 import { restPath } from '../core/rest-path';
@@ -57,15 +60,20 @@ export class LoginPage implements OnInit {
   private readonly rest = inject(RestService);
   private readonly navCtrl = inject(NavController);
   private readonly toastController = inject(ToastController);
-  private readonly loadingController = inject(LoadingController);
+  /** Shown beside the sign-in: the request never waits for its animation. */
+  private readonly indicador = new IndicadorCarga(inject(LoadingController), false, {});
 
   readonly validations_form = inject(FormBuilder).group({
     email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
     password: ['', [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)]],
   });
   protected readonly validation_messages = validation_messages;
-  errorMessage = '';
-  passwordShown = false;
+  readonly errorMessage = signal('');
+  readonly passwordShown = signal(false);
+  /** The button's rule as a signal: kept values filled in after the first pass enable it too. */
+  protected readonly formValid = toSignal(this.validations_form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.validations_form.valid,
+  });
   /** A sign-in is under way: a second tap starts nothing. */
   protected readonly signingIn = signal(false);
 
@@ -99,16 +107,15 @@ export class LoginPage implements OnInit {
   }
 
   private async signIn(email: string, password: string): Promise<void> {
-    const loading = await this.loadingController.create({ message: LOADING_MESSAGE, duration: LOADING_LIMIT_MS });
-    await loading.present();
-    const closeLoading = () => loading.dismiss().catch(() => undefined);
+    void this.indicador.mostrar(LOADING_MESSAGE, LOADING_LIMIT_MS);
+    const closeLoading = () => void this.indicador.cerrar();
     let uid: string;
     try {
       uid = (await this.authService.loginUser({ email, password })).user.uid;
     } catch (error) {
       this.phoneRecords.registrarLoginFallido();
-      this.errorMessage = signInFailureMessage(error);
-      void closeLoading();
+      this.errorMessage.set(signInFailureMessage(error));
+      closeLoading();
       return;
     }
     // Signed in from here on: nothing below may count as a failed sign-in.
@@ -116,7 +123,7 @@ export class LoginPage implements OnInit {
     this.credentials.guardarCredenciales(email, password).catch(() => undefined);
     this.phoneRecords.registrarLogin(uid, email);
     const hasHouse = await this.checkHouses(uid);
-    void closeLoading();
+    closeLoading();
     if (hasHouse) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
   }
 
@@ -126,11 +133,11 @@ export class LoginPage implements OnInit {
     try {
       rows = (await this.rest.get(restPath('usuperms/', uid)))?.data;
     } catch {
-      this.errorMessage = REST_PROBLEM_MESSAGE;
+      this.errorMessage.set(REST_PROBLEM_MESSAGE);
       return false;
     }
     if (Array.isArray(rows) && rows.length > 0) return true;
-    this.errorMessage = NO_HOUSE_MESSAGE;
+    this.errorMessage.set(NO_HOUSE_MESSAGE);
     return false;
   }
 
@@ -150,7 +157,7 @@ export class LoginPage implements OnInit {
   }
 
   hideShowPassword(): void {
-    this.passwordShown = !this.passwordShown;
+    this.passwordShown.update((shown) => !shown);
   }
 
   private async presentToast(message: string): Promise<void> {

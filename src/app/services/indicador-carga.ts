@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController, LoadingOptions } from '@ionic/angular';
 import { log } from '../core/log';
 
 interface Entrada {
@@ -18,6 +18,8 @@ export class IndicadorCarga {
   constructor(
     private readonly loadings: Pick<LoadingController, 'create'>,
     private readonly cerrarAnterior = false,
+    /** How it looks; the message and duration come with each opening. */
+    private readonly aspecto: LoadingOptions = { spinner: 'crescent', translucent: true },
   ) {}
 
   async mostrar(message: string, duration: number): Promise<void> {
@@ -30,7 +32,7 @@ export class IndicadorCarga {
       if (entrada.cerrado) return;
     }
     try {
-      const el = await this.loadings.create({ spinner: 'crescent', translucent: true, message, duration });
+      const el = await this.loadings.create({ ...this.aspecto, message, duration });
       entrada.el = el;
       if (entrada.cerrado) {
         // Never shown: take the created element out of the page rather than leave it hidden there.
