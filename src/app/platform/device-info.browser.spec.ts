@@ -20,9 +20,12 @@ describe('BrowserDeviceInfo', () => {
 
   it('gives no id when it cannot be kept, so the fixed fallback applies', async () => {
     const broken = { putIfAbsent: () => Promise.reject(new Error('no IndexedDB')) } as unknown as RecordStore;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = new BrowserDeviceInfo(broken, nav);
     await device.load();
     expect(device.uuid()).toBeNull();
+    expect(errors).toHaveBeenCalledWith('the device id could not be kept', 'Error no IndexedDB');
+    errors.mockRestore();
   });
 
   it('describes the browser', () => {

@@ -68,7 +68,10 @@ describe('AuthenticateService and AuthGuard', () => {
     expect(cloud.signOutCalls).toBe(0);
     await auth.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     cloud.signOutFails = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(auth.logoutUser()).rejects.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('cloud sign-out failed', 'auth/network-request-failed');
+    errors.mockRestore();
     cloud.signOutFails = false;
     await auth.logoutUser();
     expect(auth.userDetails()).toBeNull();

@@ -34,10 +34,17 @@ describe('RestService', () => {
   });
 
   it('puts the base address before the path and rejects a failed request', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = rest.get('viviendasc/c1');
     const req = http.expectOne(environment.urlBase + 'viviendasc/c1');
     req.flush('no', { status: 500, statusText: 'Server Error' });
     await expect(reply).rejects.toBeTruthy();
+    // The log names the path and the status, never a header (the bearer token lives there).
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toBe('REST GET viviendasc/c1 failed');
+    expect(String(errors.mock.calls[0][1])).toContain('500');
+    expect(JSON.stringify(errors.mock.calls)).not.toContain(environment.auth_token);
+    errors.mockRestore();
   });
 });
 
