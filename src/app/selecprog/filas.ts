@@ -5,6 +5,7 @@ import {
   PhorariaItem,
   PhorariaResult,
   REPETIR_NUNCA,
+  idGuardado,
   itemDeFila,
   itemDePhoraria,
   mismoId,
@@ -24,9 +25,12 @@ export function ordenarFilas(items: readonly PhorariaItem[]): PhorariaItem[] {
   return [...items].sort(compare);
 }
 
-/** The rows of a list reply's `data`, sorted; entries without schedule or action are left out. */
-export function filasDeRespuesta(data: unknown): PhorariaItem[] {
-  if (!Array.isArray(data)) return [];
+/**
+ * The rows of a list reply's `data`, sorted; entries without schedule or action are left out.
+ * Null when `data` is no list at all: that reply is a failed read, not a house without schedules.
+ */
+export function filasDeRespuesta(data: unknown): PhorariaItem[] | null {
+  if (!Array.isArray(data)) return null;
   const filas: PhorariaItem[] = [];
   data.forEach((entrada, i) => {
     const item = itemDeFila(entrada, i + 1);
@@ -68,6 +72,8 @@ export interface Pliegue {
   filas: PhorariaItem[];
   /** Whether the change is to be announced on the app bus. */
   publicar: boolean;
+  /** A schedule was stored whose id the server did not give: only a new read shows it rightly. */
+  recargar?: true;
 }
 
 /** Folds the `data` of an editor's close record into the rows; a new list, the old one is left as it was. */
@@ -89,6 +95,7 @@ export function plegarResultado(filas: readonly PhorariaItem[], r: PhorariaResul
     case 'new':
       if (!r.ph || typeof r.ph !== 'object') return sin;
       reescribir(r.ph);
+      if (idGuardado(r.ph.id) === null) return { filas: [...filas], publicar: true, recargar: true };
       return { filas: [...filas, itemDePhoraria(r.ph)], publicar: true };
     default:
       return sin;

@@ -96,7 +96,11 @@ export class SelecprogPage implements OnInit, OnDestroy {
       const reply = await this.phorariasRest.leerPhorarias(this.casa);
       if (this.cerrado) return;
       void this.avisos.dismissLoading();
-      this.phorarias = filasDeRespuesta(reply?.data);
+      const filas = filasDeRespuesta(reply?.data);
+      if (!filas) throw new Error('schedule list reply without a data list');
+      // A list shown for one actuator keeps showing only that actuator's schedules.
+      const codact = String(this.codact ?? '-1');
+      this.phorarias = codact === '-1' ? filas : filas.filter((f) => f.acts === codact);
     } catch (error) {
       if (this.cerrado) return;
       log.error('schedule list: read failed', error);
@@ -131,9 +135,10 @@ export class SelecprogPage implements OnInit, OnDestroy {
 
   /** Folds the editor's result into the rows, then announces the change with the whole close record. */
   private plegar(cierre: OverlayEventDetail<PhorariaResult>): void {
-    const { filas, publicar } = plegarResultado(this.phorarias, cierre?.data);
+    const { filas, publicar, recargar } = plegarResultado(this.phorarias, cierre?.data);
     this.phorarias = filas;
     if (publicar) this.publishEvent({ ph: cierre, evento: 'nuevaphoraria' });
+    if (recargar && this.casa !== '' && !this.cerrado) void this.cargardatosphorarias();
   }
 
   publishEvent(evento: EventoApp): void {

@@ -46,6 +46,29 @@ describe('RestService', () => {
     expect(JSON.stringify(errors.mock.calls)).not.toContain(environment.auth_token);
     errors.mockRestore();
   });
+
+  it('ends and aborts a request left unanswered past its limit; an answer within it passes', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const lenta = rest.get('phoraria/7', { json: true, limiteMs: 30000 }).catch((e: unknown) => e);
+      const req = http.expectOne(environment.urlBase + 'phoraria/7');
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await lenta).toMatchObject({ name: 'TimeoutError' });
+      expect(req.cancelled).toBe(true);
+      expect(errors).toHaveBeenCalledWith('REST GET phoraria/7 failed', expect.stringContaining('TimeoutError'));
+
+      const pronta = rest.get('phoraria/8', { json: true, limiteMs: 30000 });
+      await vi.advanceTimersByTimeAsync(29000);
+      http.expectOne(environment.urlBase + 'phoraria/8').flush({ success: true });
+      await expect(pronta).resolves.toEqual({ success: true });
+    } finally {
+      errors.mockRestore();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('restPath', () => {
