@@ -2,7 +2,7 @@
 // what crosses the wire (paths, headers, body bytes) and what is announced on the app bus.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { submitSignIn } from './helpers';
+import { openScheduleList, submitSignIn } from './helpers';
 
 declare global {
   interface Window {
@@ -28,16 +28,7 @@ async function signIn(page: Page): Promise<void> {
   await submitSignIn(page, 'admin@demo.local', 'demo1234');
 }
 
-/** The side menu's "P.Horarias", offered once the home page has told the menu this is an administrator. */
-async function openList(page: Page): Promise<Locator> {
-  const entry = page.locator('ion-menu ion-item', { hasText: 'P.Horarias' });
-  await entry.waitFor({ state: 'attached', timeout: 15000 });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await entry.click();
-  const list = page.locator(LIST);
-  await expect(list.locator('ion-title')).toHaveText('Progs. Horarias');
-  return list;
-}
+const openList = openScheduleList;
 
 const rows = (page: Page) => page.locator(`${LIST} ion-item.fila-phoraria`);
 

@@ -225,6 +225,8 @@ export class AppComponent implements OnInit {
       const modal = await (await this.overlays.modals()).create({
         component: SelecprogPage,
         componentProps: { idphs: [], idph: -1, codact: '-1' },
+        // The dialog is named by the list's title.
+        htmlAttributes: { 'aria-label': 'Progs. Horarias' },
       });
       void modal.onDidDismiss().then((ph) => {
         this.listaPHAbierta = false;

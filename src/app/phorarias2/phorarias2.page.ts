@@ -113,6 +113,8 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   readonly numacts = NUMACTS;
 
   protected readonly dias = DIAS;
+  /** The device chooser's option list: its class for the icons, and a name for the dialog it is. */
+  protected readonly opcionesLista = { cssClass: 'alerta-dispositivos', htmlAttributes: { 'aria-label': 'Dispositivo' } };
   protected readonly letraDia = LETRA_DIA;
   protected diasOn: Record<CodigoDia, boolean> = { L: false, M: false, X: false, J: false, V: false, S: false, D: false };
   protected activar = true;
@@ -123,6 +125,8 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   /** The device chooser's value. */
   protected seleccion: string | null = null;
   protected lectura: Lectura = 'ninguna';
+  /** The chosen device's label: the action buttons are named by it and their action. */
+  protected nombreDispositivo = '';
   protected ocupado = false;
 
   private cerrado = false;
@@ -200,6 +204,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     if (!disp) return;
     this.seleccion = valor;
     this.imgselec = disp.icono;
+    this.nombreDispositivo = disp.etiqueta;
     this.acciones = TablaAcciones({ codact: disp.codact, etiqueta: disp.etiqueta, posicion: disp.posicion, tipoact: disp.tipoact });
     const editando = idGuardado(this.idph) !== null;
     if (this.inicio && editando) void this.cargardatosphoraria(this.idph);

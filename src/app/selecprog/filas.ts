@@ -1,4 +1,5 @@
 /** Rules of the schedule list: its order, its row texts and how an editor's result changes the rows. */
+import { Pipe, PipeTransform } from '@angular/core';
 import {
   AccPhoraria,
   Phoraria,
@@ -51,6 +52,14 @@ export function primeraLinea(item: PhorariaItem): string {
 export function segundaLinea(item: PhorariaItem): string {
   const a = item.accion as { accion?: string; dispositivo_nombre?: string } | undefined;
   return `${a?.accion ?? ''} - ${a?.dispositivo_nombre ?? ''}`;
+}
+
+/** A row's two lines, worked out once per row record (a pure pipe) instead of on every pass. */
+@Pipe({ name: 'lineasFila' })
+export class LineasFilaPipe implements PipeTransform {
+  transform(item: PhorariaItem): { primera: string; segunda: string } {
+    return { primera: primeraLinea(item), segunda: segundaLinea(item) };
+  }
 }
 
 /**
