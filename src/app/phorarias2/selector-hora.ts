@@ -28,13 +28,13 @@ const MINUTOS = Array.from({ length: 60 }, (_, m) => ({ valor: m, texto: String(
         </ion-header>
         <ion-content>
           <ion-picker>
-            <ion-picker-column class="rueda-horas" aria-label="Horas" [value]="h()" (ionChange)="h.set(+$event.detail.value!)">
+            <ion-picker-column class="rueda-horas" color="zelcor" aria-label="Horas" [value]="h()" (ionChange)="h.set(+$event.detail.value!)">
               @for (o of horas; track o.valor) {
                 <ion-picker-column-option [value]="o.valor">{{ o.texto }}</ion-picker-column-option>
               }
               <div slot="suffix" class="separador-hora" aria-hidden="true">:</div>
             </ion-picker-column>
-            <ion-picker-column class="rueda-minutos" aria-label="Minutos" [value]="m()" (ionChange)="m.set(+$event.detail.value!)">
+            <ion-picker-column class="rueda-minutos" color="zelcor" aria-label="Minutos" [value]="m()" (ionChange)="m.set(+$event.detail.value!)">
               @for (o of minutos; track o.valor) {
                 <ion-picker-column-option [value]="o.valor">{{ o.texto }}</ion-picker-column-option>
               }
@@ -51,7 +51,7 @@ const MINUTOS = Array.from({ length: 60 }, (_, m) => ({ valor: m, texto: String(
   styles: `
     .modal-hora {
       --width: 290px;
-      --height: 340px;
+      --height: 300px;
       --border-radius: 8px;
     }
     .separador-hora {
