@@ -153,6 +153,13 @@ test('a time picked on the wheels goes out as "HH:mm"; the chooser puts each dev
   await page.locator('ion-modal.modal-hora ion-button', { hasText: 'Hecho' }).click();
   await expect(page.locator('ion-modal.modal-hora')).toBeHidden();
   await expect(botonHora).toHaveText('8:05');
+  // The app's own colours, not the framework's blue: a day switched on, a sun button, the actions.
+  await editor.locator('ion-button.btn-dia[data-dia="L"]').click();
+  for (const boton of ['ion-button.btn-dia[data-dia="L"]', 'ion-button.btn-guardar', 'ion-button.btn-borrar', 'ion-button.btn-volver', 'ion-checkbox']) {
+    await expect(editor.locator(boton)).toHaveClass(/ion-color-zelcor/);
+  }
+  await expect(editor.locator('.phorarias2-content')).toHaveCSS('--background', /#dee4e2|var\(--ion-color-zelcorback/);
+  await editor.locator('ion-button.btn-dia[data-dia="L"]').click();
   const since = sim.lastSeq();
   await editor.locator('ion-button.btn-guardar').click();
   const post = await sim.waitForJournal({ kind: 'rest', op: 'POST', pathIncludes: '/api/phorarias', since });
