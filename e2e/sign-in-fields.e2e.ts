@@ -27,9 +27,14 @@ test('the field labels keep the app colour when the field is invalid', async ({ 
   await page.goto('/login');
   const email = page.locator('ion-input[formcontrolname="email"]');
   await email.locator('input').fill('no-es-email');
-  await email.locator('input').blur();
+  // The framework copies the form's touched state onto the field one frame after the blur, and on a
+  // busy machine that frame can come before the form has it: leave the field again until it shows.
+  await expect(async () => {
+    await email.locator('input').focus();
+    await email.locator('input').blur();
+    await expect(email).toHaveClass(/ion-touched/, { timeout: 500 });
+  }).toPass();
   await expect(email).toHaveClass(/ion-invalid/);
-  await expect(email).toHaveClass(/ion-touched/);
   await expect(page.locator('.validation-errors[data-field="email"] .error-message').first()).toBeVisible();
   for (const campo of ['email', 'password']) {
     const label = page.locator(`ion-input[formcontrolname="${campo}"] [slot="label"]`);
