@@ -1,5 +1,5 @@
 // Steps and reads the browser tests share.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Types the two values into the sign-in form and presses its button. */
@@ -16,6 +16,17 @@ export async function signIn(page: Page, email = 'admin@demo.local', password = 
   await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The side menu's "P.Horarias", offered once the home page has told the menu this is an administrator. */
+export async function openScheduleList(page: Page): Promise<Locator> {
+  const entry = page.locator('ion-menu ion-item', { hasText: 'P.Horarias' });
+  await entry.waitFor({ state: 'attached', timeout: 15000 });
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await entry.click();
+  const list = page.locator('app-selecprog');
+  await expect(list.locator('ion-title')).toHaveText('Progs. Horarias');
+  return list;
 }
 
 /**

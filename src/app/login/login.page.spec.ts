@@ -47,10 +47,9 @@ function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boo
   return { page, platform, user, toasts, loadings, nav, rest };
 }
 
-/** The messages the page shows under one field, in table order. */
+/** The messages the page shows under one field, in table order, as its template reads them. */
 function messages(page: LoginPage, field: 'email' | 'password'): string[] {
-  const fails = (page as unknown as { fieldFails(f: string, t: string): boolean }).fieldFails.bind(page);
-  return page['validation_messages'][field].filter((v) => fails(field, v.type)).map((v) => v.message);
+  return page['mensajesCampo']()[field];
 }
 
 describe('LoginPage form', () => {
@@ -90,7 +89,8 @@ describe('LoginPage form', () => {
     for (const [k, v] of Object.entries(kept)) platform.credentials.data.set(k, v);
     await page.ngOnInit();
     expect(page.validations_form.value).toEqual(shown);
-    expect(page.validations_form.valid).toBe(valid);
+    // What the button reads follows the filled values.
+    expect(page['formValid']()).toBe(valid);
   });
 
   it('switches the password between hidden and shown', () => {
@@ -253,9 +253,15 @@ describe('LoginPage password reset', () => {
   ])('for %s (forced code %s) toasts %j', async (email, code, toast) => {
     const s = setup();
     if (code) s.platform.auth.failNext('sendPasswordResetEmail', { code, message: '' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await s.page.goToResetPassword({ email, password: '' });
     expect(s.platform.auth.lastArgs('sendPasswordResetEmail')).toEqual([email]);
     expect(s.toasts.map((t) => t.message)).toEqual([toast]);
     expect(s.loadings).toEqual([]);
+    // Every refusal is logged by its code alone, never with the address.
+    const sent = toast.startsWith('se ha enviado');
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(sent ? [] : ['password reset e-mail failed']);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain(email);
+    errors.mockRestore();
   });
 });

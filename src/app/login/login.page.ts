@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -16,7 +16,6 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { map } from 'rxjs';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
@@ -70,9 +69,13 @@ export class LoginPage implements OnInit {
   protected readonly validation_messages = validation_messages;
   readonly errorMessage = signal('');
   readonly passwordShown = signal(false);
-  /** The button's rule as a signal: kept values filled in after the first pass enable it too. */
-  protected readonly formValid = toSignal(this.validations_form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.validations_form.valid,
+  /** Every change of the form (value, validity, dirty, touched): what the template shows of it follows this. */
+  private readonly cambioFormulario = toSignal(this.validations_form.events, { initialValue: null });
+  protected readonly formValid = computed(() => (this.cambioFormulario(), this.validations_form.valid));
+  /** The messages under each field, worked out once per change of the form. */
+  protected readonly mensajesCampo = computed(() => {
+    this.cambioFormulario();
+    return { email: this.failing('email'), password: this.failing('password') };
   });
   /** A sign-in is under way: a second tap starts nothing. */
   protected readonly signingIn = signal(false);
@@ -88,6 +91,10 @@ export class LoginPage implements OnInit {
     // Filled values count as typed, so a valid kept pair enables the button at once.
     this.validations_form.setValue({ email, password: passwd });
     this.validations_form.markAllAsDirty();
+  }
+
+  private failing(field: 'email' | 'password'): string[] {
+    return this.validation_messages[field].filter((v) => this.fieldFails(field, v.type)).map((v) => v.message);
   }
 
   /** True when the field, once changed or left, fails the rule `type`. */

@@ -60,10 +60,14 @@ describe('BrowserCloudAuth', () => {
   ] as const)('at start, %s', async (_, answer, kept) => {
     const store = new MemoryRecordStore();
     store.data.set('cloudSession', 'tok-old');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const auth = new BrowserCloudAuth('/cloud/', store, fakeFetch({ '/cloud/auth/user': answer as never }).fetchFn);
     await auth.ready();
     expect(auth.currentUser()).toBeNull();
     expect(store.data.has('cloudSession')).toBe(kept);
+    // Only a cloud that could not be asked is worth an error line; a refused session is no fault.
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(answer === 'down' ? ['the kept cloud session could not be checked'] : []);
+    errors.mockRestore();
   });
 
   it('does not let a slow restore undo a sign-in made meanwhile', async () => {
