@@ -1,4 +1,6 @@
+import type { Observable } from 'rxjs';
 import type { AppBusService, EventoApp } from '../services/app-bus.service';
+import { ConnectionStatus } from '../services/network.service';
 import { log } from '../core/log';
 import type { AlarmaCasa } from './alarma-casa';
 import type { CasaEnCurso } from './casa-en-curso';
@@ -9,11 +11,13 @@ import type { PantallaCasa } from './pantalla-casa';
 /** What the page's life on the app bus reads and changes. */
 export interface EntornoCiclo {
   casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'abandonar'>;
-  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
+  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
   listas: Pick<ListasCasa, 'vaciar' | 'cambiarcoloriconosactuadores'>;
   alarma: Pick<AlarmaCasa, 'vaciarTablas'>;
   pantalla: Pick<PantallaCasa, 'arrayCams'>;
   bus: Pick<AppBusService, 'subscribe'>;
+  /** The phone's network state: its current value first, then each change. */
+  red: { onNetworkChange(): Observable<ConnectionStatus> };
   /** The screen build from the stored record of the current house. */
   reconstruir(): unknown;
   dismissLoading(): unknown;
@@ -31,7 +35,21 @@ export class CicloPagina {
 
   iniciar(): void {
     if (this.soltar) return;
-    this.soltar = this.e.bus.subscribe('eventConfigRecibida', (evento) => this.manejarEvento(evento));
+    const soltarBus = this.e.bus.subscribe('eventConfigRecibida', (evento) => this.manejarEvento(evento));
+    // The bus's online record comes seconds later (the connection type must settle first); the link
+    // goes back at once, straight from the network state.
+    let sinRed = false;
+    const red = this.e.red.onNetworkChange().subscribe((estado) => {
+      if (estado === ConnectionStatus.Offline) sinRed = true;
+      else if (sinRed) {
+        sinRed = false;
+        this.e.link.redDeVuelta();
+      }
+    });
+    this.soltar = () => {
+      soltarBus();
+      red.unsubscribe();
+    };
   }
 
   ionViewWillEnter(): void {

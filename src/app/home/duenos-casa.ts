@@ -19,6 +19,7 @@ export interface ServiciosCasa
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
   permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
+  red: EntornoCiclo['red'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
 }
@@ -80,6 +81,7 @@ export class DuenosCasa {
       alarma,
       pantalla,
       bus: s.bus,
+      red: s.red,
       reconstruir: () => this.arranque.cargarDatosCasa(),
       dismissLoading: () => s.avisos.dismissLoading(),
     });

@@ -13,6 +13,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt-client';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService, LoginEvent } from '../services/app-bus.service';
+import { NetworkService } from '../services/network.service';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
 import { PermisosService } from '../services/permisos.service';
@@ -69,6 +70,7 @@ export class HomePage implements OnInit, OnDestroy {
     permisos: inject(PermisosService),
     rest: inject(RestService),
     bus: inject(AppBusService),
+    red: inject(NetworkService),
     nav: inject(NavController),
     push: inject(PUSH_MESSAGING),
     avisos: {

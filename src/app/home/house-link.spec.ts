@@ -1,5 +1,6 @@
 import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../services/app-bus.service';
+import { ConnectionStatus } from '../services/network.service';
 import * as actuador from './actuator-commands';
 import { SIN_AJUSTES, esperaReintento } from './house-link';
 import { TOPICOS_SUSCRITOS } from './house-protocol';
@@ -229,6 +230,53 @@ describe('failures and losses', () => {
     vi.advanceTimersByTime(DELAY);
     expect(client.connected).toBe(true);
     expect(client.published('al-zlk/init')).toHaveLength(2);
+  });
+
+  it("the network's return: an attempt at once, the back-off from zero, the waiting retry dropped", () => {
+    const { fabrica, p } = montar('refuse');
+    p.ciclo.iniciar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(20_000); // refusals every 0, 1, 2, 4, 8 s: the next waits 16 s
+    const client = fabrica.last!;
+    const antes = client.attempts;
+    p.red.next(ConnectionStatus.Offline);
+    vi.advanceTimersByTime(2_000);
+    expect(client.attempts).toBe(antes);
+
+    p.red.next(ConnectionStatus.Online);
+    expect(client.attempts).toBe(antes + 1);
+    // Refused again: the waits start over at 1 s, then 2 s.
+    vi.advanceTimersByTime(DELAY + 999);
+    expect(client.attempts).toBe(antes + 1);
+    vi.advanceTimersByTime(1);
+    expect(client.attempts).toBe(antes + 2);
+    fabrica.mode = 'accept';
+    vi.advanceTimersByTime(DELAY + 1_999);
+    expect(client.attempts).toBe(antes + 2);
+    vi.advanceTimersByTime(1 + DELAY);
+    expect(client.attempts).toBe(antes + 3);
+    expect(client.connected).toBe(true);
+    // The 16 s retry that was waiting never fires on top.
+    const conectado = client.attempts;
+    vi.advanceTimersByTime(30_000);
+    expect(client.attempts).toBe(conectado);
+  });
+
+  it.each<[string, (p: CasaPrueba) => void]>([
+    ['a link that is up', () => undefined],
+    ['a page that is gone', (p) => p.ciclo.terminar()],
+  ])("the network's return changes nothing for %s", (_caso, preparar) => {
+    const { fabrica, p } = montar();
+    p.ciclo.iniciar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const client = fabrica.last!;
+    preparar(p);
+    const antes = client.attempts;
+    p.red.next(ConnectionStatus.Offline);
+    p.red.next(ConnectionStatus.Online);
+    expect(client.attempts).toBe(antes);
+    expect(fabrica.clients).toHaveLength(1);
   });
 
   it('a loss keeps the pending lists and the armed check', () => {

@@ -217,6 +217,19 @@ export class HouseLink {
     }, espera);
   }
 
+  /**
+   * The phone's network is back: a link that is not connected tries again at once and its back-off
+   * starts from zero; the waiting retry is dropped. An attempt already under way is left to end.
+   */
+  redDeVuelta(): void {
+    const client = this._client();
+    if (this.finalizado || !client || client.connected) return;
+    if (this.reintento) clearTimeout(this.reintento);
+    this.reintento = null;
+    this.fallosSeguidos = 0;
+    this.reconectar();
+  }
+
   /** The tap on the indicator: a new client, subscriptions and init messages again. */
   reconectar2(): void {
     if (!this.entorno.casa.abierta() || this.finalizado) return;

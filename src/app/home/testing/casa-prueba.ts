@@ -2,7 +2,9 @@ import type { AlertOptions } from '@ionic/angular';
 import type { MqttClientFactory } from '../../platform/mqtt-client';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
+import { BehaviorSubject } from 'rxjs';
 import { AppBusService } from '../../services/app-bus.service';
+import { ConnectionStatus } from '../../services/network.service';
 import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../house-link';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../icons';
@@ -36,10 +38,14 @@ export class CasaPrueba extends DuenosCasa {
   /** The phone's id; null for a phone that gives none. */
   idTelefono: string | null = null;
   uid = 'UID-ANA';
+  /** The phone's network state, as the network service gives it. */
+  readonly red: BehaviorSubject<ConnectionStatus>;
 
   constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService()) {
     const yo = {} as { p: CasaPrueba };
+    const red = new BehaviorSubject(ConnectionStatus.Online);
     super({
+      red: { onNetworkChange: () => red.asObservable() },
       fabrica,
       storage: new FakeKeyValueStore(),
       push: new FakePushMessaging(),
@@ -81,6 +87,7 @@ export class CasaPrueba extends DuenosCasa {
       },
     });
     yo.p = this;
+    this.red = red;
     this.casa.fijar('DEMO1', 'Casa demo');
     this.casa.abierta.set(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
