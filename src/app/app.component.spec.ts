@@ -128,7 +128,7 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
   return { app, platform, network, push, db, auth, store, credentials, overlays, router, nav, modalController, calls, events, bus };
 }
 
-const titles = (app: AppComponent) => app.appPages.map((p) => p.title);
+const titles = (app: AppComponent) => app.appPages().map((p) => p.title);
 
 describe('AppComponent start-up', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -79,7 +79,7 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  appPages: EntradaMenu[];
+  readonly appPages = signal<EntradaMenu[]>(entradasIniciales());
   AppName?: string;
   PackageName?: string;
   VersionCode?: string;
@@ -91,7 +91,6 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addIcons({ home, settings, calendar, help, exit });
-    this.appPages = entradasIniciales();
     this.initializeApp();
     this.backButtonEvent();
     this.comprobarActualizacion();
@@ -103,7 +102,7 @@ export class AppComponent implements OnInit {
     // would recurse without end for any callback that asks for another frame. Then the menu
     // follows the rights of the current house.
     this.bus.subscribe('eventLogin', (record) => {
-      this.appPages = entradasMenu(record.admin);
+      this.appPages.set(entradasMenu(record.admin));
     });
   }
 

@@ -26,9 +26,9 @@ describe('HelpPage', () => {
     platform.appInfo.values.versionNumber = '2.3.1';
     if (fails) platform.appInfo.failNext('getVersionNumber');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(page.VersionNumber).toBe('');
+    expect(page.VersionNumber()).toBe('');
     await page.ngOnInit();
-    expect(page.VersionNumber).toBe(label);
+    expect(page.VersionNumber()).toBe(label);
     expect(errors.mock.calls.map((c) => c[0])).toEqual(fails ? ['app version could not be read'] : []);
     errors.mockRestore();
   });

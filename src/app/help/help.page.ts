@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { exit } from 'ionicons/icons';
@@ -29,7 +29,7 @@ export class HelpPage implements OnInit {
   private readonly appInfo = inject(APP_INFO, { optional: true });
 
   readonly arrayhelp = [...HELP_PICTURES];
-  VersionNumber = '';
+  readonly VersionNumber = signal('');
 
   constructor() {
     addIcons({ exit });
@@ -38,10 +38,10 @@ export class HelpPage implements OnInit {
   async ngOnInit(): Promise<void> {
     try {
       if (!this.appInfo) throw new Error('no app information on this platform');
-      this.VersionNumber = 'v ' + (await this.appInfo.getVersionNumber());
+      this.VersionNumber.set('v ' + (await this.appInfo.getVersionNumber()));
     } catch (error) {
       log.error('app version could not be read', error);
-      this.VersionNumber = 'v -1';
+      this.VersionNumber.set('v -1');
     }
   }
 

@@ -1,3 +1,5 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
 /** Command word carried by an actuator button unchanged to the controller. */
 export type ComandoBoton = 'off' | 'stop' | 'on';
 
@@ -63,4 +65,12 @@ export function botonesActuador(categoria: unknown, tipo: unknown): BotonesActua
   const cat = categoria == null ? '' : String(categoria);
   const tip = tipo == null ? '' : String(tipo);
   return TABLA.find((f) => coincide(f.categorias, cat) && coincide(f.tipos, tip))?.botones ?? ENCENDIDO_APAGADO;
+}
+
+/** `a.categoria_id | botonesActuador: a.tipodisp_id` in a row: worked out again only when the ids change. */
+@Pipe({ name: 'botonesActuador' })
+export class BotonesActuadorPipe implements PipeTransform {
+  transform(categoria: unknown, tipo: unknown): BotonesActuador {
+    return botonesActuador(categoria, tipo);
+  }
 }

@@ -23,8 +23,8 @@ import { uuidv4 } from '../core/uuid';
 import * as actuador from './actuator-commands';
 import * as comandos from './alarm-commands';
 import { CasaEntry } from './arranque-pagina';
-import { botonesActuador } from './button-table';
-import { esUrlCamara } from './camera-url';
+import { BotonesActuadorPipe } from './button-table';
+import { EsUrlCamaraPipe } from './camera-url';
 import { Derechos } from './download';
 import { DuenosCasa } from './duenos-casa';
 import type { Alerta, Detector, Sirena } from './house-protocol';
@@ -52,6 +52,7 @@ registerSwiper();
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonTitle, IonSelect, IonSelectOption, IonContent, IonList,
     IonItem, IonLabel, IonChip, IonGrid, IonRow, IonCol, IonReorderGroup, IonReorder, IonNote, IonToggle, IonFooter,
+    BotonesActuadorPipe, EsUrlCamaraPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -303,9 +304,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly slideOpts = { effect: 'slide' };
   /** Options of the routines select; nothing fills it. */
   readonly ultAcciones: string[] = [];
-  /** The command buttons of a device row, in their three fixed places. */
-  protected readonly botones = botonesActuador;
-  protected readonly esUrlCamara = esUrlCamara;
 
   // Elements set directly (a value shown without its change handler running).
   // Those inside an area exist only while the area is shown.

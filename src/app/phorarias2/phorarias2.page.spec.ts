@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonModalToken, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { defaultConfigCasa } from '../models/config-casa';
@@ -55,11 +56,14 @@ async function setup(opts: { idph?: number | string; codact?: string; user?: boo
     borrarPhoraria: vi.fn(async (_id: unknown) => ({ success: 1 }) as any),
   };
   const toasts: Array<[string, string]> = [];
+  /** What the page tells the view: each step that ends after a wait must mark it. */
+  const vista = { markForCheck: vi.fn() };
   const modal = { dismiss: vi.fn(async (_r?: unknown) => true), canDismiss: undefined as undefined | (() => Promise<boolean>) };
   const overlay = () => ({ present: async () => {}, dismiss: async () => true, remove: () => {} });
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: ChangeDetectorRef, useValue: vista },
       ...(opts.http ? [provideHttpClient(), provideHttpClientTesting()] : [{ provide: PhorariasService, useValue: rest }]),
       { provide: AuthenticateService, useValue: { userDetails: () => (opts.user === false ? null : { uid: 'u-admin', email: 'a', displayName: null }) } },
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
@@ -80,12 +84,25 @@ async function setup(opts: { idph?: number | string; codact?: string; user?: boo
   if (opts.casa === false) await settle();
   else await vi.waitFor(() => expect(page.actuadores.length).toBeGreaterThan(0), { timeout: 1000 });
   const ui = page as any;
-  return { page, ui, rest, lectura, toasts, modal, http: opts.http ? TestBed.inject(HttpTestingController) : null };
+  return { page, ui, rest, lectura, toasts, modal, vista, http: opts.http ? TestBed.inject(HttpTestingController) : null };
 }
 
 
 describe('Phorarias2Page', () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  it('marks the view after each step that ends after a wait: the device list, the stored schedule, a failed save', async () => {
+    const { page, ui, rest, lectura, vista } = await setup({ idph: 102 });
+    await vi.waitFor(() => expect(vista.markForCheck).toHaveBeenCalledTimes(1));
+    lectura.resolve(storedRow());
+    await vi.waitFor(() => expect(vista.markForCheck).toHaveBeenCalledTimes(2));
+    expect([ui.amanecerOn, ui.diasOn.L, ui.diasOn.X, ui.lectura]).toEqual([true, true, true, 'hecha']);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    rest.cambiarPhoraria.mockRejectedValueOnce(new Error('503'));
+    page.btnsaveclick();
+    await vi.waitFor(() => expect(vista.markForCheck).toHaveBeenCalledTimes(3));
+    expect(ui.ocupado).toBe(false);
+  });
 
   it('saves a new schedule with no other input as the default body, and closes with the new id', async () => {
     const { page, ui, rest, modal } = await setup();

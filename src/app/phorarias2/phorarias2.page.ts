@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -102,6 +102,8 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly dialogo = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly avisos = new AvisosHorarias(inject(LoadingController), inject(ToastController));
+  /** The editor's state is plain fields: each step that ends after a wait marks the view. */
+  private readonly vista = inject(ChangeDetectorRef);
 
   proghor: Phoraria = phorariaNueva();
   actuadores: DispositivoPh[] = [];
@@ -116,6 +118,8 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   /** The device chooser's option list: its class for the icons, and a name for the dialog it is. */
   protected readonly opcionesLista = { cssClass: 'alerta-dispositivos', htmlAttributes: { 'aria-label': 'Dispositivo' } };
   protected readonly letraDia = LETRA_DIA;
+  /** Each day button's shadow, worked out once the day is known. */
+  protected sombraDia: Partial<Record<CodigoDia, string | null>> = {};
   protected diasOn: Record<CodigoDia, boolean> = { L: false, M: false, X: false, J: false, V: false, S: false, D: false };
   protected activar = true;
   protected amanecerOn = false;
@@ -142,8 +146,9 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   ngOnInit(): void {
     const ahora = new Date();
     this.diaactual = codigoDia(ahora);
+    this.sombraDia = Object.fromEntries(DIAS.map((d) => [d, this.btndiaactual(d)]));
     this.hora = horaLocal(ahora);
-    void this.inicializa(this.codact ?? '-1');
+    void this.inicializa(this.codact ?? '-1').finally(() => this.vista.markForCheck());
   }
 
   ngOnDestroy(): void {
@@ -207,7 +212,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     this.nombreDispositivo = disp.etiqueta;
     this.acciones = TablaAcciones({ codact: disp.codact, etiqueta: disp.etiqueta, posicion: disp.posicion, tipoact: disp.tipoact });
     const editando = idGuardado(this.idph) !== null;
-    if (this.inicio && editando) void this.cargardatosphoraria(this.idph);
+    if (this.inicio && editando) void this.cargardatosphoraria(this.idph).finally(() => this.vista.markForCheck());
     this.inicio = false;
 
     if (!this.acciones.length) {
@@ -441,6 +446,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
       void this.avisos.presentToast(MSG_NO_GUARDADA, 'danger');
     } finally {
       this.ocupado = false;
+      this.vista.markForCheck();
     }
   }
 
@@ -477,6 +483,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
       void this.avisos.presentToast(MSG_NO_BORRADA, 'danger');
     } finally {
       this.ocupado = false;
+      this.vista.markForCheck();
     }
   }
 

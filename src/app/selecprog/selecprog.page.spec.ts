@@ -62,12 +62,12 @@ describe('SelecprogPage', () => {
   it('loads the whole house sorted', async () => {
     const { page, rest } = await setup();
     expect(rest.leerPhorarias).toHaveBeenCalledWith('DEMO1');
-    expect(page.phorarias.map((p) => p.id)).toEqual([2, 3, 1]);
+    expect(page.phorarias().map((p) => p.id)).toEqual([2, 3, 1]);
   });
 
   it.each([[''], [null]])('sends no request without a house code (%j)', async (casa) => {
     const { page, rest } = await setup({ casa });
-    expect([rest.leerPhorarias.mock.calls.length, page.phorarias.length]).toEqual([0, 0]);
+    expect([rest.leerPhorarias.mock.calls.length, page.phorarias().length]).toEqual([0, 0]);
   });
 
   it('shows given records sorted without reordering the given list or asking the server', async () => {
@@ -75,7 +75,7 @@ describe('SelecprogPage', () => {
     const a = { id: 'a', hora: '07:05' } as PhorariaItem;
     const idphs = [b, a];
     const { page, rest } = await setup({ idphs, codact: 'L01' });
-    expect(page.phorarias).toEqual([a, b]);
+    expect(page.phorarias()).toEqual([a, b]);
     expect(idphs).toEqual([b, a]);
     expect(rest.leerPhorarias).not.toHaveBeenCalled();
   });
@@ -92,7 +92,7 @@ describe('SelecprogPage', () => {
       { idphs: [], idph: -1, codact: '-1' },
     ]);
     expect(publicados).toEqual([{ ph: borrado, evento: 'nuevaphoraria' }]);
-    expect(page.phorarias.map((p) => p.id)).toEqual([2, 1]);
+    expect(page.phorarias().map((p) => p.id)).toEqual([2, 1]);
     page.dismiss();
     expect(modal.dismiss).toHaveBeenCalledWith({ command: 'exit', idph: -1 });
     expect(publicados.length).toBe(1);
@@ -106,7 +106,7 @@ describe('SelecprogPage', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, toasts } = await setup({ respuesta });
     await vi.waitFor(() => expect(toasts).toEqual([['No se ha podido leer las p. horarias, inténtalo de nuevo más tarde.', 'danger']]));
-    expect(page.phorarias).toEqual([]);
+    expect(page.phorarias()).toEqual([]);
     expect(errors).toHaveBeenCalledWith('schedule list: read failed', expect.stringContaining('without a data list'));
     errors.mockRestore();
   });
@@ -116,7 +116,7 @@ describe('SelecprogPage', () => {
     const { page, rest, publicados } = await setup({ editor: [nueva] });
     rest.leerPhorarias.mockResolvedValueOnce({ data: [fila(1, '19:00'), fila(2, ''), fila(3, '07:05'), fila(40, '06:00')] });
     await page.btnnuevaclick();
-    await vi.waitFor(() => expect(page.phorarias.map((p) => p.id)).toEqual([2, 40, 3, 1]));
+    await vi.waitFor(() => expect(page.phorarias().map((p) => p.id)).toEqual([2, 40, 3, 1]));
     expect(rest.leerPhorarias).toHaveBeenCalledTimes(2);
     expect(publicados).toEqual([{ ph: nueva, evento: 'nuevaphoraria' }]);
   });
@@ -128,6 +128,6 @@ describe('SelecprogPage', () => {
     const otra = { ...fila(9, '06:00'), acciones: [{ codact: 'P01', accion: 'subir', dispositivo_nombre: 'Persiana' }] };
     rest.leerPhorarias.mockResolvedValueOnce({ data: [fila(1, '19:00'), otra] });
     await page.btnnuevaclick();
-    await vi.waitFor(() => expect(page.phorarias.map((p) => p.id)).toEqual([9]));
+    await vi.waitFor(() => expect(page.phorarias().map((p) => p.id)).toEqual([9]));
   });
 });

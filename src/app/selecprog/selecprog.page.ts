@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -52,7 +52,7 @@ export class SelecprogPage implements OnInit, OnDestroy {
   private readonly avisos = new AvisosHorarias(inject(LoadingController), inject(ToastController));
 
   casa = '';
-  phorarias: PhorariaItem[] = [];
+  readonly phorarias = signal<PhorariaItem[]>([]);
   private cerrado = false;
   private editorAbierto = false;
 
@@ -81,7 +81,7 @@ export class SelecprogPage implements OnInit, OnDestroy {
     if (this.cerrado) return;
     const dados = Array.isArray(this.idphs) ? this.idphs : [];
     if (dados.length) {
-      this.phorarias = ordenarFilas(dados);
+      this.phorarias.set(ordenarFilas(dados));
     } else if (String(this.codact ?? '-1') === '-1') {
       // No house, no request: an empty code would ask for another resource.
       if (this.casa !== '') await this.cargardatosphorarias();
@@ -98,7 +98,7 @@ export class SelecprogPage implements OnInit, OnDestroy {
       if (!filas) throw new Error('schedule list reply without a data list');
       // A list shown for one actuator keeps showing only that actuator's schedules.
       const codact = String(this.codact ?? '-1');
-      this.phorarias = codact === '-1' ? filas : filas.filter((f) => f.acts === codact);
+      this.phorarias.set(codact === '-1' ? filas : filas.filter((f) => f.acts === codact));
     } catch (error) {
       if (this.cerrado) return;
       log.error('schedule list: read failed', error);
@@ -134,8 +134,8 @@ export class SelecprogPage implements OnInit, OnDestroy {
 
   /** Folds the editor's result into the rows, then announces the change with the whole close record. */
   private plegar(cierre: OverlayEventDetail<PhorariaResult>): void {
-    const { filas, publicar, recargar } = plegarResultado(this.phorarias, cierre?.data);
-    this.phorarias = filas;
+    const { filas, publicar, recargar } = plegarResultado(this.phorarias(), cierre?.data);
+    this.phorarias.set(filas);
     if (publicar) this.publishEvent({ ph: cierre, evento: 'nuevaphoraria' });
     if (recargar && this.casa !== '' && !this.cerrado) void this.cargardatosphorarias();
   }
