@@ -3,22 +3,7 @@
 import { type Page } from '@playwright/test';
 import { connect, type MqttClient } from 'mqtt';
 import { expect, test, type SimHandle } from './fixtures';
-import { keptValue, signIn } from './helpers';
-
-/** Signed in, the house record downloaded, then the side menu's "Configuración". */
-async function openConfig(page: Page, email = 'admin@demo.local'): Promise<void> {
-  await signIn(page, email);
-  await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
-  await page.locator('ion-menu ion-item', { hasText: 'Configuración' }).click();
-  await expect(page).toHaveURL(/\/list$/);
-}
-
-/** The page once its form has been filled (the start-up indicator gone). */
-async function openFilled(page: Page): Promise<void> {
-  await openConfig(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
-}
+import { keptValue, openConfig, openFilled, signIn } from './helpers';
 
 /** An MQTT client of the house at the broker, listening on one topic. */
 async function observer(sim: SimHandle, topic: string): Promise<{ messages: string[]; client: MqttClient }> {
@@ -187,9 +172,7 @@ test('a user without the administrator right is sent back to the empty route', a
 test('a failed user list shows its toast and leaves the form empty', async ({ page, sim }) => {
   sim.addFault({ route: 'usupermsv', status: 500 });
   await openConfig(page);
-  await expect(page.locator('ion-toast')).toContainText(
-    'Se ha producido un problema obteniendo los permisos sobre la vivienda. Por favor inténtalo de nuevo más tarde.',
-  );
+  await expect(page.locator('ion-toast').filter({ hasText: 'Se ha producido un problema obteniendo los permisos sobre la vivienda. Por favor inténtalo de nuevo más tarde.' })).toBeAttached();
   await expect(page.locator('ion-checkbox[name="chkdisps"]')).toHaveJSProperty('checked', false);
   await expect(page.locator('ion-input[name="email"] input')).toHaveValue('admin@demo.local');
 });
