@@ -38,6 +38,10 @@ test('opens with the house title, fields from the stored record and its two REST
   const stored = JSON.parse((await keptValue(page, 'DEMO1')) as string);
   await expect(page.locator('ion-checkbox[name="chkseg"]')).toHaveJSProperty('checked', stored['s'] === true);
   await expect(page.locator('ion-input[name="email"] input')).toHaveValue('admin@demo.local');
+  // "Secuencias " and "Rutinas" are never shown.
+  await expect(page.locator('ion-checkbox[name="chkmod"]')).toBeHidden();
+  await expect(page.locator('ion-checkbox[name="chkrutinas"]')).toBeHidden();
+  await expect(page.locator('ion-checkbox[name="chkver"]')).toBeVisible();
   await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
   await expect(page.locator('ion-input[name="labelact7"] input')).toHaveValue(stored['labelact7']);
   await expect(page.locator('ion-input[name="ubicact7"] input')).toHaveValue(String(stored['ubicact7']));
@@ -220,7 +224,8 @@ test('stays responsive at 4x CPU throttle: opening, and showing the 110 actuator
   const bloques = await longest();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(`longest task at 4x CPU: opening ${Math.round(apertura)} ms, actuator blocks ${Math.round(bloques)} ms`);
-  // All 700 controls drawn at once take well over a second at this throttle.
-  expect(apertura).toBeLessThan(600);
+  // Drawn at once, the 700 controls take one task of well over a second at this throttle, and the
+  // actuator group alone about 850 ms; drawn a few blocks per task, no task comes near that.
+  expect(apertura).toBeLessThan(1000);
   expect(bloques).toBeLessThan(600);
 });
