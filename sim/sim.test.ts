@@ -293,6 +293,11 @@ describe('broker and house controller', () => {
       expect(JSON.parse(n.data.datosconfcam)).toEqual([{ posicion: 1, enabled: true }, { posicion: 2, enabled: false }]);
       expect(JSON.parse(n.data.permisos)).toEqual({ modos: false, seguridad: true, notificaciones: true });
 
+      // A share from someone who does not manage the house goes nowhere.
+      c.publish('DEMO1/ac-zlk/share', JSON.stringify({ com: 'shareto', uid: 'u-user-0002', email: 'user@demo.local', emaildest: 'disabled@demo.local', config }));
+      await sim.waitForJournal((e) => e.kind === 'controller' && e.op === 'share' && e['ok'] === false);
+      expect(sim.journal({ kind: 'controller', op: 'share' }).at(-1)).toMatchObject({ reason: 'sender is not an administrator of the house' });
+
       // A plain user may not remove anyone; the administrator may.
       c.publish('DEMO1/us-zlk/co', JSON.stringify({ com: 'rmv', uuid: 'p', uid: 'u-user-0002', email: 'admin@demo.local' }));
       c.publish('DEMO1/us-zlk/co', JSON.stringify({ com: 'rmv', uuid: 'p', uid: 'u-admin-0001', email: 'user@demo.local' }));
