@@ -50,3 +50,18 @@ export async function keptValue(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/** Signed in, the house record downloaded, then the side menu's "Configuración". */
+export async function openConfig(page: Page, email = 'admin@demo.local'): Promise<void> {
+  await signIn(page, email);
+  await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu ion-item', { hasText: 'Configuración' }).click();
+  await expect(page).toHaveURL(/\/list$/);
+}
+
+/** The page once its form has been filled (the start-up indicator gone). */
+export async function openFilled(page: Page, email = 'admin@demo.local'): Promise<void> {
+  await openConfig(page, email);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
+}

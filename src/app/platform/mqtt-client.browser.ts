@@ -142,23 +142,29 @@ export class MqttJsClient implements MqttClient {
     if (this.inner?.connected) this.inner.unsubscribe(topic, () => undefined);
   }
 
-  publish(topic: string, payload: string): void {
-    if (this.inner?.connected) this.inner.publish(topic, payload, { qos: 0, retain: false }, () => undefined);
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void {
+    if (!this.inner?.connected) {
+      if (onSent) setTimeout(() => onSent({ errorCode: 'ENOTCONN', errorMessage: 'not connected' }), 0);
+      return;
+    }
+    this.inner.publish(topic, payload, { qos: 0, retain: false }, (error) =>
+      onSent?.(error ? describe(error, 'message not sent') : undefined),
+    );
   }
 
-  disconnect(): void {
+  disconnect(force = false): void {
     this.intento++;
     this.onMessageArrived = null;
     this.onConnectionLost = null;
-    this.dropInner();
+    this.dropInner(force);
   }
 
-  private dropInner(): void {
+  private dropInner(force = false): void {
     const inner = this.inner;
     if (!inner) return;
     this.inner = null;
     // Not forced: what was handed over just before (unsubscriptions) still goes out.
-    inner.end(false, () => undefined);
+    inner.end(force, () => undefined);
   }
 }
 
