@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 import { fechaLocal } from '../core/fecha';
 import { CLASE_ALERTA_NEGRITA } from './alarm-commands';
 import { ICONO_ENLACE_CAIDO } from './house-link';

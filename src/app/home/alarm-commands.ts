@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 import { flagSet } from '../core/flags';
 import { ICONO_ENLACE_CAIDO } from './house-link';
 import { PendienteSec, PendienteSeg, textoNoRealizada } from './pending';

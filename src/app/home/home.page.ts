@@ -1,10 +1,30 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
-import {
-  AlertController, IonButton, IonButtons, IonChip, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonLabel,
-  IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonRow, IonSelect, IonSelectOption, IonTitle, IonToggle,
-  IonToolbar, LoadingController, NavController, ToastController,
-} from '@ionic/angular';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { registrarDiapositivas } from '../core/slides';
 import * as comandos from './alarm-commands';
 import { botonesActuador } from './button-table';
 import { esUrlCamara } from './camera-url';
@@ -77,9 +97,6 @@ import {
 const TEXTO_ERROR_DESCARGA =
   'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.';
 const ICONO_INDEFINIDO = 'assets/icons/alarmaIndefinidaGris.png';
-
-// The camera slides' custom elements; registering twice is harmless.
-registerSwiper();
 
 /** An entry of the house select: one per rights row of the user. */
 export interface CasaEntry {
@@ -876,7 +893,9 @@ export class HomePage implements OnDestroy {
 
   // ---- controls whose operations come with later work; they do nothing yet ----
   onChangeCasa(_evento: Event): void {}
-  controlacamaras(): void {}
+  controlacamaras(): void {
+    registrarDiapositivas().catch((error) => log.error('camera slides could not be loaded', error));
+  }
   openModal(): void {}
   onChangeNotif(): void {}
   onChangeNotifAlarm(): void {}

@@ -1,4 +1,4 @@
-import { connect, type IClientOptions, type MqttClient as MqttJs } from 'mqtt';
+import type { IClientOptions, MqttClient as MqttJs } from 'mqtt';
 import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from './mqtt-client';
 
 /** Where the brokers of the houses listen for MQTT over WebSockets. */
@@ -14,6 +14,25 @@ export function isPlausibleBrokerHost(host: unknown): host is string {
 
 export function isPlausibleBrokerPort(port: unknown): port is number {
   return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
+}
+
+type Connect = (options: IClientOptions) => MqttJs;
+
+let paquete: Promise<Connect> | null = null;
+
+/**
+ * The `mqtt` package, fetched with the first link rather than with the app's first screen (it is
+ * one of the largest parts of the app). A failed fetch is tried again at the next attempt.
+ */
+export function cargarMqtt(): Promise<Connect> {
+  paquete ??= import('mqtt').then(
+    (m) => (m as { connect?: Connect }).connect ?? (m as unknown as { default: { connect: Connect } }).default.connect,
+    (error: unknown) => {
+      paquete = null;
+      throw error;
+    },
+  );
+  return paquete;
 }
 
 const describe = (error: unknown, fallback: string): MqttLinkError => {
@@ -34,6 +53,8 @@ export class MqttJsClient implements MqttClient {
   onConnectionLost: ((error: MqttLinkError) => void) | null = null;
 
   private inner: MqttJs | null = null;
+  /** Bumped by every `connect` and `disconnect`: a package fetch that settles later for an older attempt is dropped. */
+  private intento = 0;
 
   constructor(
     private readonly host: string,
@@ -47,6 +68,7 @@ export class MqttJsClient implements MqttClient {
 
   connect(options: MqttConnectOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
     this.dropInner();
+    const intento = ++this.intento;
     if (!isPlausibleBrokerHost(this.host) || !isPlausibleBrokerPort(this.port)) {
       setTimeout(() => onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' }), 0);
       return;
@@ -68,6 +90,17 @@ export class MqttJsClient implements MqttClient {
       log: () => undefined,
     };
 
+    cargarMqtt().then(
+      (connect) => {
+        if (intento === this.intento) this.abrir(connect, settings, onSuccess, onFailure);
+      },
+      (error: unknown) => {
+        if (intento === this.intento) onFailure(describe(error, 'MQTT code could not be loaded'));
+      },
+    );
+  }
+
+  private abrir(connect: Connect, settings: IClientOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
     let inner: MqttJs;
     try {
       inner = connect(settings);
@@ -113,6 +146,7 @@ export class MqttJsClient implements MqttClient {
   }
 
   disconnect(): void {
+    this.intento++;
     this.onMessageArrived = null;
     this.onConnectionLost = null;
     this.dropInner();

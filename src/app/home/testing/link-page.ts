@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 import type { MqttClient, MqttClientFactory } from '../../platform/mqtt-client';
 import * as actuador from '../actuator-commands';
 import { HouseLink, ICONO_ENLACE_ARRIBA, PaginaEnlace } from '../house-link';
