@@ -50,6 +50,10 @@ function openLink(mqtt, casa, b, id) {
     c.publish(casa + '/hb-zlk/alive', id + '/20270101000000');
   });
   c.on('message', (t, p) => onMessage(casa, t, p));
+  c.on('close', () => ($('enlace').textContent = 'caído'));
+  // The phone's network followed: gone, the link is down; back, it is tried again at once.
+  addEventListener('offline', () => { $('enlace').textContent = 'caído'; c.end(true); });
+  addEventListener('online', () => c.reconnect());
   return c;
 }
 `;

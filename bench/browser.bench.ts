@@ -35,7 +35,11 @@ const opt = (name: string): string | undefined => {
 const RUNS = Math.max(1, Number(opt('runs') ?? process.env['BENCH_RUNS'] ?? 5));
 const CPUS = (opt('cpu') ?? '1,4').split(',').map(Number);
 const DIST = opt('dist') ?? 'dist/app';
-const ONLY = new Set((opt('only') ?? 'start,command,burst,bytes,memory').split(','));
+const ALL = ['start', 'command', 'burst', 'network', 'bytes', 'memory'];
+const ONLY = new Set((opt('only') ?? ALL.join(',')).split(','));
+/** At most this many runs of the network-return measure: the app's wait can be long. */
+const NETWORK_RUNS = 3;
+const NETWORK_WAIT_MS = 30_000;
 const CYCLES = Number(opt('cycles') ?? 20);
 const ROUND_TRIPS = 6;
 const EMAIL = 'admin@demo.local';
@@ -124,6 +128,22 @@ const LIVE = `(() => {
   if (!toolbar || toolbar.getAttribute('color') !== 'zelcor') return false;
   const home = link.closest('app-home') || document.body;
   return /\\* (NO )?Listo \\*/.test(home.textContent || '');
+})()`;
+
+/** The link is shown up (app: the up indicator on a coloured header; bare page: its text). */
+const LINK_UP = `(() => {
+  const bare = document.getElementById('enlace');
+  if (bare) return bare.textContent === 'arriba';
+  const link = document.querySelector('[aria-label="Enlace con la casa"] img');
+  return !!link && /SENYALRECIBIR/.test(link.getAttribute('src') || '') && link.closest('ion-toolbar')?.getAttribute('color') === 'zelcor';
+})()`;
+
+/** The link is shown down. */
+const LINK_DOWN = `(() => {
+  const bare = document.getElementById('enlace');
+  if (bare) return bare.textContent === 'caído';
+  const link = document.querySelector('[aria-label="Enlace con la casa"] img');
+  return !!link && /SENYALFALLO/.test(link.getAttribute('src') || '');
 })()`;
 
 /** The device row shows `want` ("ON"/"OFF") confirmed (not blinking); the row is looked up once. */
@@ -261,7 +281,7 @@ type Side = 'app' | 'bare';
 type Samples = Record<string, Record<number, Record<Side, number[]>>>;
 const samples: Samples = {};
 function add(measure: string, cpu: number, side: Side, value: number | undefined): void {
-  if (value === undefined || !Number.isFinite(value)) return;
+  if (value === undefined || Number.isNaN(value)) return;
   ((samples[measure] ??= {})[cpu] ??= { app: [], bare: [] })[side].push(value);
 }
 
@@ -401,6 +421,31 @@ async function burst(page: Page, side: Side, cpu: number, size: number): Promise
   add(`${name} burst: tap response`, cpu, side, response);
 }
 
+/** The network lost for 2 s: from its return to the link shown up again (at most NETWORK_WAIT_MS; the controllers send no heartbeat here). */
+async function networkRun(cpu: number): Promise<void> {
+  for (const side of ['app', 'bare'] as const) {
+    freshSim();
+    const { context, page } = await newPage(cpu);
+    try {
+      await page.goto(side === 'app' ? '/' : `${bareBase}/__bench/bare-rest.html?token=${DEFAULT_AUTH_TOKEN}`);
+      await mark(page, 'form');
+      await fillAndTap(page);
+      await mark(page, 'live');
+      await page.waitForTimeout(1000);
+      await context.setOffline(true);
+      await until(page, LINK_DOWN, 40_000);
+      await page.waitForTimeout(2000);
+      await watch(page, 'enlace', LINK_UP);
+      await context.setOffline(false);
+      const back = await now(page);
+      const up = await mark(page, 'enlace', NETWORK_WAIT_MS).catch(() => Infinity);
+      add('link back after the network returns', cpu, side, up - back);
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 /** JS fetched by a fresh phone until the sign-in form shows and the start goes quiet. */
 async function bytesRun(): Promise<void> {
   for (const side of ['app', 'bare'] as const) {
@@ -528,7 +573,8 @@ function median(values: number[]): number {
 }
 
 const med = (measure: string, cpu: number, side: Side) => median(samples[measure]?.[cpu]?.[side] ?? []);
-const fmt = (v: number, unit = 'ms') => (Number.isFinite(v) ? `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ${unit}` : '-');
+const fmt = (v: number, unit = 'ms') =>
+  v === Infinity ? `> ${NETWORK_WAIT_MS / 1000} s` : Number.isFinite(v) ? `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ${unit}` : '-';
 const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
 function printTable(): void {
@@ -599,7 +645,8 @@ function printTargets(): void {
     const delta = r && r[2] ? r[1].detached - r[2].detached : undefined;
     row(text, delta === undefined ? '-' : `${delta >= 0 ? '+' : ''}${delta}`, delta === undefined ? undefined : delta <= 0);
   }
-  row('link back within 1 s of the network\'s return', 'not part of this benchmark', undefined);
+  const back = med('link back after the network returns', 4, 'app');
+  row("link back within 1 s of the network's return (x4)", fmt(back), Number.isNaN(back) ? undefined : back <= 1000);
 }
 
 async function main(): Promise<void> {
@@ -621,6 +668,7 @@ async function main(): Promise<void> {
         if (ONLY.has('start')) await startRun(cpu);
         if (ONLY.has('command') || ONLY.has('burst')) await commandAndBurstRun(cpu);
       }
+      if (ONLY.has('network') && run <= NETWORK_RUNS) for (const cpu of CPUS) await networkRun(cpu);
       if (ONLY.has('bytes')) await bytesRun();
       process.stderr.write(`  run ${run} of ${RUNS} done\n`);
     }
@@ -633,7 +681,7 @@ async function main(): Promise<void> {
   console.log('');
   printTable();
   printMemory();
-  if (ONLY.size === 5) printTargets();
+  if (ALL.every((m) => ONLY.has(m))) printTargets();
 }
 
 main().catch((error) => {
