@@ -38,8 +38,8 @@ const DIST = opt('dist') ?? 'dist/app';
 const ALL = ['start', 'command', 'burst', 'network', 'bytes', 'memory'];
 const ONLY = new Set((opt('only') ?? ALL.join(',')).split(','));
 /** At most this many runs of the network-return measure: the app's wait can be long. */
-const NETWORK_RUNS = 3;
-const NETWORK_WAIT_MS = 30_000;
+const NETWORK_RUNS = 2;
+const NETWORK_WAIT_MS = 15_000;
 const CYCLES = Number(opt('cycles') ?? 20);
 const ROUND_TRIPS = 6;
 const EMAIL = 'admin@demo.local';

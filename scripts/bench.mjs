@@ -8,7 +8,15 @@ const build = !args.includes('--no-build');
 const rest = args.filter((a) => a !== '--no-build');
 const run = (cmd, argv) => spawnSync(cmd, argv, { stdio: 'inherit' }).status ?? 1;
 
-if (build && run('npx', ['ng', 'build']) !== 0) process.exit(1);
+if (build) {
+  // The build's own report only on failure: the figures that matter follow.
+  const b = spawnSync('npx', ['ng', 'build'], { encoding: 'utf8' });
+  if (b.status !== 0) {
+    process.stdout.write(b.stdout ?? '');
+    process.stderr.write(b.stderr ?? '');
+    process.exit(1);
+  }
+}
 let status = run(process.execPath, ['--import', 'tsx', 'bench/browser.bench.ts', ...rest]);
 console.log('');
 status = run(process.execPath, ['--import', 'tsx', 'bench/house-link.bench.ts']) || status;

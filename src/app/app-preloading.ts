@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, from, mergeMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, from, mergeMap, take } from 'rxjs';
+import { log } from './core/log';
 
 /** Time given to the first screen to fetch its data and draw it before the other pages' code is fetched. */
 export const RETARDO_PRECARGA_MS = 3000;
@@ -26,8 +27,15 @@ export class PrecargaTrasInicio implements PreloadingStrategy {
     });
   }
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.arranque).pipe(mergeMap(() => load()));
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // Without the network the page's code simply comes with its first opening.
+    return from(this.arranque).pipe(
+      mergeMap(() => load()),
+      catchError(() => {
+        log.info(`page code of ${route.path ?? ''} not preloaded`);
+        return EMPTY;
+      }),
+    );
   }
 }
 
