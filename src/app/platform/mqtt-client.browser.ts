@@ -70,7 +70,9 @@ export class MqttJsClient implements MqttClient {
     this.dropInner();
     const intento = ++this.intento;
     if (!isPlausibleBrokerHost(this.host) || !isPlausibleBrokerPort(this.port)) {
-      setTimeout(() => onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' }), 0);
+      setTimeout(() => {
+        if (intento === this.intento) onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' });
+      }, 0);
       return;
     }
     const settings: IClientOptions = {
