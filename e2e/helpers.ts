@@ -12,7 +12,7 @@ export async function submitSignIn(page: Page, email: string, password: string):
 /** From a fresh phone to the home page, as the demo administrator unless told otherwise. */
 export async function signIn(page: Page, email = 'admin@demo.local', password = 'demo1234'): Promise<void> {
   await page.goto('/');
-  // Nobody signed in and nothing kept: the home page hands over to the sign-in page.
+  // Nobody signed in and nothing kept: the start leads to the sign-in page.
   await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
