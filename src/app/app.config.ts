@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -9,8 +9,9 @@ import { provideBrowserPlatform } from './platform/browser';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    // One change-detection rule for the whole app: zone.js re-renders after every async task.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // One change-detection rule for the whole app, zoneless: a view is checked when a signal it reads
+    // changes, an event bound in its template fires, or it is marked; no async task re-renders by itself.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideRouter(routes, withPreloading(PrecargaTrasInicio)),

@@ -37,10 +37,15 @@ export class IndicadorCarga {
       if (entrada.cerrado) {
         // Never shown: take the created element out of the page rather than leave it hidden there.
         el.remove();
+        entrada.el = null;
         return;
       }
       await el.present();
-      if (entrada.cerrado) await el.dismiss();
+      if (entrada.cerrado) {
+        // Closed while it was coming in: closed again now that it is in, and let go.
+        await el.dismiss();
+        entrada.el = null;
+      }
     } catch (error) {
       log.error('loading indicator could not be shown', error);
     }
@@ -55,9 +60,12 @@ export class IndicadorCarga {
 async function cerrarEntrada(entrada: Entrada): Promise<void> {
   if (entrada.cerrado) return;
   entrada.cerrado = true;
+  const el = entrada.el;
   try {
-    await entrada.el?.dismiss();
+    await el?.dismiss();
   } catch {
     // Already closed by its own duration.
   }
+  // A closed indicator is out of the page: holding it would keep its whole tree alive.
+  if (entrada.el === el) entrada.el = null;
 }
