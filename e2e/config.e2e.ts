@@ -124,7 +124,7 @@ test('an edited label sends its slot once, stored with the saved order kept; "Ca
   expect(JSON.parse((await keptValue(page, 'DEMO1')) as string)['orden']).toEqual(before['orden']);
 
   // The loading indicator covers the page for its 20 s; the next save comes once it has gone.
-  await page.evaluate(() => document.querySelector('ion-loading')?.dismiss());
+  await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
   since = sim.lastSeq();
   await save(page);
   const second = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save' }, 10000, since);
@@ -146,7 +146,7 @@ test('a refused connection is tried once with no toast; the next save sends the 
   expect(savesOf(sim, since)).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
-  await page.evaluate(() => document.querySelector('ion-loading')?.dismiss());
+  await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
   since = sim.lastSeq();
   await save(page);
   const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save' }, 10000, since);
