@@ -22,7 +22,7 @@ export async function signIn(page: Page, email = 'admin@demo.local', password = 
 export async function openScheduleList(page: Page): Promise<Locator> {
   const entry = page.locator('ion-menu ion-item', { hasText: 'P.Horarias' });
   await entry.waitFor({ state: 'attached', timeout: 15000 });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await entry.click();
   const list = page.locator('app-selecprog');
   await expect(list.locator('ion-title')).toHaveText('Progs. Horarias');

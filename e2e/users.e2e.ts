@@ -30,7 +30,7 @@ async function tickOnlyFirstActuators(page: Page, n: number): Promise<void> {
   await expect(page.locator('ion-checkbox[name="chkact110"]')).toBeAttached();
   for (let i = 1; i <= 110; i++) {
     const box = page.locator(`ion-checkbox[name="chkact${i}"]`);
-    const checked = await box.evaluate((el) => (el as HTMLIonCheckboxElement).checked);
+    const checked = await box.evaluate((el) => (el as unknown as { checked: boolean }).checked);
     if (checked !== i <= n) await box.click();
   }
 }
