@@ -262,20 +262,34 @@ describe('failures and losses', () => {
     expect(client.attempts).toBe(conectado);
   });
 
-  it.each<[string, (p: CasaPrueba) => void]>([
-    ['a link that is up', () => undefined],
-    ['a page that is gone', (p) => p.ciclo.terminar()],
-  ])("the network's return changes nothing for %s", (_caso, preparar) => {
+  it("a client that outlived the loss: the network's return sends a heartbeat, whose echo shows the link up at once", () => {
     const { fabrica, p } = montar();
     p.ciclo.iniciar();
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
     const client = fabrica.last!;
-    preparar(p);
+    p.red.next(ConnectionStatus.Offline);
+    p.s.bus.publish('eventConfigRecibida', { evento: 'network', tipo: 'desconectada' });
+    expect(caido(p)).toBe(true);
     const antes = client.attempts;
+    p.red.next(ConnectionStatus.Online);
+    expect(client.published('hb-zlk/alive')).toHaveLength(2);
+    vi.advanceTimersByTime(DELAY);
+    expect(arriba(p)).toBe(true);
+    expect([client.attempts, fabrica.clients.length]).toEqual([antes, 1]);
+  });
+
+  it("the network's return changes nothing for a page that is gone", () => {
+    const { fabrica, p } = montar();
+    p.ciclo.iniciar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const client = fabrica.last!;
+    p.ciclo.terminar();
+    const antes = [client.attempts, client.published('hb-zlk/alive').length];
     p.red.next(ConnectionStatus.Offline);
     p.red.next(ConnectionStatus.Online);
-    expect(client.attempts).toBe(antes);
+    expect([client.attempts, client.published('hb-zlk/alive').length]).toEqual(antes);
     expect(fabrica.clients).toHaveLength(1);
   });
 

@@ -176,10 +176,7 @@ export class HouseLink {
     sub('me-zlk/st');
     this.enviar(protocolo.initAcciones(d(), u));
     sub('hb-zlk/alive');
-    const sello = protocolo.selloHeartbeat(new Date());
-    // The only heartbeat of this connection; it comes back through the broker as a sign of life.
-    this.enviar(protocolo.heartbeat(d(), sello));
-    this.armarHeartbeat(sello);
+    this.latido();
     sub('co-zlk/fb');
     sub('reloadph');
     if (casa === CASA_RADIO) sub('rtl_433');
@@ -217,13 +214,25 @@ export class HouseLink {
     }, espera);
   }
 
+  /** A heartbeat and its check: it comes back through the broker as a sign of life. */
+  private latido(): void {
+    const sello = protocolo.selloHeartbeat(new Date());
+    this.enviar(protocolo.heartbeat(this.entorno.idDispositivo(), sello));
+    this.armarHeartbeat(sello);
+  }
+
   /**
-   * The phone's network is back: a link that is not connected tries again at once and its back-off
-   * starts from zero; the waiting retry is dropped. An attempt already under way is left to end.
+   * The phone's network is back. A client still connected (its socket outlived the loss) sends a
+   * heartbeat, whose echo shows the link up again at once. Otherwise it tries again at once with
+   * its back-off from zero, the waiting retry dropped; an attempt already under way is left to end.
    */
   redDeVuelta(): void {
     const client = this._client();
-    if (this.finalizado || !client || client.connected) return;
+    if (this.finalizado || !client) return;
+    if (client.connected) {
+      this.latido();
+      return;
+    }
     if (this.reintento) clearTimeout(this.reintento);
     this.reintento = null;
     this.fallosSeguidos = 0;
