@@ -16,6 +16,8 @@ export interface EntornoCiclo {
   bus: Pick<AppBusService, 'subscribe'>;
   /** The screen build from the stored record of the current house. */
   reconstruir(): unknown;
+  /** The back button's reaction: close the open section or ask whether to leave. */
+  atras(): void;
   dismissLoading(): unknown;
 }
 
@@ -93,7 +95,8 @@ export class CicloPagina {
         log.info('app bus: "nuevaphoraria" not handled yet on the home page');
         return;
       case 'backbutton':
-        log.info(`back button ${evento.fecha}: not handled yet on the home page`);
+        log.info(`back button ${evento.fecha}`);
+        e.atras();
         return;
       default: {
         const nunca: never = evento;

@@ -1,26 +1,32 @@
 import type { MqttClientFactory } from '../platform/mqtt-client';
+import type { AppExit } from '../platform/shell-services';
 import { uuidv4 } from '../core/uuid';
 import { AlarmaCasa } from './alarma-casa';
 import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
+import { AtrasCasa } from './atras-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
+import type { EntornoFilas } from './filas-dispositivos';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
+import { EntornoNotif, NotifCasa } from './notif-casa';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
-  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav' | 'push'> {
+  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav'>, Pick<EntornoNotif, 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
   permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  /** Leaving the app, from the back button's question. */
+  salida: AppExit;
 }
 
 /**
@@ -40,6 +46,11 @@ export class DuenosCasa {
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
   readonly ciclo: CicloPagina;
+  /** The notification switches and the push topics they follow. */
+  readonly notif: NotifCasa;
+  /** The slice the device filters, the order choice and the drags take. */
+  readonly filas: EntornoFilas;
+  readonly atras: AtrasCasa;
 
   constructor(readonly s: ServiciosCasa) {
     const { casa, pantalla } = this;
@@ -62,6 +73,9 @@ export class DuenosCasa {
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
+    this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
+    this.filas = { casa, listas, storage: s.storage, guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which) };
+    this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida });
     this.comandos = { link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas };
     this.mensajes = {
       casa,
@@ -72,7 +86,7 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla });
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, notif: this.notif });
     this.ciclo = new CicloPagina({
       casa,
       link,
@@ -81,6 +95,7 @@ export class DuenosCasa {
       pantalla,
       bus: s.bus,
       reconstruir: () => this.arranque.cargarDatosCasa(),
+      atras: () => this.atras.atras(),
       dismissLoading: () => s.avisos.dismissLoading(),
     });
   }

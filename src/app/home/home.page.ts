@@ -12,6 +12,7 @@ import type { PhorariaItem } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt-client';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { APP_EXIT } from '../platform/shell-services';
 import { AppBusService, LoginEvent } from '../services/app-bus.service';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
@@ -23,9 +24,9 @@ import * as actuador from './actuator-commands';
 import * as comandos from './alarm-commands';
 import { CasaEntry } from './arranque-pagina';
 import { botonesActuador } from './button-table';
-import { esUrlCamara } from './camera-url';
 import { Derechos } from './download';
 import { DuenosCasa } from './duenos-casa';
+import * as filas from './filas-dispositivos';
 import type { Alerta, Detector, Sirena } from './house-protocol';
 import { ICONO_OFF, ICONO_ON, STEM, obtenerIconodeTipoDeDisp } from './icons';
 import type { FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor } from './lists';
@@ -78,6 +79,7 @@ export class HomePage implements OnInit, OnDestroy {
       dismissLoading: () => this.dismissLoading(),
     },
     alertas: this.alertController,
+    salida: inject(APP_EXIT),
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;
@@ -303,7 +305,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly ultAcciones: string[] = [];
   /** The command buttons of a device row, in their three fixed places. */
   protected readonly botones = botonesActuador;
-  protected readonly esUrlCamara = esUrlCamara;
 
   // Elements set directly (a value shown without its change handler running).
   // Those inside an area exist only while the area is shown.
@@ -527,6 +528,54 @@ export class HomePage implements OnInit, OnDestroy {
     if (!(seccion === 'mostraracts' && abierta)) this.listas.ocultarbotonesact();
   }
 
+  // ---- cameras (PantallaCasa) ----
+  /** Opens or closes the camera slides. */
+  controlacamaras(): void {
+    this.pantalla.controlacamaras();
+  }
+  /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
+  deshabilitarCamaras(): void {
+    this.pantalla.deshabilitarCamaras();
+  }
+
+  // ---- notification switches (NotifCasa): the new state is read from the switch itself ----
+  onChangeNotif(): void {
+    this.duenos.notif.onChangeNotif(this.toogleNotif?.checked);
+  }
+  onChangeNotifAlarm(): void {
+    this.duenos.notif.onChangeNotifAlarm(this.toogleNotifAlarm?.checked);
+  }
+  get cambionotifinterno(): boolean {
+    return this.duenos.notif.cambionotifinterno;
+  }
+  get cambionotifAlarminterno(): boolean {
+    return this.duenos.notif.cambionotifAlarminterno;
+  }
+
+  // ---- back button (AtrasCasa) ----
+  presentAlertConfirmSalir(): Promise<void> {
+    return this.duenos.atras.presentAlertConfirmSalir();
+  }
+
+  // ---- device and sensor rows: filters, order choice, drags (filas-dispositivos) ----
+  ubicsactuadores(ubicacion: string): void {
+    filas.filtrarActuadores(this.duenos.filas, 'ubicacion', ubicacion);
+  }
+  plantaactuadores(planta: string): void {
+    filas.filtrarActuadores(this.duenos.filas, 'planta', planta);
+  }
+  /** An order chosen: applied, then the select cleared so that the same choice applies again; its text stays. */
+  onChangeOrdenDisp(evento: Event): void {
+    if (!filas.elegirOrden(this.duenos.filas, (evento as CustomEvent<{ value?: unknown }>).detail?.value)) return;
+    if (this.selectOrdenDisp) this.selectOrdenDisp.value = '-1';
+  }
+  doReorder(evento: Event): void {
+    filas.terminarArrastre(this.duenos.filas, 1, (evento as CustomEvent<filas.FinArrastre>).detail);
+  }
+  doReorderSens(evento: Event): void {
+    filas.terminarArrastre(this.duenos.filas, 2, (evento as CustomEvent<filas.FinArrastre>).detail);
+  }
+
   /** The chips of a sequence row only show their texts. */
   ubicssecuencias(_ubicacion: string): void {}
   plantasecuencias(_planta: string): void {}
@@ -534,28 +583,8 @@ export class HomePage implements OnInit, OnDestroy {
   // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
   /** House change. */
   onChangeCasa(_evento: Event): void {}
-  /** Camera slides. */
-  controlacamaras(): void {}
-  /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
-  deshabilitarCamaras(): void {
-    this.pantalla.deshabilitarCamaras();
-  }
-  /** Routines. */
+  /** The activity history. */
   openModal(): void {}
-  /** Notification switches. */
-  onChangeNotif(): void {}
-  onChangeNotifAlarm(): void {}
-  /** Device order select, location and floor filters. */
-  onChangeOrdenDisp(_evento: Event): void {}
-  ubicsactuadores(_ubicacion: string): void {}
-  plantaactuadores(_planta: string): void {}
-  /** Reordering: the row goes back where it was. */
-  doReorder(evento: Event): void {
-    (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
-  }
-  doReorderSens(evento: Event): void {
-    (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
-  }
   /** Schedules of a device row and of today's list. */
   abrirPhorariaAct(_slot: number, _codact: string): void {}
   editarPHoraria(_id: unknown): void {}

@@ -2,6 +2,7 @@ import type { AlertOptions } from '@ionic/angular';
 import type { MqttClientFactory } from '../../platform/mqtt-client';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
+import { FakeAppExit } from '../../platform/testing/fake-shell-services';
 import { AppBusService } from '../../services/app-bus.service';
 import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../house-link';
@@ -79,11 +80,24 @@ export class CasaPrueba extends DuenosCasa {
           return { present: async () => undefined };
         },
       },
+      salida: new FakeAppExit(),
     });
     yo.p = this;
     this.casa.fijar('DEMO1', 'Casa demo');
     this.casa.abierta.set(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
+  }
+
+  get storage(): FakeKeyValueStore {
+    return this.s.storage as FakeKeyValueStore;
+  }
+
+  get push(): FakePushMessaging {
+    return this.s.push as FakePushMessaging;
+  }
+
+  get salida(): FakeAppExit {
+    return this.s.salida as FakeAppExit;
   }
 
   /** The settings fetches asked for, by path. */
