@@ -27,6 +27,8 @@ export interface ServiciosCasa
   alertas: Alertas;
   /** Leaving the app, from the back button's question. */
   salida: AppExit;
+  /** A dialog is shown over the page (the back button is then the dialog's). */
+  dialogoAbierto(): boolean;
 }
 
 /**
@@ -75,7 +77,7 @@ export class DuenosCasa {
     const { listas, alarma } = this;
     this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
     this.filas = { casa, listas, storage: s.storage, guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which) };
-    this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida });
+    this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida, dialogoAbierto: () => s.dialogoAbierto() });
     this.comandos = { link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas };
     this.mensajes = {
       casa,

@@ -46,6 +46,7 @@ import * as comandos from './alarm-commands';
 import { CasaEntry } from './arranque-pagina';
 import { botonesActuador } from './button-table';
 import { Derechos } from './download';
+import { hayDialogoAbierto } from './atras-casa';
 import { DuenosCasa } from './duenos-casa';
 import * as filas from './filas-dispositivos';
 import type { Alerta, Detector, Sirena } from './house-protocol';
@@ -98,6 +99,7 @@ export class HomePage implements OnInit, OnDestroy {
     },
     alertas: this.alertController,
     salida: inject(APP_EXIT),
+    dialogoAbierto: () => hayDialogoAbierto(),
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;

@@ -3,6 +3,7 @@ import { defaultConfigCasa } from '../models/config-casa';
 import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../services/app-bus.service';
 import { CLASE_ALERTA_NEGRITA } from './alarm-commands';
+import { hayDialogoAbierto } from './atras-casa';
 import { Cuerpo, PantallaCasa } from './pantalla-casa';
 import { CasaPrueba, fila } from './testing/casa-prueba';
 
@@ -92,6 +93,28 @@ describe('the back button on the home page', () => {
     (salir.handler as () => void)();
     expect(p.salida.exited).toBe(1);
     expect(p.pantalla.mostrarcams()).toBe(true);
+  });
+
+  it('a dialog shown over the page takes the press: no section closes, nothing is asked', () => {
+    const { p, atras } = montar();
+    p.pantalla.alternar('mostrarsecs');
+    p.dialogo = true;
+    atras();
+    expect(abiertos(p)).toEqual(['mostrarsecs']);
+    p.pantalla.cerrar('mostrarsecs');
+    atras();
+    expect(p.alertas).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['an alert being shown', '<ion-alert></ion-alert>', true],
+    ['a schedule list as a modal', '<ion-modal class="show-modal"></ion-modal>', true],
+    ['only a dialog already hidden', '<ion-popover class="overlay-hidden"></ion-popover>', false],
+    ['no dialog', '<ion-content></ion-content>', false],
+  ])('%s: a dialog counts as open: %s', (_caso, html, abierto) => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML = html;
+    expect(hayDialogoAbierto(doc)).toBe(abierto);
   });
 
   it('a press while the question is shown stacks no second one', async () => {

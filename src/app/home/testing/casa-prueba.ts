@@ -37,6 +37,8 @@ export class CasaPrueba extends DuenosCasa {
   /** The phone's id; null for a phone that gives none. */
   idTelefono: string | null = null;
   uid = 'UID-ANA';
+  /** A dialog is shown over the page. */
+  dialogo = false;
 
   constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService()) {
     const yo = {} as { p: CasaPrueba };
@@ -81,6 +83,7 @@ export class CasaPrueba extends DuenosCasa {
         },
       },
       salida: new FakeAppExit(),
+      dialogoAbierto: () => yo.p.dialogo,
     });
     yo.p = this;
     this.casa.fijar('DEMO1', 'Casa demo');
