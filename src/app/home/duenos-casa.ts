@@ -1,4 +1,5 @@
 import type { MqttClientFactory } from '../platform/mqtt-client';
+import type { PositionService } from '../platform/position';
 import type { AppExit } from '../platform/shell-services';
 import { uuidv4 } from '../core/uuid';
 import { AlarmaCasa } from './alarma-casa';
@@ -6,6 +7,7 @@ import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alar
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
 import { AtrasCasa } from './atras-casa';
+import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './filas-dispositivos';
@@ -15,18 +17,22 @@ import * as mensajes from './messages';
 import { EntornoNotif, NotifCasa } from './notif-casa';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
+import { PuertaUbicacion } from './puerta-ubicacion';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
   extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav'>, Pick<EntornoNotif, 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
-  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
+  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'] &
+    EntornoCambio['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
-  /** Leaving the app, from the back button's question. */
+  posicion: Pick<PositionService, 'getCurrentPosition'>;
   salida: AppExit;
+  /** Shows a house in the header's select (the page's own setting of it). */
+  ponerSelectCasa(codigo: string): void;
   /** A dialog is shown over the page (the back button is then the dialog's). */
   dialogoAbierto(): boolean;
 }
@@ -47,6 +53,8 @@ export class DuenosCasa {
   readonly comandos: EntornoComandosAlarma & EntornoActuadores;
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
+  readonly puerta: PuertaUbicacion;
+  readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
   /** The notification switches and the push topics they follow. */
   readonly notif: NotifCasa;
@@ -88,7 +96,31 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, notif: this.notif });
+    this.puerta = new PuertaUbicacion({
+      casa,
+      posicion: s.posicion,
+      rest: s.rest,
+      alertas: s.alertas,
+      salida: s.salida,
+      continuar: (filas) => this.arranque.continuacion(filas),
+    });
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, notif: this.notif });
+    this.cambio = new CambioCasa({
+      casa,
+      link,
+      listas,
+      alarma,
+      pantalla,
+      storage: s.storage,
+      permisos: s.permisos,
+      uid: this.ids.idUsuario,
+      listacasas: () => this.arranque.listacasas(),
+      avisos: s.avisos,
+      alertas: s.alertas,
+      ponerSelectCasa: (codigo) => s.ponerSelectCasa(codigo),
+      reintentarUbicacion: (filas) => this.puerta.reintentarUbicacion(filas),
+      continuacion: (filas) => this.arranque.continuacion(filas),
+    });
     this.ciclo = new CicloPagina({
       casa,
       link,

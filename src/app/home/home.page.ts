@@ -32,8 +32,9 @@ import type { PermisoUsuario } from '../models/permiso-usuario';
 import type { PhorariaItem } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt-client';
-import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { POSITION } from '../platform/position';
 import { APP_EXIT } from '../platform/shell-services';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService, LoginEvent } from '../services/app-bus.service';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
@@ -98,8 +99,12 @@ export class HomePage implements OnInit, OnDestroy {
       dismissLoading: () => this.dismissLoading(),
     },
     alertas: this.alertController,
+    posicion: inject(POSITION),
     salida: inject(APP_EXIT),
     dialogoAbierto: () => hayDialogoAbierto(),
+    ponerSelectCasa: (codigo) => {
+      if (this.selectCasa) this.selectCasa.value = codigo;
+    },
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;
@@ -378,9 +383,12 @@ export class HomePage implements OnInit, OnDestroy {
   postlogin(uid: string): Promise<void> {
     return this.arranque.postlogin(uid);
   }
-  /** Location gate for a local-only house: `ArranquePagina.reintentarUbicacion`, which the start-up road calls. */
+  /** Location gate for a local-only house: `PuertaUbicacion.reintentarUbicacion`, which the start-up road and a house change call. */
   reintentarUbicacion(filas: PermisoUsuario[]): void {
     this.arranque.reintentarUbicacion(filas);
+  }
+  presentAlertSololocal(texto: string, filas: PermisoUsuario[]): Promise<void> {
+    return this.duenos.puerta.presentAlertSololocal(texto, filas);
   }
   continuacion(filas: PermisoUsuario[]): void {
     this.arranque.continuacion(filas);
@@ -402,6 +410,23 @@ export class HomePage implements OnInit, OnDestroy {
   }
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
     return this.duenos.actualizaordenpermisosusu(orden, which);
+  }
+
+  // ---- house change (CambioCasa) ----
+  get cambiocasainterno(): boolean {
+    return this.duenos.cambio.cambiocasainterno();
+  }
+  onChangeCasa(evento: Event): void {
+    this.duenos.cambio.onChangeCasa(evento);
+  }
+  presentAlertConfirmCasa(elegida: string, previa: string): Promise<void> {
+    return this.duenos.cambio.presentAlertConfirmCasa(elegida, previa);
+  }
+  accionesOnChangeCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.accionesOnChangeCasa(nueva, label, previa);
+  }
+  precambioCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.precambioCasa(nueva, label, previa);
   }
 
   // ---- house link (HouseLink) ----
@@ -602,8 +627,6 @@ export class HomePage implements OnInit, OnDestroy {
   plantasecuencias(_planta: string): void {}
 
   // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
-  /** House change. */
-  onChangeCasa(_evento: Event): void {}
   /** The activity history. */
   openModal(): void {}
   /** Schedules of a device row and of today's list. */
