@@ -6,6 +6,7 @@ import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
 import { CasaEnCurso } from './casa-en-curso';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
+import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
@@ -21,6 +22,8 @@ export interface ServiciosCasa
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  rest: EntornoArranque['rest'] & EntornoHorariasCasa['rest'];
+  dialogos: Dialogos;
 }
 
 /**
@@ -40,6 +43,11 @@ export class DuenosCasa {
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
   readonly ciclo: CicloPagina;
+  readonly horarias: HorariasCasa;
+  /** One schedule reload in flight, one queued. */
+  private readonly recarga = new RecargaCoalescida(() =>
+    mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
+  );
 
   constructor(readonly s: ServiciosCasa) {
     const { casa, pantalla } = this;
@@ -59,6 +67,7 @@ export class DuenosCasa {
       casa,
       pantalla,
       guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which),
+      marcarAlarma: (tiene) => this.alarma.alarmtieneph.set(tiene),
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
@@ -72,6 +81,17 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
+    this.horarias = new HorariasCasa({
+      casa,
+      listas,
+      link,
+      idUsuario: this.ids.idUsuario,
+      rest: s.rest,
+      avisos: s.avisos,
+      alertas: s.alertas,
+      dialogos: s.dialogos,
+      recargarPHorarias: () => this.recargarPHorarias(),
+    });
     this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla });
     this.ciclo = new CicloPagina({
       casa,
@@ -81,12 +101,13 @@ export class DuenosCasa {
       pantalla,
       bus: s.bus,
       reconstruir: () => this.arranque.cargarDatosCasa(),
+      manejarNuevaPhoraria: (evento) => this.horarias.manejarNuevaPhoraria(evento),
       dismissLoading: () => s.avisos.dismissLoading(),
     });
   }
 
   recargarPHorarias(): Promise<void> {
-    return mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest });
+    return this.recarga.pedir();
   }
 
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
