@@ -1,10 +1,31 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import {
-  AlertController, IonButton, IonButtons, IonChip, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonLabel,
-  IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonRow, IonSelect, IonSelectOption, IonTitle, IonToggle,
-  IonToolbar, LoadingController, NavController, ToastController,
-} from '@ionic/angular';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { log } from '../core/log';
+import { registrarDiapositivas } from '../core/slides';
 import { NUMACTS } from '../models/config-casa';
 import type { ConfigCasa } from '../models/config-casa';
 import type { PermisoUsuario } from '../models/permiso-usuario';
@@ -38,9 +59,6 @@ import type { Cuerpo } from './pantalla-casa';
 import { PendienteAct, PendienteHb, PendienteSec, PendienteSeg } from './pendientes';
 
 export type { CasaEntry } from './arranque-pagina';
-
-// The camera slides' custom elements; registering twice is harmless.
-registerSwiper();
 
 /**
  * The home page: its state lives with the owners in `DuenosCasa` (the current house, the link, the
@@ -541,7 +559,9 @@ export class HomePage implements OnInit, OnDestroy {
   /** House change. */
   onChangeCasa(_evento: Event): void {}
   /** Camera slides. */
-  controlacamaras(): void {}
+  controlacamaras(): void {
+    registrarDiapositivas().catch((error) => log.error('camera slides could not be loaded', error));
+  }
   /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
   deshabilitarCamaras(): void {
     this.pantalla.deshabilitarCamaras();
