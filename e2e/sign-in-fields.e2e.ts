@@ -14,11 +14,10 @@ test('Escape while typing in a field stays on the sign-in page and keeps the tex
   await expect(page).toHaveURL(/\/login$/);
   await expect(email).toHaveValue('ana@demo');
 
-  // Outside a field the same key is the back button: history goes back (to the empty route, which
-  // sends a signed-out phone on to the sign-in page again).
+  // Outside a field the same key is the back button: history goes back to the help page.
   await email.blur();
   await page.locator('app-login ion-title').click();
-  const left = page.waitForURL(/\/home$/);
+  const left = page.waitForURL(/\/help$/);
   await page.keyboard.press('Escape');
   await left;
 });
