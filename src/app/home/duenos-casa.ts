@@ -1,9 +1,12 @@
 import type { MqttClientFactory } from '../platform/mqtt-client';
+import type { PositionService } from '../platform/position';
+import type { AppExit } from '../platform/shell-services';
 import { uuidv4 } from '../core/uuid';
 import { AlarmaCasa } from './alarma-casa';
 import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
+import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
@@ -12,18 +15,24 @@ import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
+import { PuertaUbicacion } from './puerta-ubicacion';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
   extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav' | 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
-  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
+  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'] &
+    EntornoCambio['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
   rest: EntornoArranque['rest'] & EntornoHorariasCasa['rest'];
   dialogos: Dialogos;
+  posicion: Pick<PositionService, 'getCurrentPosition'>;
+  salida: AppExit;
+  /** Shows a house in the header's select (the page's own setting of it). */
+  ponerSelectCasa(codigo: string): void;
 }
 
 /**
@@ -42,6 +51,8 @@ export class DuenosCasa {
   readonly comandos: EntornoComandosAlarma & EntornoActuadores;
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
+  readonly puerta: PuertaUbicacion;
+  readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
   readonly horarias: HorariasCasa;
   /** One schedule reload in flight, one queued. */
@@ -92,7 +103,31 @@ export class DuenosCasa {
       dialogos: s.dialogos,
       recargarPHorarias: () => this.recargarPHorarias(),
     });
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla });
+    this.puerta = new PuertaUbicacion({
+      casa,
+      posicion: s.posicion,
+      rest: s.rest,
+      alertas: s.alertas,
+      salida: s.salida,
+      continuar: (filas) => this.arranque.continuacion(filas),
+    });
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta });
+    this.cambio = new CambioCasa({
+      casa,
+      link,
+      listas,
+      alarma,
+      pantalla,
+      storage: s.storage,
+      permisos: s.permisos,
+      uid: this.ids.idUsuario,
+      listacasas: () => this.arranque.listacasas(),
+      avisos: s.avisos,
+      alertas: s.alertas,
+      ponerSelectCasa: (codigo) => s.ponerSelectCasa(codigo),
+      reintentarUbicacion: (filas) => this.puerta.reintentarUbicacion(filas),
+      continuacion: (filas) => this.arranque.continuacion(filas),
+    });
     this.ciclo = new CicloPagina({
       casa,
       link,

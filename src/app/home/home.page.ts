@@ -32,6 +32,8 @@ import type { PermisoUsuario } from '../models/permiso-usuario';
 import type { PhorariaItem } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt-client';
+import { POSITION } from '../platform/position';
+import { APP_EXIT } from '../platform/shell-services';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService, EventoApp, LoginEvent } from '../services/app-bus.service';
 import { AuthenticateService } from '../services/authenticate.service';
@@ -101,6 +103,11 @@ export class HomePage implements OnInit, OnDestroy {
     },
     alertas: this.alertController,
     dialogos: { abrir: (cual, props) => this.abrirDialogo(cual, props) },
+    posicion: inject(POSITION),
+    salida: inject(APP_EXIT),
+    ponerSelectCasa: (codigo) => {
+      if (this.selectCasa) this.selectCasa.value = codigo;
+    },
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;
@@ -381,9 +388,12 @@ export class HomePage implements OnInit, OnDestroy {
   postlogin(uid: string): Promise<void> {
     return this.arranque.postlogin(uid);
   }
-  /** Location gate for a local-only house: `ArranquePagina.reintentarUbicacion`, which the start-up road calls. */
+  /** Location gate for a local-only house: `PuertaUbicacion.reintentarUbicacion`, which the start-up road and a house change call. */
   reintentarUbicacion(filas: PermisoUsuario[]): void {
     this.arranque.reintentarUbicacion(filas);
+  }
+  presentAlertSololocal(texto: string, filas: PermisoUsuario[]): Promise<void> {
+    return this.duenos.puerta.presentAlertSololocal(texto, filas);
   }
   continuacion(filas: PermisoUsuario[]): void {
     this.arranque.continuacion(filas);
@@ -405,6 +415,23 @@ export class HomePage implements OnInit, OnDestroy {
   }
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
     return this.duenos.actualizaordenpermisosusu(orden, which);
+  }
+
+  // ---- house change (CambioCasa) ----
+  get cambiocasainterno(): boolean {
+    return this.duenos.cambio.cambiocasainterno();
+  }
+  onChangeCasa(evento: Event): void {
+    this.duenos.cambio.onChangeCasa(evento);
+  }
+  presentAlertConfirmCasa(elegida: string, previa: string): Promise<void> {
+    return this.duenos.cambio.presentAlertConfirmCasa(elegida, previa);
+  }
+  accionesOnChangeCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.accionesOnChangeCasa(nueva, label, previa);
+  }
+  precambioCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.precambioCasa(nueva, label, previa);
   }
 
   // ---- house link (HouseLink) ----
@@ -556,8 +583,6 @@ export class HomePage implements OnInit, OnDestroy {
   plantasecuencias(_planta: string): void {}
 
   // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
-  /** House change. */
-  onChangeCasa(_evento: Event): void {}
   /** Camera slides. */
   controlacamaras(): void {
     registrarDiapositivas().catch((error) => log.error('camera slides could not be loaded', error));
