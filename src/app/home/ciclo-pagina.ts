@@ -18,6 +18,8 @@ export interface EntornoCiclo {
   reconstruir(): unknown;
   /** The back button's reaction: close the open section or ask whether to leave. */
   atras(): void;
+  /** A schedule dialog's change: folded into the page's schedules and announced. */
+  manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void;
   dismissLoading(): unknown;
 }
 
@@ -92,7 +94,7 @@ export class CicloPagina {
         this.terminar();
         return;
       case 'nuevaphoraria':
-        log.info('app bus: "nuevaphoraria" not handled yet on the home page');
+        e.manejarNuevaPhoraria(evento);
         return;
       case 'backbutton':
         log.info(`back button ${evento.fecha}`);

@@ -11,6 +11,7 @@ import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './filas-dispositivos';
+import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
@@ -29,6 +30,8 @@ export interface ServiciosCasa
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  rest: EntornoArranque['rest'] & EntornoHorariasCasa['rest'];
+  dialogos: Dialogos;
   posicion: Pick<PositionService, 'getCurrentPosition'>;
   salida: AppExit;
   /** Shows a house in the header's select (the page's own setting of it). */
@@ -61,6 +64,11 @@ export class DuenosCasa {
   /** The slice the device filters, the order choice and the drags take. */
   readonly filas: EntornoFilas;
   readonly atras: AtrasCasa;
+  readonly horarias: HorariasCasa;
+  /** One schedule reload in flight, one queued. */
+  private readonly recarga = new RecargaCoalescida(() =>
+    mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
+  );
 
   constructor(readonly s: ServiciosCasa) {
     const { casa, pantalla } = this;
@@ -80,6 +88,7 @@ export class DuenosCasa {
       casa,
       pantalla,
       guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which),
+      marcarAlarma: (tiene) => this.alarma.alarmtieneph.set(tiene),
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
@@ -96,6 +105,17 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
+    this.horarias = new HorariasCasa({
+      casa,
+      listas,
+      link,
+      idUsuario: this.ids.idUsuario,
+      rest: s.rest,
+      avisos: s.avisos,
+      alertas: s.alertas,
+      dialogos: s.dialogos,
+      recargarPHorarias: () => this.recargarPHorarias(),
+    });
     this.puerta = new PuertaUbicacion({
       casa,
       posicion: s.posicion,
@@ -130,12 +150,13 @@ export class DuenosCasa {
       bus: s.bus,
       reconstruir: () => this.arranque.cargarDatosCasa(),
       atras: () => this.atras.atras(),
+      manejarNuevaPhoraria: (evento) => this.horarias.manejarNuevaPhoraria(evento),
       dismissLoading: () => s.avisos.dismissLoading(),
     });
   }
 
   recargarPHorarias(): Promise<void> {
-    return mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest });
+    return this.recarga.pedir();
   }
 
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
