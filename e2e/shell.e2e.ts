@@ -82,8 +82,8 @@ test('a phone without a phone document still signs out', async ({ page, sim }) =
 
 test('a guarded page reloaded while signed in shows again; an unknown address opens the start', async ({ page }) => {
   await signIn(page);
-  // The home page stores the current house during its start: leaving before that shows none.
-  await expect(page.locator('[aria-label="Enlace con la casa"] img')).toHaveAttribute('src', /SENYALRECIBIR/, { timeout: 15000 });
+  // The configuration page reads the current house the home page stores: leave only once it is stored.
+  await expect.poll(() => keptValue(page, 'casa'), { timeout: 15000 }).toContain('DEMO1');
   await page.goto('/list');
   const titulo = page.locator('app-list ion-title').first();
   await expect(titulo).toHaveText('Configuración - Casa Demo');

@@ -1,5 +1,3 @@
-import { Pipe, PipeTransform } from '@angular/core';
-
 /**
  * Whether a camera address may be shown as a picture: only http: and https: addresses, so that a
  * stored address can never become a script, a data blob or a local file.
@@ -11,13 +9,5 @@ export function esUrlCamara(url: unknown): boolean {
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
-  }
-}
-
-/** `url | esUrlCamara` in a camera slide: checked again only when the address changes. */
-@Pipe({ name: 'esUrlCamara' })
-export class EsUrlCamaraPipe implements PipeTransform {
-  transform(url: unknown): boolean {
-    return esUrlCamara(url);
   }
 }

@@ -20,6 +20,10 @@ export interface EntornoCiclo {
   red: { onNetworkChange(): Observable<ConnectionStatus> };
   /** The screen build from the stored record of the current house. */
   reconstruir(): unknown;
+  /** The back button's reaction: close the open section or ask whether to leave. */
+  atras(): void;
+  /** A schedule dialog's change: folded into the page's schedules and announced. */
+  manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void;
   dismissLoading(): unknown;
 }
 
@@ -108,10 +112,11 @@ export class CicloPagina {
         this.terminar();
         return;
       case 'nuevaphoraria':
-        log.info('app bus: "nuevaphoraria" not handled yet on the home page');
+        e.manejarNuevaPhoraria(evento);
         return;
       case 'backbutton':
-        log.info(`back button ${evento.fecha}: not handled yet on the home page`);
+        log.info(`back button ${evento.fecha}`);
+        e.atras();
         return;
       default: {
         const nunca: never = evento;

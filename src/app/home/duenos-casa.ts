@@ -1,27 +1,44 @@
 import type { MqttClientFactory } from '../platform/mqtt-client';
+import type { PositionService } from '../platform/position';
+import type { AppExit } from '../platform/shell-services';
 import { uuidv4 } from '../core/uuid';
 import { AlarmaCasa } from './alarma-casa';
 import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
+import { AtrasCasa } from './atras-casa';
+import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
+import type { EntornoFilas } from './filas-dispositivos';
+import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
+import { EntornoNotif, NotifCasa } from './notif-casa';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
+import { PuertaUbicacion } from './puerta-ubicacion';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
-  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav' | 'push'> {
+  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav'>, Pick<EntornoNotif, 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
-  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
+  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'] &
+    EntornoCambio['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   red: EntornoCiclo['red'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  rest: EntornoArranque['rest'] & EntornoHorariasCasa['rest'];
+  dialogos: Dialogos;
+  posicion: Pick<PositionService, 'getCurrentPosition'>;
+  salida: AppExit;
+  /** Shows a house in the header's select (the page's own setting of it). */
+  ponerSelectCasa(codigo: string): void;
+  /** A dialog is shown over the page (the back button is then the dialog's). */
+  dialogoAbierto(): boolean;
 }
 
 /**
@@ -40,7 +57,19 @@ export class DuenosCasa {
   readonly comandos: EntornoComandosAlarma & EntornoActuadores;
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
+  readonly puerta: PuertaUbicacion;
+  readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
+  /** The notification switches and the push topics they follow. */
+  readonly notif: NotifCasa;
+  /** The slice the device filters, the order choice and the drags take. */
+  readonly filas: EntornoFilas;
+  readonly atras: AtrasCasa;
+  readonly horarias: HorariasCasa;
+  /** One schedule reload in flight, one queued. */
+  private readonly recarga = new RecargaCoalescida(() =>
+    mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
+  );
 
   constructor(readonly s: ServiciosCasa) {
     const { casa, pantalla } = this;
@@ -60,9 +89,13 @@ export class DuenosCasa {
       casa,
       pantalla,
       guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which),
+      marcarAlarma: (tiene) => this.alarma.alarmtieneph.set(tiene),
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
+    this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
+    this.filas = { casa, listas, storage: s.storage, guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which) };
+    this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida, dialogoAbierto: () => s.dialogoAbierto() });
     this.comandos = { link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas };
     this.mensajes = {
       casa,
@@ -73,7 +106,42 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla });
+    this.horarias = new HorariasCasa({
+      casa,
+      listas,
+      link,
+      idUsuario: this.ids.idUsuario,
+      rest: s.rest,
+      avisos: s.avisos,
+      alertas: s.alertas,
+      dialogos: s.dialogos,
+      recargarPHorarias: () => this.recargarPHorarias(),
+    });
+    this.puerta = new PuertaUbicacion({
+      casa,
+      posicion: s.posicion,
+      rest: s.rest,
+      alertas: s.alertas,
+      salida: s.salida,
+      continuar: (filas) => this.arranque.continuacion(filas),
+    });
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, notif: this.notif });
+    this.cambio = new CambioCasa({
+      casa,
+      link,
+      listas,
+      alarma,
+      pantalla,
+      storage: s.storage,
+      permisos: s.permisos,
+      uid: this.ids.idUsuario,
+      listacasas: () => this.arranque.listacasas(),
+      avisos: s.avisos,
+      alertas: s.alertas,
+      ponerSelectCasa: (codigo) => s.ponerSelectCasa(codigo),
+      reintentarUbicacion: (filas) => this.puerta.reintentarUbicacion(filas),
+      continuacion: (filas) => this.arranque.continuacion(filas),
+    });
     this.ciclo = new CicloPagina({
       casa,
       link,
@@ -83,12 +151,14 @@ export class DuenosCasa {
       bus: s.bus,
       red: s.red,
       reconstruir: () => this.arranque.cargarDatosCasa(),
+      atras: () => this.atras.atras(),
+      manejarNuevaPhoraria: (evento) => this.horarias.manejarNuevaPhoraria(evento),
       dismissLoading: () => s.avisos.dismissLoading(),
     });
   }
 
   recargarPHorarias(): Promise<void> {
-    return mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest });
+    return this.recarga.pedir();
   }
 
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {

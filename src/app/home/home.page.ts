@@ -32,11 +32,14 @@ import type { PermisoUsuario } from '../models/permiso-usuario';
 import type { PhorariaItem } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt-client';
+import { POSITION } from '../platform/position';
+import { APP_EXIT } from '../platform/shell-services';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
-import { AppBusService, LoginEvent } from '../services/app-bus.service';
+import { AppBusService, EventoApp, LoginEvent } from '../services/app-bus.service';
 import { NetworkService } from '../services/network.service';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
+import { OverlaysService } from '../services/overlays';
 import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
@@ -45,11 +48,14 @@ import * as actuador from './actuator-commands';
 import * as comandos from './alarm-commands';
 import { CasaEntry } from './arranque-pagina';
 import { BotonesActuadorPipe } from './button-table';
-import { EsUrlCamaraPipe } from './camera-url';
 import { Derechos } from './download';
+import { hayDialogoAbierto } from './atras-casa';
+import { CualDialogo, componenteDialogo } from './horarias-casa';
 import { DuenosCasa } from './duenos-casa';
+import * as filas from './filas-dispositivos';
 import type { Alerta, Detector, Sirena } from './house-protocol';
 import { ICONO_OFF, ICONO_ON, STEM, obtenerIconodeTipoDeDisp } from './icons';
+import { compararHora } from './lists';
 import type { FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor } from './lists';
 import * as mensajes from './messages';
 import { AvisosPagina } from './avisos-pagina';
@@ -70,7 +76,7 @@ export type { CasaEntry } from './arranque-pagina';
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonTitle, IonSelect, IonSelectOption, IonContent, IonList,
     IonItem, IonLabel, IonChip, IonGrid, IonRow, IonCol, IonReorderGroup, IonReorder, IonNote, IonToggle, IonFooter,
-    BotonesActuadorPipe, EsUrlCamaraPipe,
+    BotonesActuadorPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -80,6 +86,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly avisos = new AvisosPagina(inject(ToastController), inject(LoadingController));
   readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   readonly duenos = new DuenosCasa({
     fabrica: inject(MQTT_CLIENT_FACTORY),
     storage: inject(KEY_VALUE_STORE),
@@ -99,6 +106,13 @@ export class HomePage implements OnInit, OnDestroy {
       dismissLoading: () => this.dismissLoading(),
     },
     alertas: this.alertController,
+    dialogos: { abrir: (cual, props) => this.abrirDialogo(cual, props) },
+    posicion: inject(POSITION),
+    salida: inject(APP_EXIT),
+    dialogoAbierto: () => hayDialogoAbierto(),
+    ponerSelectCasa: (codigo) => {
+      if (this.selectCasa) this.selectCasa.value = codigo;
+    },
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;
@@ -107,6 +121,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly pantalla = this.duenos.pantalla;
   private readonly arranque = this.duenos.arranque;
   private readonly ciclo = this.duenos.ciclo;
+  private readonly horarias = this.duenos.horarias;
 
   // ---- current house and user ----
   get mcasa(): string {
@@ -375,9 +390,12 @@ export class HomePage implements OnInit, OnDestroy {
   postlogin(uid: string): Promise<void> {
     return this.arranque.postlogin(uid);
   }
-  /** Location gate for a local-only house: `ArranquePagina.reintentarUbicacion`, which the start-up road calls. */
+  /** Location gate for a local-only house: `PuertaUbicacion.reintentarUbicacion`, which the start-up road and a house change call. */
   reintentarUbicacion(filas: PermisoUsuario[]): void {
     this.arranque.reintentarUbicacion(filas);
+  }
+  presentAlertSololocal(texto: string, filas: PermisoUsuario[]): Promise<void> {
+    return this.duenos.puerta.presentAlertSololocal(texto, filas);
   }
   continuacion(filas: PermisoUsuario[]): void {
     this.arranque.continuacion(filas);
@@ -399,6 +417,23 @@ export class HomePage implements OnInit, OnDestroy {
   }
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
     return this.duenos.actualizaordenpermisosusu(orden, which);
+  }
+
+  // ---- house change (CambioCasa) ----
+  get cambiocasainterno(): boolean {
+    return this.duenos.cambio.cambiocasainterno();
+  }
+  onChangeCasa(evento: Event): void {
+    this.duenos.cambio.onChangeCasa(evento);
+  }
+  presentAlertConfirmCasa(elegida: string, previa: string): Promise<void> {
+    return this.duenos.cambio.presentAlertConfirmCasa(elegida, previa);
+  }
+  accionesOnChangeCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.accionesOnChangeCasa(nueva, label, previa);
+  }
+  precambioCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.precambioCasa(nueva, label, previa);
   }
 
   // ---- house link (HouseLink) ----
@@ -545,41 +580,93 @@ export class HomePage implements OnInit, OnDestroy {
     if (!(seccion === 'mostraracts' && abierta)) this.listas.ocultarbotonesact();
   }
 
-  /** The chips of a sequence row only show their texts. */
-  ubicssecuencias(_ubicacion: string): void {}
-  plantasecuencias(_planta: string): void {}
-
-  // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
-  /** House change. */
-  onChangeCasa(_evento: Event): void {}
-  /** Camera slides. */
+  // ---- cameras (PantallaCasa) ----
+  /** Opens or closes the camera slides; their elements are registered with the first opening. */
   controlacamaras(): void {
     registrarDiapositivas().catch((error) => log.error('camera slides could not be loaded', error));
+    this.pantalla.controlacamaras();
   }
   /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
   deshabilitarCamaras(): void {
     this.pantalla.deshabilitarCamaras();
   }
-  /** Routines. */
-  openModal(): void {}
-  /** Notification switches. */
-  onChangeNotif(): void {}
-  onChangeNotifAlarm(): void {}
-  /** Device order select, location and floor filters. */
-  onChangeOrdenDisp(_evento: Event): void {}
-  ubicsactuadores(_ubicacion: string): void {}
-  plantaactuadores(_planta: string): void {}
-  /** Reordering: the row goes back where it was. */
+
+  // ---- notification switches (NotifCasa): the new state is read from the switch itself ----
+  onChangeNotif(): void {
+    this.duenos.notif.onChangeNotif(this.toogleNotif?.checked);
+  }
+  onChangeNotifAlarm(): void {
+    this.duenos.notif.onChangeNotifAlarm(this.toogleNotifAlarm?.checked);
+  }
+  get cambionotifinterno(): boolean {
+    return this.duenos.notif.cambionotifinterno;
+  }
+  get cambionotifAlarminterno(): boolean {
+    return this.duenos.notif.cambionotifAlarminterno;
+  }
+
+  // ---- back button (AtrasCasa) ----
+  presentAlertConfirmSalir(): Promise<void> {
+    return this.duenos.atras.presentAlertConfirmSalir();
+  }
+
+  // ---- device and sensor rows: filters, order choice, drags (filas-dispositivos) ----
+  ubicsactuadores(ubicacion: string): void {
+    filas.filtrarActuadores(this.duenos.filas, 'ubicacion', ubicacion);
+  }
+  plantaactuadores(planta: string): void {
+    filas.filtrarActuadores(this.duenos.filas, 'planta', planta);
+  }
+  /** An order chosen: applied, then the select cleared so that the same choice applies again; its text stays. */
+  onChangeOrdenDisp(evento: Event): void {
+    if (!filas.elegirOrden(this.duenos.filas, (evento as CustomEvent<{ value?: unknown }>).detail?.value)) return;
+    if (this.selectOrdenDisp) this.selectOrdenDisp.value = '-1';
+  }
+  /** The activity history of the house. */
+  openModal(): void {
+    void this.horarias.openModal();
+  }
   doReorder(evento: Event): void {
-    (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
+    filas.terminarArrastre(this.duenos.filas, 1, (evento as CustomEvent<filas.FinArrastre>).detail);
   }
   doReorderSens(evento: Event): void {
-    (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
+    filas.terminarArrastre(this.duenos.filas, 2, (evento as CustomEvent<filas.FinArrastre>).detail);
   }
-  /** Schedules of a device row and of today's list. */
-  abrirPhorariaAct(_slot: number, _codact: string): void {}
-  editarPHoraria(_id: unknown): void {}
-  borrarPHoraria(_id: unknown, _nombre: string): void {}
+
+  /** The chips of a sequence row only show their texts. */
+  ubicssecuencias(_ubicacion: string): void {}
+  plantasecuencias(_planta: string): void {}
+
+  // ---- schedules of a device row and of today's list (HorariasCasa) ----
+  abrirPhorariaAct(slot: number, codact: string): void {
+    void this.horarias.abrirPhorariaAct(slot, codact);
+  }
+  editarPHoraria(id: unknown): void {
+    void this.horarias.editarPHoraria(id);
+  }
+  borrarPHoraria(id: unknown, nombre: string): void {
+    void this.horarias.borrarPHoraria(id, nombre);
+  }
+  presentAlertConfirmBorrarPH(id: unknown, nombre: string): Promise<void> {
+    return this.horarias.presentAlertConfirmBorrarPH(id, nombre);
+  }
+  borrarPH(id: unknown): Promise<void> {
+    return this.horarias.borrarPH(id);
+  }
+  /** Schedules by time, a sunrise or sunset one (no time) first. */
+  compare(a: PhorariaItem, b: PhorariaItem): number {
+    return compararHora(a, b);
+  }
+  manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void {
+    this.horarias.manejarNuevaPhoraria(evento);
+  }
+
+  private async abrirDialogo(cual: CualDialogo, componentProps: Record<string, unknown>): Promise<{ data?: unknown }> {
+    const [component, modales] = await Promise.all([componenteDialogo(cual), this.overlays.modals()]);
+    const modal = await modales.create({ component: component as never, componentProps });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
 }
 
 // iconoact1 ... iconoact110 read the lists' slot icons.

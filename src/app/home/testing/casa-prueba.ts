@@ -1,8 +1,10 @@
 import type { AlertOptions } from '@ionic/angular';
 import type { MqttClientFactory } from '../../platform/mqtt-client';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import { FakePosition } from '../../platform/testing/fake-position';
 import { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
 import { BehaviorSubject } from 'rxjs';
+import { FakeAppExit } from '../../platform/testing/fake-shell-services';
 import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
 import { DuenosCasa } from '../duenos-casa';
@@ -35,11 +37,22 @@ export class CasaPrueba extends DuenosCasa {
   readonly alertas: AlertOptions[] = [];
   readonly pedidas: string[] = [];
   readonly respuestas = new Map<string, unknown>();
+  /** DELETE paths asked for; their answers come from `respuestas` under "DELETE " + path. */
+  readonly borradas: string[] = [];
+  /** Dialogs opened, and what the next one closes with. */
+  readonly dialogos: Array<[string, Record<string, unknown>]> = [];
+  cierreDialogo: { data?: unknown } | undefined = undefined;
+  readonly posicion = new FakePosition();
+  readonly salida = new FakeAppExit();
+  /** What the header's select was set to by the page, in order. */
+  readonly selectCasa: string[] = [];
   /** The phone's id; null for a phone that gives none. */
   idTelefono: string | null = null;
   uid = 'UID-ANA';
   /** The phone's network state, as the network service gives it. */
   readonly red: BehaviorSubject<ConnectionStatus>;
+  /** A dialog is shown over the page. */
+  dialogo = false;
 
   constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService()) {
     const yo = {} as { p: CasaPrueba };
@@ -62,13 +75,30 @@ export class CasaPrueba extends DuenosCasa {
         registrarLogin: () => undefined,
         registrarLoginFallido: () => undefined,
       },
-      permisos: { usuperms: async () => ({ success: true, data: [] }), cambiarPermiso: async () => ({ success: true }) },
+      permisos: {
+        usuperms: async () => ({ success: true, data: [] }),
+        usupermsCasa: (uid, casa) => yo.p.s.rest.get(`usuperms/${uid}/${casa}`) as never,
+        cambiarPermiso: async () => ({ success: true }),
+      },
       rest: {
         get: (path: string) => {
           yo.p.pedidas.push(path);
           if (!yo.p.respuestas.has(path)) return new Promise(() => undefined);
           const r = yo.p.respuestas.get(path);
           return r instanceof Error ? Promise.reject(r) : Promise.resolve(r as never);
+        },
+        delete: (path: string) => {
+          yo.p.borradas.push(path);
+          const clave = 'DELETE ' + path;
+          if (!yo.p.respuestas.has(clave)) return new Promise(() => undefined);
+          const r = yo.p.respuestas.get(clave);
+          return r instanceof Error ? Promise.reject(r) : Promise.resolve(r as never);
+        },
+      },
+      dialogos: {
+        abrir: async (cual, props) => {
+          yo.p.dialogos.push([cual, props]);
+          return yo.p.cierreDialogo;
         },
       },
       bus,
@@ -85,12 +115,24 @@ export class CasaPrueba extends DuenosCasa {
           return { present: async () => undefined };
         },
       },
+      posicion: { getCurrentPosition: (o) => yo.p.posicion.getCurrentPosition(o) },
+      salida: { exitApp: () => yo.p.salida.exitApp() },
+      ponerSelectCasa: (codigo) => void yo.p.selectCasa.push(codigo),
+      dialogoAbierto: () => yo.p.dialogo,
     });
     yo.p = this;
     this.red = red;
     this.casa.fijar('DEMO1', 'Casa demo');
     this.casa.abierta.set(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
+  }
+
+  get storage(): FakeKeyValueStore {
+    return this.s.storage as FakeKeyValueStore;
+  }
+
+  get push(): FakePushMessaging {
+    return this.s.push as FakePushMessaging;
   }
 
   /** The settings fetches asked for, by path. */
