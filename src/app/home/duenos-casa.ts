@@ -11,6 +11,7 @@ import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
+import type { TurnoEnlace } from './turno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
@@ -21,6 +22,8 @@ export interface ServiciosCasa
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  /** The app's one turn to hold a house link; a page of its own when absent. */
+  turno?: TurnoEnlace;
 }
 
 /**
@@ -53,7 +56,7 @@ export class DuenosCasa {
       rest: s.rest,
       idDispositivo: this.ids.idDispositivo,
       idUsuario: this.ids.idUsuario,
-    });
+    }, s.turno);
     const link = this.link;
     this.listas = new ListasCasa({
       casa,

@@ -33,6 +33,7 @@ import * as mensajes from './messages';
 import { AvisosPagina } from './avisos-pagina';
 import type { Cuerpo } from './pantalla-casa';
 import { PendienteAct, PendienteHb, PendienteSec, PendienteSeg } from './pendientes';
+import { TurnoEnlace } from './turno-enlace';
 
 export type { CasaEntry } from './arranque-pagina';
 
@@ -78,6 +79,7 @@ export class HomePage implements OnInit, OnDestroy {
       dismissLoading: () => this.dismissLoading(),
     },
     alertas: this.alertController,
+    turno: inject(TurnoEnlace),
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;

@@ -157,8 +157,10 @@ export class MqttJsClient implements MqttClient {
     const inner = this.inner;
     if (!inner) return;
     this.inner = null;
-    // Not forced: what was handed over just before (unsubscriptions) still goes out.
-    inner.end(false, () => undefined);
+    // A connected client ends gently, so what was handed over just before (unsubscriptions) still
+    // goes out. One still waiting for the broker is cut: a gentle end would only queue its goodbye,
+    // and the broker's late acceptance would leave it connected.
+    inner.end(!inner.connected, () => undefined);
   }
 }
 

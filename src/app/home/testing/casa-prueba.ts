@@ -7,6 +7,7 @@ import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../house-link';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../icons';
 import type { FilaDispositivo } from '../lists';
+import { TurnoEnlace } from '../turno-enlace';
 
 /** A device row as the screen build makes it, grey until its state is reported. */
 export function fila(id: number, codact: string, extra: Partial<FilaDispositivo> = {}): FilaDispositivo {
@@ -37,10 +38,11 @@ export class CasaPrueba extends DuenosCasa {
   idTelefono: string | null = null;
   uid = 'UID-ANA';
 
-  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService()) {
+  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService(), turno = new TurnoEnlace()) {
     const yo = {} as { p: CasaPrueba };
     super({
       fabrica,
+      turno,
       storage: new FakeKeyValueStore(),
       push: new FakePushMessaging(),
       auth: {
@@ -84,6 +86,8 @@ export class CasaPrueba extends DuenosCasa {
     this.casa.fijar('DEMO1', 'Casa demo');
     this.casa.abierta.set(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
+    // The page is on screen, as after its first ionViewWillEnter.
+    this.link.mostrar();
   }
 
   /** The settings fetches asked for, by path. */
