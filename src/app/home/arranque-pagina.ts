@@ -16,7 +16,7 @@ import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
 import type { AlarmaCasa } from './alarma-casa';
 import type { CasaEnCurso } from './casa-en-curso';
-import { Derechos, aplicarListasVivienda, registroDeTrabajo } from './download';
+import { Derechos, aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './download';
 import type { HouseLink } from './house-link';
 import type { ListasCasa } from './listas-casa';
 import { textoEstadoNotif } from './lists';
@@ -158,7 +158,10 @@ export class ArranquePagina {
     try {
       reply = await this.e.permisos.usuperms(uid);
     } catch {
-      // Logged by the REST client; an open indicator closes by its own duration.
+      // Logged by the REST client. Without a word the user would be left before an empty page.
+      if (this.abandonada) return;
+      await avisos.dismissLoading();
+      if (!this.abandonada) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
       return;
     }
     if (this.abandonada) return;
@@ -244,7 +247,13 @@ export class ArranquePagina {
       log.info('house download answered after sign-out: dropped');
       return;
     }
-    aplicarListasVivienda(registro, reply?.data, user.uid);
+    // An answer not of the download's form would blank the stored house: it is a failed download.
+    if (!esDescargaDeVivienda(reply?.data)) {
+      log.info('house download: the answer is not a house, nothing stored');
+      if (!enCurso.caducada(gen, casa)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
+      return;
+    }
+    aplicarListasVivienda(registro, reply.data, user.uid);
     try {
       await writeConfigCasa(this.e.storage, casa, registro);
     } catch (error) {
