@@ -5,6 +5,7 @@ import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alar
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
 import { CasaEnCurso } from './casa-en-curso';
+import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
@@ -34,6 +35,7 @@ export interface ServiciosCasa
 export class DuenosCasa {
   readonly casa = new CasaEnCurso();
   readonly pantalla = new PantallaCasa();
+  readonly confirmaciones = new ConfirmacionUnica();
   readonly ids: Identidades;
   readonly link: HouseLink;
   readonly listas: ListasCasa;
@@ -65,7 +67,9 @@ export class DuenosCasa {
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
-    this.comandos = { link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas };
+    this.comandos = {
+      link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas, confirmaciones: this.confirmaciones,
+    };
     this.mensajes = {
       casa,
       link,

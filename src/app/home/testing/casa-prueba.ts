@@ -32,6 +32,8 @@ export class CasaPrueba extends DuenosCasa {
   readonly toasts: string[] = [];
   readonly toastsMedio: Array<[string, string]> = [];
   readonly alertas: AlertOptions[] = [];
+  /** Dismisses each alert shown, in order. */
+  readonly cierres: Array<() => void> = [];
   readonly pedidas: string[] = [];
   readonly respuestas = new Map<string, unknown>();
   /** The phone's id; null for a phone that gives none. */
@@ -78,7 +80,10 @@ export class CasaPrueba extends DuenosCasa {
       alertas: {
         create: async (opts) => {
           yo.p.alertas.push(opts);
-          return { present: async () => undefined };
+          let cerrar!: () => void;
+          const cerrada = new Promise<void>((r) => (cerrar = r));
+          yo.p.cierres.push(cerrar);
+          return { present: async () => undefined, onDidDismiss: () => cerrada };
         },
       },
     });
