@@ -361,6 +361,10 @@ export class ArranquePagina {
 
   private seguirTopic(topic: string, seguir: boolean): void {
     const peticion = seguir ? this.e.push.subscribe(topic) : this.e.push.unsubscribe(topic);
-    peticion.catch((error) => log.error(`push topic ${seguir ? 'subscribe' : 'unsubscribe'} failed`, error));
+    peticion.catch((error) => {
+      // The hub refuses a house the user has no rights on: a fact to note, not a failure of the page.
+      if ((error as { code?: unknown } | null)?.code === 'push/refused') log.info(`push topic ${topic} refused by the hub`);
+      else log.error(`push topic ${seguir ? 'subscribe' : 'unsubscribe'} failed`, error);
+    });
   }
 }

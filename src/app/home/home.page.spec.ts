@@ -454,6 +454,15 @@ describe('home page screen build and saved orders', () => {
     ]);
   });
 
+  it('a subscribe the push hub refuses is a log line, not an error, and the link still opens', async () => {
+    await platform.keyValue.set('Hnotif', true);
+    platform.push.failNext('subscribe', { code: 'push/refused', message: 'the push hub refused the topic' });
+    await build({ notificaciones: 1 });
+    expect(page.link.incializarclientebroker).toHaveBeenCalled();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('push topic H refused by the hub'));
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('cameras show only with their right', async () => {
     await build({ urlcam1: 'http://c/1', c1: true, urlcam2: 'http://c/2', c2: false });
     expect([page.urlcam1, page.urlcam2, page.btnvercamsDisabled]).toEqual(['http://c/1', '', false]);
