@@ -21,6 +21,7 @@ import type { HouseLink } from './house-link';
 import type { ListasCasa } from './listas-casa';
 import { textoEstadoNotif } from './lists';
 import { CABECERAS, Cabecera, PantallaCasa } from './pantalla-casa';
+import { PrecargaImagenes, imagenesConmutables } from './precarga';
 import {
   TEXTO_ERROR_CASA, TEXTO_INICIANDO, TEXTO_SIN_VIVIENDA, derechosApagados, derechosDeFila, filasDeCasa, filasUtilizables,
   listaCasas, nombreMostrado, ordenesDeFila, textoErrorLogin,
@@ -51,7 +52,7 @@ const DERECHO_DE_CABECERA: Record<Cabecera, string> = {
 export interface EntornoArranque {
   casa: CasaEnCurso;
   link: Pick<HouseLink, 'obtenerBrokerMqtt' | 'incializarclientebroker'>;
-  listas: Pick<ListasCasa, 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
+  listas: Pick<ListasCasa, 'actuadores' | 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
     'cargasecuencias' | 'cargaphorarias' | 'filtradoubicacts' | 'filtradoplantaacts'>;
   alarma: Pick<AlarmaCasa, 'reiniciar'>;
   pantalla: Pick<PantallaCasa, 'cabeceras' | 'urlcam1' | 'urlcam2' | 'btnvercamsDisabled' | 'valorToogleNotif' |
@@ -70,6 +71,7 @@ export interface EntornoArranque {
   bus: Pick<AppBusService, 'publish'>;
   nav: { navigateRoot(url: string): Promise<boolean> };
   push: Pick<PushMessaging, 'subscribe' | 'unsubscribe'>;
+  precarga: Pick<PrecargaImagenes, 'precargar'>;
 }
 
 /**
@@ -338,6 +340,7 @@ export class ArranquePagina {
     registro['toogleNotifAlarm'] = conNotif && alarmas;
 
     listas.construirEnGris();
+    this.e.precarga.precargar(imagenesConmutables(listas.actuadores().map((a) => a.tipodisp_id)));
     listas.cargasensores(true);
     listas.ordenasensores();
     listas.cambiarOrdenActs(listas.valorSelectOrdenDisp(), true);

@@ -12,6 +12,7 @@ import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
+import { PrecargaImagenes } from './precarga';
 import type { TurnoEnlace } from './turno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
@@ -36,6 +37,7 @@ export class DuenosCasa {
   readonly casa = new CasaEnCurso();
   readonly pantalla = new PantallaCasa();
   readonly confirmaciones = new ConfirmacionUnica();
+  readonly precarga = new PrecargaImagenes();
   readonly ids: Identidades;
   readonly link: HouseLink;
   readonly listas: ListasCasa;
@@ -79,7 +81,7 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla });
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, precarga: this.precarga });
     this.ciclo = new CicloPagina({
       casa,
       link,
