@@ -1,6 +1,7 @@
 // A house with 110 actuators and 30 sensors gets a burst of 1,000 state and sensor messages over
-// the sim's broker. The home page's link and message handler receive it, and so, in a round of its
-// own, does a bare MQTT client that only counts the messages: the least any client can spend.
+// the sim's broker. The home page's real owners (its link, lists, alarm and message handler, wired as
+// the page wires them) receive it, and so, in a round of its own, does a bare MQTT client that only
+// counts the messages: the least any client can spend.
 // Printed: the handler's time per message, the CPU each side spent on the burst and their ratio,
 // and the longest single task (event-loop stall) while the page handled it.
 import '@angular/compiler';
@@ -8,7 +9,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { connect } from 'mqtt';
 import * as mensajes from '../src/app/home/messages';
-import { PaginaEnlacePrueba, fila } from '../src/app/home/testing/link-page';
+import type { FilaSensor, ValorSensor } from '../src/app/home/lists';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from '../src/app/home/testing/casa-prueba';
 import { MqttJsClientFactory } from '../src/app/platform/mqtt-client.browser';
 
 const MENSAJES = 1000;
@@ -33,22 +35,34 @@ function rafaga(): string[][] {
   );
 }
 
-function paginaDeLaCasa(puerto: number): PaginaEnlacePrueba {
-  const p = new PaginaEnlacePrueba(new MqttJsClientFactory());
-  Object.assign(p, { mqttbroker: '127.0.0.1', mqttport: puerto, mqttuser: USUARIO.user, mqttpass: USUARIO.pass });
-  p.actuadores = Array.from({ length: ACTUADORES }, (_, i) => fila(i + 1, codigoAct(i + 1), { tipodisp_id: String(1 + (i % 17)) }));
+/** The owners of DEMO1's home page, with its device and sensor lists as the screen build leaves them. */
+function paginaDeLaCasa(puerto: number): CasaPrueba {
+  const p = new CasaPrueba(new MqttJsClientFactory());
+  p.link.fijarAjustes({ ...AJUSTES_DEMO1, port: puerto, user: USUARIO.user, pass: USUARIO.pass });
+  p.alarma.reiniciar();
+  const actuadores = Array.from({ length: ACTUADORES }, (_, i) => fila(i + 1, codigoAct(i + 1), { tipodisp_id: String(1 + (i % 17)) }));
   // Some sensors are also shown as value rows of the device list.
-  for (let k = 1; k <= 10; k++) p.actuadores.push(fila(k, `S${k}`, { tipo: 's', valor: '' }));
-  p.sensores = Array.from({ length: SENSORES }, (_, k) => ({ codsens: `S${k + 1}`, tipo: 's', valor: '', fecha: '' }));
-  p.valoressensores = Array.from({ length: SENSORES }, (_, k) => ({ codsens: `S${k + 1}`, valor: '', fecha: '' }));
+  for (let k = 1; k <= 10; k++) actuadores.push(fila(k, `S${k}`, { tipo: 's', valor: '' }));
+  p.listas.actuadores.set(actuadores);
+  const comun = { valor: '', fecha: '', tipo: 's' as const, tipodisp_id: '20', categoria_id: '2' };
+  p.listas.sensores.set(
+    Array.from({ length: SENSORES }, (_, k): FilaSensor => ({
+      ...comun, posicion: k + 1, id: k + 1, icono: '', unidades: 'ºC', etiqueta: `Sensor ${k + 1}`, ubicacion: 'Salon',
+      planta: 'Baja', codsens: `S${k + 1}`, desc: '', clase: 'noblink',
+    })),
+  );
+  p.listas.valoressensores.set(
+    Array.from({ length: SENSORES }, (_, k): ValorSensor => ({ ...comun, id: k + 1, codsens: `S${k + 1}`, casa: 'DEMO1' })),
+  );
   return p;
 }
 
-/** A few commands awaiting their answer, so the confirming path runs too. */
-function conPendientes(p: PaginaEnlacePrueba): void {
-  p.menspendientes.length = 0;
+/** A few commands awaiting their answer, so the confirming path runs too; their time-outs outlast the round. */
+function conPendientes(p: CasaPrueba): void {
+  p.link.pendientes.vaciar();
   for (let n = 3; n <= ACTUADORES; n += 11) {
-    p.menspendientes.push({ uuid: `u${n}`, numact: n, fecha: '', codact: codigoAct(n), comando: 'on', tipo: 'a' });
+    const entrada = { uuid: `u${n}`, numact: n, fecha: '', codact: codigoAct(n), comando: 'on', tipo: 'a' };
+    p.link.pendientes.esperar('act', entrada, 600_000, () => undefined);
   }
 }
 
@@ -102,7 +116,7 @@ async function rondaPagina(broker: ChildProcess, puerto: number, burst: string[]
   const p = paginaDeLaCasa(puerto);
   p.link.incializarclientebroker();
   const t0 = Date.now();
-  while (p.colorencabezado !== 'zelcor') {
+  while (!p.arriba) {
     if (Date.now() - t0 > 5000) throw new Error('the page did not connect');
     await esperar(10);
   }
@@ -112,17 +126,25 @@ async function rondaPagina(broker: ChildProcess, puerto: number, burst: string[]
   let n = 0;
   let manejador = 0;
   let manejadorMax = 0;
-  p.onMessageArrived = (topic, payload) => {
+  // The page's own handler, timed: the link hands each message to whoever listens.
+  p.link.escuchar((topic, payload) => {
     const t = performance.now();
-    mensajes.onMessageArrived(p, topic, payload);
+    mensajes.onMessageArrived(p.mensajes, topic, payload);
     const d = performance.now() - t;
     manejador += d;
     if (d > manejadorMax) manejadorMax = d;
     n++;
-  };
-  const m = await medir(broker, burst, () => n);
-  p.link.finalizar();
-  return { ...m, manejadorUs: (manejador / n) * 1000, manejadorMaxMs: manejadorMax };
+  });
+  try {
+    const m = await medir(broker, burst, () => n);
+    // A handler that dropped the messages would be fast for nothing: the lists must show the burst.
+    if (!p.listas.valoressensores().some((v) => v.valor !== '') || p.listas.actuadores().every((f) => f.icono.includes('GRIS'))) {
+      throw new Error('the burst left the lists as they were');
+    }
+    return { ...m, manejadorUs: (manejador / n) * 1000, manejadorMaxMs: manejadorMax };
+  } finally {
+    p.link.finalizar();
+  }
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

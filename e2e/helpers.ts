@@ -1,5 +1,5 @@
 // Steps and reads the browser tests share.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Types the two values into the sign-in form and presses its button. */
@@ -12,10 +12,21 @@ export async function submitSignIn(page: Page, email: string, password: string):
 /** From a fresh phone to the home page, as the demo administrator unless told otherwise. */
 export async function signIn(page: Page, email = 'admin@demo.local', password = 'demo1234'): Promise<void> {
   await page.goto('/');
-  // Nobody signed in and nothing kept: the home page hands over to the sign-in page.
+  // Nobody signed in and nothing kept: the start leads to the sign-in page.
   await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The side menu's "P.Horarias", offered once the home page has told the menu this is an administrator. */
+export async function openScheduleList(page: Page): Promise<Locator> {
+  const entry = page.locator('ion-menu ion-item', { hasText: 'P.Horarias' });
+  await entry.waitFor({ state: 'attached', timeout: 15000 });
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await entry.click();
+  const list = page.locator('app-selecprog');
+  await expect(list.locator('ion-title')).toHaveText('Progs. Horarias');
+  return list;
 }
 
 /**
@@ -38,4 +49,19 @@ export async function keptValue(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
+}
+
+/** Signed in, the house record downloaded, then the side menu's "Configuración". */
+export async function openConfig(page: Page, email = 'admin@demo.local'): Promise<void> {
+  await signIn(page, email);
+  await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu ion-item', { hasText: 'Configuración' }).click();
+  await expect(page).toHaveURL(/\/list$/);
+}
+
+/** The page once its form has been filled (the start-up indicator gone). */
+export async function openFilled(page: Page, email = 'admin@demo.local'): Promise<void> {
+  await openConfig(page, email);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
 }

@@ -16,6 +16,7 @@ test.beforeAll(async () => {
       contents: `export { BrowserCredentialStore } from './credential-store.browser';
                  export { BrowserCloudAuth } from './cloud-auth.browser';
                  export { BrowserPushMessaging, pushSocketUrl } from './push-messaging.browser';
+                 export { BrowserDeviceInfo } from './device-info.browser';
                  export { indexedDbStore } from './indexed-db';`,
       resolveDir: resolve('src/app/platform'),
       loader: 'ts',
@@ -162,6 +163,21 @@ test('the device id is made once per browser and stays across reloads', async ({
   await expect.poll(() => keptDeviceId(otherPage)).toBeTruthy();
   expect(await keptDeviceId(otherPage)).not.toBe(id);
   await otherBrowser.close();
+});
+
+test('the phone document names the operating system and its version, not the browser and its user agent', async ({ page }) => {
+  await openBlank(page);
+  const seen = await page.evaluate(async () => {
+    const { BrowserDeviceInfo, indexedDbStore } = (window as any).__platformAdapters;
+    const device = new BrowserDeviceInfo(indexedDbStore('platform'));
+    await device.load();
+    const hints = await (navigator as any).userAgentData?.getHighEntropyValues(['platformVersion']);
+    return { details: device.details(), platform: (navigator as any).userAgentData?.platform, platformVersion: hints?.platformVersion, ua: navigator.userAgent };
+  });
+  expect(seen.details.platform).toBe(seen.platform ?? 'Linux');
+  expect(seen.details.version).toBe(seen.platformVersion || 'unknown');
+  expect(seen.details.version).not.toContain('Mozilla');
+  expect(JSON.stringify(seen.details)).not.toContain(seen.ua);
 });
 
 test('cloud sign-in and push against the sim: the session and the push token outlive a reload', async ({ page, sim }) => {

@@ -2,7 +2,7 @@
 // what crosses the wire (paths, headers, body bytes) and what is announced on the app bus.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { submitSignIn } from './helpers';
+import { openScheduleList, submitSignIn } from './helpers';
 
 declare global {
   interface Window {
@@ -28,16 +28,7 @@ async function signIn(page: Page): Promise<void> {
   await submitSignIn(page, 'admin@demo.local', 'demo1234');
 }
 
-/** The side menu's "P.Horarias", offered once the home page has told the menu this is an administrator. */
-async function openList(page: Page): Promise<Locator> {
-  const entry = page.locator('ion-menu ion-item', { hasText: 'P.Horarias' });
-  await entry.waitFor({ state: 'attached', timeout: 15000 });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await entry.click();
-  const list = page.locator(LIST);
-  await expect(list.locator('ion-title')).toHaveText('Progs. Horarias');
-  return list;
-}
+const openList = openScheduleList;
 
 const rows = (page: Page) => page.locator(`${LIST} ion-item.fila-phoraria`);
 
@@ -149,11 +140,26 @@ test('a time picked on the wheels goes out as "HH:mm"; the chooser puts each dev
   await page.locator('ion-alert.alerta-dispositivos button', { hasText: 'Cancelar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  await editor.locator('ion-datetime-button').click();
-  const columnas = page.locator('ion-datetime ion-picker-column');
-  await columnas.nth(0).locator('ion-picker-column-option', { hasText: /^0?8$/ }).click();
-  await columnas.nth(1).locator('ion-picker-column-option', { hasText: /^05$/ }).click();
-  await page.locator('ion-datetime ion-button', { hasText: 'Hecho' }).click();
+  const botonHora = editor.locator('ion-button.btn-hora');
+  await expect(botonHora).toHaveText(/^([1-9]|1\d|2[0-3]|0):[0-5]\d$/);
+  await botonHora.click();
+  // The wheels read "H : mm": hours without a leading zero, a colon, two-digit minutes.
+  const ruedas = page.locator('ion-modal.modal-hora ion-picker-column');
+  await expect(ruedas.nth(0).locator('ion-picker-column-option').first()).toHaveText('0');
+  await expect(ruedas.nth(0).locator('.separador-hora')).toHaveText(':');
+  await expect(ruedas.nth(1).locator('ion-picker-column-option').first()).toHaveText('00');
+  await ruedas.nth(0).locator('ion-picker-column-option', { hasText: /^8$/ }).click();
+  await ruedas.nth(1).locator('ion-picker-column-option', { hasText: /^05$/ }).click();
+  await page.locator('ion-modal.modal-hora ion-button', { hasText: 'Hecho' }).click();
+  await expect(page.locator('ion-modal.modal-hora')).toBeHidden();
+  await expect(botonHora).toHaveText('8:05');
+  // The app's own colours, not the framework's blue: a day switched on, a sun button, the actions.
+  await editor.locator('ion-button.btn-dia[data-dia="L"]').click();
+  for (const boton of ['ion-button.btn-dia[data-dia="L"]', 'ion-button.btn-guardar', 'ion-button.btn-borrar', 'ion-button.btn-volver', 'ion-checkbox']) {
+    await expect(editor.locator(boton)).toHaveClass(/ion-color-zelcor/);
+  }
+  await expect(editor.locator('.phorarias2-content')).toHaveCSS('--background', /#dee4e2|var\(--ion-color-zelcorback/);
+  await editor.locator('ion-button.btn-dia[data-dia="L"]').click();
   const since = sim.lastSeq();
   await editor.locator('ion-button.btn-guardar').click();
   const post = await sim.waitForJournal({ kind: 'rest', op: 'POST', pathIncludes: '/api/phorarias', since });
@@ -219,14 +225,14 @@ test('deleting asks first, then removes the schedule from the server and the lis
   expect(records.map((r) => r.ph?.data)).toEqual([{ command: 'delete', id: 101 }]);
 });
 
-test('a failed read of a stored schedule shows the read toast and keeps "Guardar" and "Borrar" off', async ({ page, sim }) => {
+test('a failed read of a stored schedule shows the read toast and keeps "Guardar" off', async ({ page, sim }) => {
   await signIn(page);
   await openList(page);
   sim.addFault({ route: 'phoraria', method: 'GET', status: 500 });
   const editor = await openRow(page, 102);
   await expect(toast(page, 'No se ha podido leer la p. horaria, inténtalo de nuevo más tarde.')).toBeVisible();
   await expect(editor.locator('ion-button.btn-guardar')).toHaveAttribute('disabled', /.*/);
-  await expect(editor.locator('ion-button.btn-borrar')).toHaveAttribute('disabled', /.*/);
+  await expect(editor.locator('ion-button.btn-borrar')).not.toHaveAttribute('disabled', /.*/);
   const since = sim.lastSeq();
   await editor.locator('ion-button.btn-guardar').click({ force: true });
   await page.waitForTimeout(300);
@@ -237,6 +243,50 @@ test('a failed read of a stored schedule shows the read toast and keeps "Guardar
   await expect(page.locator(EDITOR)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(7);
   expect(await busRecords(page)).toEqual([]);
+});
+
+test('a schedule that could not be read can still be deleted: "Borrar" needs only its id', async ({ page, sim }) => {
+  await signIn(page);
+  await openList(page);
+  sim.addFault({ route: 'phoraria', method: 'GET', status: 500 });
+  const editor = await openRow(page, 102);
+  await expect(toast(page, 'No se ha podido leer la p. horaria, inténtalo de nuevo más tarde.')).toBeVisible();
+  const since = sim.lastSeq();
+  await editor.locator('ion-button.btn-borrar').click();
+  await page.locator('ion-alert.alerta-borrar-ph button', { hasText: 'Sí' }).click();
+  const del = await sim.waitForJournal({ kind: 'rest', op: 'DELETE', pathIncludes: '/api/phorarias', since });
+  expect(del['path']).toBe('/api/phorarias/102');
+  await expect(page.locator(EDITOR)).toHaveCount(0);
+  expect((await rowTexts(page)).map((t) => t[0])).not.toContain('102');
+});
+
+test('a create answered without the new id is stored once: the list reads the house again and shows the real id', async ({ page, sim }) => {
+  await signIn(page);
+  await openList(page);
+  await expect(rows(page)).toHaveCount(7);
+  sim.addFault({ route: 'phorarias', method: 'POST', removeField: 'data.id', times: 1 });
+  const since = sim.lastSeq();
+  await page.locator(`${LIST} ion-button.btn-nueva`).click();
+  await page.locator(`${EDITOR} ion-button.btn-guardar`).click();
+  await expect(page.locator(EDITOR)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(8);
+  expect(sim.journal({ kind: 'rest', since, pathIncludes: '/api/phorarias' }).map((e) => [e.method, e.path])).toEqual([
+    ['POST', '/api/phorarias'],
+    ['GET', '/api/phorarias/DEMO1'],
+  ]);
+  const ids = (await rowTexts(page)).map((t) => t[0]);
+  expect(ids).not.toContain('-1');
+  expect(new Set(ids).size).toBe(8);
+  await expect(toast(page, 'No se ha guardado')).toHaveCount(0);
+});
+
+test('a list reply without a data list shows the read failure, not an empty house', async ({ page, sim }) => {
+  await signIn(page);
+  await page.locator('ion-menu ion-item', { hasText: 'P.Horarias' }).waitFor({ state: 'attached', timeout: 15000 });
+  sim.addFault({ route: 'phorarias', method: 'GET', status: 200, body: { success: true, data: { filas: 7 } }, times: 1 });
+  await openList(page);
+  await expect(toast(page, 'No se ha podido leer las p. horarias, inténtalo de nuevo más tarde.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
 });
 
 test('a failed list read shows its toast, and "Nueva" still adds a row', async ({ page, sim }) => {

@@ -82,10 +82,13 @@ test('a phone without a phone document still signs out', async ({ page, sim }) =
 
 test('a guarded page reloaded while signed in shows again; an unknown address opens the start', async ({ page }) => {
   await signIn(page);
+  // The configuration page reads the current house the home page stores: leave only once it is stored.
+  await expect.poll(() => keptValue(page, 'casa'), { timeout: 15000 }).toContain('DEMO1');
   await page.goto('/list');
-  await expect(page.locator('app-list ion-title')).toHaveText('Configuración');
+  const titulo = page.locator('app-list ion-title').first();
+  await expect(titulo).toHaveText('Configuración - Casa Demo');
   await page.reload();
-  await expect(page.locator('app-list ion-title')).toHaveText('Configuración');
+  await expect(titulo).toHaveText('Configuración - Casa Demo');
   await page.goto('/no/such/page');
   await expect(page).toHaveURL(/\/home$/);
 });

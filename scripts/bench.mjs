@@ -1,5 +1,23 @@
-// `npm run bench`: the house link's message handling beside a bare MQTT client (see bench/).
+// `npm run bench`: builds the app, then the browser benchmark (the app in Chromium beside bare MQTT
+// pages, bench/browser.bench.ts; arguments are handed on), then the house link's message handling
+// beside a bare MQTT client in Node (bench/house-link.bench.ts). `--no-build` measures the last build.
 import { spawnSync } from 'node:child_process';
 
-const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/house-link.bench.ts'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const rest = args.filter((a) => a !== '--no-build');
+const run = (cmd, argv) => spawnSync(cmd, argv, { stdio: 'inherit' }).status ?? 1;
+
+if (build) {
+  // The build's own report only on failure: the figures that matter follow.
+  const b = spawnSync('npx', ['ng', 'build'], { encoding: 'utf8' });
+  if (b.status !== 0) {
+    process.stdout.write(b.stdout ?? '');
+    process.stderr.write(b.stderr ?? '');
+    process.exit(1);
+  }
+}
+let status = run(process.execPath, ['--import', 'tsx', 'bench/browser.bench.ts', ...rest]);
+console.log('');
+status = run(process.execPath, ['--import', 'tsx', 'bench/house-link.bench.ts']) || status;
+process.exit(status);

@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from './chromium';
 import { startSim } from '../sim/index';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,7 +106,7 @@ async function main(): Promise<void> {
   const rawIndex = process.argv.indexOf('--raw');
   const rawDir = rawIndex > 0 ? resolve(process.argv[rawIndex + 1]) : null;
   const sim = await startSim({ port: 0, mqttPort: 0, heartbeatMs: 5000, radioMs: 0 });
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const phone = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, baseURL: sim.baseUrl });
     const shots = await takeShots(await phone.newPage());

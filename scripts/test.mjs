@@ -29,15 +29,13 @@ for (const [name, cmd, args] of steps) {
     continue;
   }
   const r = JSON.parse(readFileSync(report, 'utf8'));
-  if (r.stats) {
-    // Playwright
-    passed += r.stats.expected ?? 0;
-    failed += (r.stats.unexpected ?? 0) + (r.stats.flaky ?? 0);
-  } else {
-    passed += r.numPassedTests ?? 0;
-    failed += r.numFailedTests ?? 0;
-  }
-  if (status !== 0 && failed === 0) broken++;
+  // Playwright's report has `stats`; vitest's the numbers.
+  const stepPassed = r.stats ? (r.stats.expected ?? 0) : (r.numPassedTests ?? 0);
+  const stepFailed = r.stats ? (r.stats.unexpected ?? 0) + (r.stats.flaky ?? 0) : (r.numFailedTests ?? 0);
+  passed += stepPassed;
+  failed += stepFailed;
+  // A suite that stopped without a failed test (a file that would not load, say) still counts.
+  if (status !== 0 && stepFailed === 0) broken++;
 }
 if (broken) console.log(`${broken} suite(s) failed to run`);
 console.log(`${passed} passed, ${failed + broken} failed`);

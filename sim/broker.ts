@@ -18,6 +18,8 @@ export interface BrokerHandle {
   publish(topic: string, payload: string | Buffer): Promise<void>;
   /** Connected clients: id, house, user name. */
   clients(): Array<{ id: string; casa: string; username: string }>;
+  /** The next `n` connections are refused as with a wrong password (0 ends it). */
+  refuseConnections(n: number): void;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ const PREFIX_OK = (casa: string, topic: string) => topic.startsWith(casa + '/') 
 
 export async function startBroker(opts: { port: number; state: SimState; journal: Journal; onClientPublish: PublishListener }): Promise<BrokerHandle> {
   const { state, journal } = opts;
+  let refusals = 0;
   const aedes = await Aedes.createBroker({
     // No $SYS heartbeat noise in the journal or on the wire.
     heartbeatInterval: 24 * 3600 * 1000,
@@ -37,7 +40,9 @@ export async function startBroker(opts: { port: number; state: SimState; journal
       const user = username ?? '';
       const pass = password ? password.toString('utf8') : '';
       const hs = [...state.houses.values()].find((h) => h.house.usermqtt === user);
-      if (!hs || hs.house.passmqtt !== pass) {
+      const forced = refusals > 0;
+      if (forced) refusals--;
+      if (forced || !hs || hs.house.passmqtt !== pass) {
         // The password is never recorded, not even a wrong one.
         journal.add('mqtt', 'refused', { clientId: client.id, username: user });
         const e = Object.assign(new Error('Bad username or password'), { returnCode: 4 as const });
@@ -136,6 +141,9 @@ export async function startBroker(opts: { port: number; state: SimState; journal
           (err) => (err ? reject(err) : resolve()),
         ),
       )),
+    refuseConnections: (n) => {
+      refusals = Math.max(0, Math.floor(n));
+    },
     clients: () => {
       const out: Array<{ id: string; casa: string; username: string }> = [];
       const all = (aedes as any).clients as Record<string, SimClient> | undefined;

@@ -86,6 +86,10 @@ export async function connectExternalBroker(opts: {
     },
     // Who else is connected is the broker's to know.
     clients: () => [],
+    // Refusing logins is the outside broker's to decide; tests that need it use the bundled one.
+    refuseConnections: (n) => {
+      if (n > 0) throw new Error('an external broker cannot be told to refuse connections');
+    },
     close: async () => {
       await Promise.all([...clients.values()].map((c) => new Promise<void>((r) => c.end(true, {}, () => r()))));
     },

@@ -118,6 +118,8 @@ export interface SimHandle {
   /** Publishes on any topic as the broker itself. */
   publish(topic: string, payload: string | Buffer): Promise<void>;
   mqttClients(): Array<{ id: string; casa: string; username: string }>;
+  /** The broker refuses the next `n` connections as with a wrong password. */
+  refuseMqttConnections(n: number): void;
 
   /** Sends a push notification to a topic's subscribers or to one token; returns how many phones got it. */
   injectPush(n: PushNotification): number;
@@ -243,6 +245,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     applySettings();
     state.reset();
     faults.clear();
+    broker.refuseConnections(0);
     controllers.reset();
     push.reset();
     journal.clear();
@@ -493,6 +496,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     publishAsController: (casa, suffix, payload) => broker.publish(`${casa}/${suffix}`, payload),
     publish: (topic, payload) => broker.publish(topic, payload),
     mqttClients: () => broker.clients(),
+    refuseMqttConnections: (n) => broker.refuseConnections(n),
     injectPush: (n) => push.notify(n),
     forceTokenRefresh: (token) => push.refreshToken(token),
     pushClients: () => push.clients(),

@@ -150,6 +150,8 @@ function createPermiso(ctx: RestContext): RestReply {
   for (const f of FLAG_FIELDS) if (f in b && !isFlagValue(b[f])) return fail(400, `Valor no válido para ${f}`);
   const hs = ctx.state.houses.get(b['casa']);
   if (!hs) return notDone('Vivienda desconocida');
+  // A record is for an account the cloud knows, under that account's e-mail ("-1" is no account).
+  if (!ctx.state.accountMatches(b['uid'], b['email'])) return notDone('Usuario desconocido');
   if (ctx.state.findPermiso(b['casa'], b['email'])) return notDone('El usuario ya tiene permisos en la vivienda');
   const row: Obj = { ...b, viviendas_id: hs.house.viviendas_id };
   if (!isText(row['orden'])) row['orden'] = '[]';

@@ -69,6 +69,15 @@ describe('REST', () => {
     expect((await rest('GET', 'accsusu/DEMO1/' + encodeURIComponent(rows[0].tiempo))).body.data).toEqual([]);
   });
 
+  it('creates a rights record only for a cloud account under its own e-mail: never for the id "-1"', async () => {
+    const record = (uid: string, email: string) =>
+      JSON.stringify({ uid, email, casa: 'DEMO2', descripcasa: 'Apartamento', dispositivos: true, admin: false, disabled: false });
+    expect((await rest('POST', 'usuariospermisos', record('-1', 'nohouse@demo.local'))).body.success).toBe(false);
+    expect((await rest('POST', 'usuariospermisos', record('u-user-0002', 'nohouse@demo.local'))).body.success).toBe(false);
+    expect((await rest('POST', 'usuariospermisos', record('u-nohouse-0003', 'nohouse@demo.local'))).body.success).toBe(true);
+    expect(sim.state().permisos).toContainEqual(expect.objectContaining({ uid: 'u-nohouse-0003', casa: 'DEMO2' }));
+  });
+
   it('gives a house settings under vivienda and its lists under data, ids as texts and flags in mixed forms', async () => {
     const one = (await rest('GET', 'viviendasc/DEMO1')).body.vivienda;
     expect(one).toMatchObject({ brokermqtt: '127.0.0.1', portmqtt: sim.mqttPort, usermqtt: 'demo1', passmqtt: 'demo1-mqtt-pass', sslmqtt: 0 });
@@ -283,6 +292,11 @@ describe('broker and house controller', () => {
       expect(JSON.parse(n.data.datosconf)[0]).toEqual({ posicion: 1, enabled: true });
       expect(JSON.parse(n.data.datosconfcam)).toEqual([{ posicion: 1, enabled: true }, { posicion: 2, enabled: false }]);
       expect(JSON.parse(n.data.permisos)).toEqual({ modos: false, seguridad: true, notificaciones: true });
+
+      // A share from someone who does not manage the house goes nowhere.
+      c.publish('DEMO1/ac-zlk/share', JSON.stringify({ com: 'shareto', uid: 'u-user-0002', email: 'user@demo.local', emaildest: 'disabled@demo.local', config }));
+      await sim.waitForJournal((e) => e.kind === 'controller' && e.op === 'share' && e['ok'] === false);
+      expect(sim.journal({ kind: 'controller', op: 'share' }).at(-1)).toMatchObject({ reason: 'sender is not an administrator of the house' });
 
       // A plain user may not remove anyone; the administrator may.
       c.publish('DEMO1/us-zlk/co', JSON.stringify({ com: 'rmv', uuid: 'p', uid: 'u-user-0002', email: 'admin@demo.local' }));

@@ -175,6 +175,12 @@ export class SimState {
     return { uid };
   }
 
+  /** Whether `uid` is a cloud account whose e-mail is `email`. */
+  accountMatches(uid: unknown, email: unknown): boolean {
+    const acc = typeof email === 'string' ? this.accounts.get(email.trim().toLowerCase()) : undefined;
+    return !!acc && acc.uid === uid;
+  }
+
   findPermiso(casa: string, email: string): Obj | undefined {
     return this.permisos.find((r) => r['casa'] === casa && sameEmail(r['email'], email));
   }

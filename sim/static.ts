@@ -1,7 +1,12 @@
-// Serves the built app (unknown app routes fall back to index.html) and the cameras' pictures.
+// Serves the built app (unknown app routes fall back to index.html) and the cameras' pictures, as a
+// production web server would: text files compressed (brotli or gzip, as the browser accepts), files
+// whose name carries a content hash cached as immutable, and everything else, index.html first,
+// revalidated on every use (ETag and Last-Modified, 304 when unchanged).
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { brotliCompress, constants as zlib, deflateSync, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const TYPES: Record<string, string> = {
@@ -26,9 +31,124 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Worth compressing: text. Pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.webmanifest']);
+/** Below this a compressed body saves less than its framing costs. */
+const MIN_COMPRESS = 1024;
+/** The build's output names: a stem, a dash and a content hash of 8 or more capitals and digits. */
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+
 const NOT_BUILT = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Hogar</title></head>
 <body style="font-family:sans-serif;padding:2em"><h1>La app no está compilada</h1>
 <p>Build it first: <code>npx ng build</code> (or <code>npm start</code>, which builds and starts the sim).</p></body></html>`;
+
+type Encoding = 'br' | 'gzip';
+
+/** One file as last read: its bytes, validators and the compressed bodies made so far. */
+interface Entry {
+  mtimeMs: number;
+  size: number;
+  raw: Buffer;
+  hash: string;
+  lastModified: string;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+const files = new Map<string, Entry>();
+
+/** The file's entry, read again when it changed on disk (a new build). */
+function entryOf(file: string): Entry {
+  const st = statSync(file);
+  const known = files.get(file);
+  if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) return known;
+  const raw = readFileSync(file);
+  const entry: Entry = {
+    mtimeMs: st.mtimeMs,
+    size: st.size,
+    raw,
+    hash: createHash('sha256').update(raw).digest('base64url').slice(0, 22),
+    lastModified: new Date(Math.floor(st.mtimeMs / 1000) * 1000).toUTCString(),
+    encoded: {},
+  };
+  files.set(file, entry);
+  return entry;
+}
+
+/** Compressed once per file and encoding, at the strongest setting, as a build would precompute it. */
+function encodedBody(entry: Entry, encoding: Encoding): Promise<Buffer> {
+  const made =
+    entry.encoded[encoding] ??
+    (encoding === 'br'
+      ? brotli(entry.raw, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.raw.length },
+        })
+      : gzipAsync(entry.raw, { level: 9 }));
+  entry.encoded[encoding] = made;
+  return made;
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none refused by q=0. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepted = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return null;
+}
+
+/** True when an If-None-Match header names `etag` (or is "*"); weak and strong tags compare alike. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+}
+
+function notModifiedSince(header: string | undefined, entry: Entry): boolean {
+  if (!header) return false;
+  const since = Date.parse(header);
+  return Number.isFinite(since) && Math.floor(entry.mtimeMs / 1000) * 1000 <= since;
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string): Promise<void> {
+  const entry = entryOf(file);
+  const ext = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(ext) && entry.raw.length >= MIN_COMPRESS;
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  // One tag per representation: the compressed bodies are other bytes than the plain file.
+  const etag = `"${entry.hash}${encoding ? '-' + encoding : ''}"`;
+  const headers: Record<string, string | number> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl,
+    ETag: etag,
+    'Last-Modified': entry.lastModified,
+  };
+  if (compressible) headers['Vary'] = 'Accept-Encoding';
+  const inm = req.headers['if-none-match'];
+  const fresh = inm !== undefined ? matches(inm, etag) : notModifiedSince(req.headers['if-modified-since'], entry);
+  if (fresh) {
+    delete headers['Content-Type'];
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const body = encoding ? await encodedBody(entry, encoding) : entry.raw;
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
 
 export function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
   const root = resolve(distDir);
@@ -48,19 +168,24 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: 
   const file = resolve(root, '.' + (rel.startsWith('/') ? rel : '/' + rel));
   // Nothing outside the build folder, whatever the path says.
   const inside = file === root || file.startsWith(root + sep);
+  let target: string | null = null;
+  let cacheControl = CACHE_REVALIDATE;
   if (inside && existsSync(file) && statSync(file).isFile()) {
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': file === index ? 'no-store' : 'no-cache' });
-    res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
-    return;
+    target = file;
+    if (file !== index && HASHED.test(basename(file))) cacheControl = CACHE_IMMUTABLE;
+  } else if (extname(rel) === '' && inside) {
+    // An app route: the app's page, revalidated like index.html itself.
+    target = index;
   }
-  // A path with a file extension that does not exist is a missing file, not an app route.
-  if (extname(rel) !== '' || !inside) {
+  if (!target) {
+    // A path with a file extension that does not exist is a missing file, not an app route.
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found\n');
     return;
   }
-  res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
-  res.end(req.method === 'HEAD' ? undefined : readFileSync(index));
+  sendFile(req, res, target, cacheControl).catch(() => {
+    if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('internal error\n');
+    else res.destroy();
+  });
 }
 
 // ---- camera pictures: small PNGs drawn here, one look per camera ----

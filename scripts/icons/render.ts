@@ -1,6 +1,6 @@
 /**
  * Draws the app's icon files into src/assets/icons from the vector sources in catalogue.ts.
- * The system Chromium rasterises each drawing; PNGs keep full transparency, GIFs are written by
+ * Chromium (scripts/chromium.ts) rasterises each drawing; PNGs keep full transparency, GIFs are written by
  * gif.ts. `--sheet FILE` also writes a contact sheet of every file, on light and toolbar colours.
  *
  *   npm run icons [-- --sheet /tmp/icons.png]
@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../chromium';
 import { ICONS } from './catalogue';
 import { encodeGif } from './gif';
 
@@ -86,7 +87,7 @@ async function contactSheet(page: Page, file: string): Promise<void> {
 
 async function main(): Promise<void> {
   const sheetArg = process.argv.indexOf('--sheet');
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     await page.goto('about:blank');

@@ -337,6 +337,35 @@ describe('AppComponent side menu and back button', () => {
     await settle();
     expect(s.events).toEqual([{ ph: detail, evento: 'nuevaphoraria' }]);
   });
+
+  it('a double tap on "P.Horarias" opens one list; once it has closed, a tap opens it again', async () => {
+    const s = setup();
+    s.auth.user = { uid: 'u1', email: 'a@b.es', displayName: null };
+    let close!: (detail: unknown) => void;
+    s.modalController.create.mockImplementation(async () => ({
+      present: async () => undefined,
+      onDidDismiss: () => new Promise((r) => (close = r)),
+    }));
+    await Promise.all([s.app.abirnuevaPH(), s.app.abirnuevaPH()]);
+    await s.app.abirnuevaPH();
+    expect(s.modalController.create).toHaveBeenCalledTimes(1);
+    close({ data: { command: 'exit', idph: -1 } });
+    await settle();
+    await s.app.abirnuevaPH();
+    expect(s.modalController.create).toHaveBeenCalledTimes(2);
+  });
+
+  it('a list that failed to open does not block the next tap', async () => {
+    const s = setup();
+    s.auth.user = { uid: 'u1', email: 'a@b.es', displayName: null };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    s.modalController.create.mockRejectedValueOnce(new Error('no overlay'));
+    await s.app.abirnuevaPH();
+    expect(errors).toHaveBeenCalledWith('schedule list could not be opened', 'Error no overlay');
+    s.modalController.create.mockResolvedValue({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) });
+    await s.app.abirnuevaPH();
+    expect(s.modalController.create).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('AppComponent sign-out confirmation', () => {

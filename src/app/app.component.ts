@@ -84,6 +84,8 @@ export class AppComponent implements OnInit {
   PackageName?: string;
   VersionCode?: string;
   VersionNumber?: string;
+  /** From the first tap on "P.Horarias" until its list has closed: a second tap opens no second list. */
+  private listaPHAbierta = false;
   /** Settles once the four version reads have; the phone document waits for it. */
   private versionesLeidas: Promise<unknown> = new Promise(() => undefined);
 
@@ -216,16 +218,23 @@ export class AppComponent implements OnInit {
 
   /** The schedule list of the whole house as a dialog; its close record goes out as "nuevaphoraria". */
   async abirnuevaPH(): Promise<void> {
-    if (!this.auth.userDetails()) return;
+    if (!this.auth.userDetails() || this.listaPHAbierta) return;
+    this.listaPHAbierta = true;
     try {
       const { SelecprogPage } = await import('./selecprog/selecprog.page');
       const modal = await (await this.overlays.modals()).create({
         component: SelecprogPage,
         componentProps: { idphs: [], idph: -1, codact: '-1' },
+        // The dialog is named by the list's title.
+        htmlAttributes: { 'aria-label': 'Progs. Horarias' },
       });
-      void modal.onDidDismiss().then((ph) => this.publishEvent({ ph, evento: 'nuevaphoraria' }));
+      void modal.onDidDismiss().then((ph) => {
+        this.listaPHAbierta = false;
+        this.publishEvent({ ph, evento: 'nuevaphoraria' });
+      });
       await modal.present();
     } catch (error) {
+      this.listaPHAbierta = false;
       log.error('schedule list could not be opened', error);
     }
   }

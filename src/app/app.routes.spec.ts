@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { AuthGuard } from './guards/auth.guard';
+import { primeraPantalla } from './guards/primera-pantalla';
 import { routes } from './app.routes';
 import { HelpPage } from './help/help.page';
 import { HomePage } from './home/home.page';
@@ -14,12 +15,14 @@ describe('routes', () => {
     const table = await Promise.all(
       routes.map(async (r) => ({
         path: r.path,
-        page: r.loadComponent ? ((await r.loadComponent()) as Type<unknown>) : `-> ${r.redirectTo} (${r.pathMatch})`,
+        page: r.loadComponent
+          ? ((await r.loadComponent()) as Type<unknown>)
+          : `-> ${r.redirectTo === primeraPantalla ? 'primeraPantalla' : r.redirectTo} (${r.pathMatch})`,
         guarded: (r.canActivate ?? []).includes(AuthGuard),
       })),
     );
     expect(table).toEqual([
-      { path: '', page: '-> home (full)', guarded: false },
+      { path: '', page: '-> primeraPantalla (full)', guarded: false },
       { path: 'home', page: HomePage, guarded: false },
       { path: 'list', page: ListPage, guarded: true },
       { path: 'help', page: HelpPage, guarded: false },

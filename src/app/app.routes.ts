@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
+import { primeraPantalla } from './guards/primera-pantalla';
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: '', redirectTo: primeraPantalla, pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'list', loadComponent: () => import('./list/list.page').then((m) => m.ListPage), canActivate: [AuthGuard] },
   { path: 'help', loadComponent: () => import('./help/help.page').then((m) => m.HelpPage) },

@@ -25,9 +25,12 @@ describe('HelpPage', () => {
     const { page, platform } = setup();
     platform.appInfo.values.versionNumber = '2.3.1';
     if (fails) platform.appInfo.failNext('getVersionNumber');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(page.VersionNumber).toBe('');
     await page.ngOnInit();
     expect(page.VersionNumber).toBe(label);
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(fails ? ['app version could not be read'] : []);
+    errors.mockRestore();
   });
 
   it('the exit button goes back to the empty route', () => {

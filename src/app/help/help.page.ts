@@ -1,13 +1,18 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { exit } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { registrarDiapositivas } from '../core/slides';
 import { APP_INFO } from '../platform/app-info';
 import { log } from '../core/log';
-
-// The slider's custom elements; registering twice is harmless.
-registerSwiper();
 
 export const HELP_PICTURES = [
   'assets/images/ayuda1.png',
@@ -33,6 +38,7 @@ export class HelpPage implements OnInit {
 
   constructor() {
     addIcons({ exit });
+    registrarDiapositivas().catch((error) => log.error('help slides could not be loaded', error));
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 import { flagSet } from '../core/flags';
 import type { AlarmaCasa } from './alarma-casa';
 import type { CasaEnCurso } from './casa-en-curso';

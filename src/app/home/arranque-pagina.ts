@@ -71,6 +71,8 @@ export interface EntornoArranque {
   bus: Pick<AppBusService, 'publish'>;
   nav: { navigateRoot(url: string): Promise<boolean> };
   push: Pick<PushMessaging, 'subscribe' | 'unsubscribe'>;
+  /** The location gate of a local-only house. */
+  puerta: { reintentarUbicacion(filas: PermisoUsuario[]): unknown };
   precarga: Pick<PrecargaImagenes, 'precargar'>;
 }
 
@@ -195,7 +197,9 @@ export class ArranquePagina {
   }
 
   /** Location gate for a local-only house; runs the continuation when near enough. */
-  reintentarUbicacion(_filas: PermisoUsuario[]): void {}
+  reintentarUbicacion(filas: PermisoUsuario[]): void {
+    void this.e.puerta.reintentarUbicacion(filas);
+  }
 
   /** Broker settings and, side by side, the rights and the download of the current house. */
   continuacion(filas: PermisoUsuario[]): void {

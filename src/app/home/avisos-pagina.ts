@@ -1,4 +1,5 @@
-import type { LoadingController, ToastOptions } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
 
@@ -7,7 +8,7 @@ export class AvisosPagina {
   private readonly indicador: IndicadorCarga;
 
   constructor(
-    private readonly toasts: { create(opts: ToastOptions): Promise<{ present(): Promise<void>; onDidDismiss?(): Promise<unknown> }> },
+    private readonly toasts: { create(opts: Parameters<ToastController['create']>[0]): Promise<{ present(): Promise<void>; onDidDismiss?(): Promise<unknown> }> },
     loadings: Pick<LoadingController, 'create'>,
   ) {
     this.indicador = new IndicadorCarga(loadings);

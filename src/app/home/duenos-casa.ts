@@ -1,9 +1,12 @@
 import type { MqttClientFactory } from '../platform/mqtt-client';
+import type { PositionService } from '../platform/position';
+import type { AppExit } from '../platform/shell-services';
 import { uuidv4 } from '../core/uuid';
 import { AlarmaCasa } from './alarma-casa';
 import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
+import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
@@ -13,6 +16,7 @@ import * as mensajes from './messages';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
 import { PrecargaImagenes } from './precarga';
+import { PuertaUbicacion } from './puerta-ubicacion';
 import type { TurnoEnlace } from './turno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
@@ -20,10 +24,15 @@ export interface ServiciosCasa
   extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav' | 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
-  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'];
+  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'] &
+    EntornoCambio['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  posicion: Pick<PositionService, 'getCurrentPosition'>;
+  salida: AppExit;
+  /** Shows a house in the header's select (the page's own setting of it). */
+  ponerSelectCasa(codigo: string): void;
   /** The app's one turn to hold a house link; a page of its own when absent. */
   turno?: TurnoEnlace;
 }
@@ -46,6 +55,8 @@ export class DuenosCasa {
   readonly comandos: EntornoComandosAlarma & EntornoActuadores;
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
+  readonly puerta: PuertaUbicacion;
+  readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
 
   constructor(readonly s: ServiciosCasa) {
@@ -81,7 +92,31 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, precarga: this.precarga });
+    this.puerta = new PuertaUbicacion({
+      casa,
+      posicion: s.posicion,
+      rest: s.rest,
+      alertas: s.alertas,
+      salida: s.salida,
+      continuar: (filas) => this.arranque.continuacion(filas),
+    });
+    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, precarga: this.precarga });
+    this.cambio = new CambioCasa({
+      casa,
+      link,
+      listas,
+      alarma,
+      pantalla,
+      storage: s.storage,
+      permisos: s.permisos,
+      uid: this.ids.idUsuario,
+      listacasas: () => this.arranque.listacasas(),
+      avisos: s.avisos,
+      alertas: s.alertas,
+      ponerSelectCasa: (codigo) => s.ponerSelectCasa(codigo),
+      reintentarUbicacion: (filas) => this.puerta.reintentarUbicacion(filas),
+      continuacion: (filas) => this.arranque.continuacion(filas),
+    });
     this.ciclo = new CicloPagina({
       casa,
       link,

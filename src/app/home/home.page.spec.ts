@@ -248,10 +248,12 @@ describe('home page start-up', () => {
     platform.auth.signInAs(ADMIN);
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1', { sololocal: '1' })] });
     const gate = vi.spyOn(ArranquePagina.prototype, 'reintentarUbicacion');
-    crear();
+    const page = crear();
     await vi.waitFor(() => expect(gate).toHaveBeenCalled());
     expect(gate).toHaveBeenCalledWith([expect.objectContaining({ casa: 'H1' })]);
-    expect(rest.paths()).toEqual(['usuperms/u1']);
+    // Only the gate's request for the coordinates: nothing is downloaded before the gate lets the phone in.
+    await vi.waitFor(() => expect(rest.paths()).toEqual(['usuperms/u1', 'viviendasc/H1']));
+    expect(page.casaabierta).toBe(false);
   });
 
   it('a failed read of the current house: the toast, nothing else', async () => {

@@ -1,16 +1,39 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import {
-  AlertController, IonButton, IonButtons, IonChip, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonLabel,
-  IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonRow, IonSelect, IonSelectOption, IonTitle, IonToggle,
-  IonToolbar, LoadingController, NavController, ToastController,
-} from '@ionic/angular';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { log } from '../core/log';
+import { registrarDiapositivas } from '../core/slides';
 import { NUMACTS } from '../models/config-casa';
 import type { ConfigCasa } from '../models/config-casa';
 import type { PermisoUsuario } from '../models/permiso-usuario';
 import type { PhorariaItem } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt-client';
+import { POSITION } from '../platform/position';
+import { APP_EXIT } from '../platform/shell-services';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { AppBusService, LoginEvent } from '../services/app-bus.service';
 import { AuthenticateService } from '../services/authenticate.service';
@@ -36,9 +59,6 @@ import { PendienteAct, PendienteHb, PendienteSec, PendienteSeg } from './pendien
 import { TurnoEnlace } from './turno-enlace';
 
 export type { CasaEntry } from './arranque-pagina';
-
-// The camera slides' custom elements; registering twice is harmless.
-registerSwiper();
 
 /**
  * The home page: its state lives with the owners in `DuenosCasa` (the current house, the link, the
@@ -79,6 +99,11 @@ export class HomePage implements OnInit, OnDestroy {
       dismissLoading: () => this.dismissLoading(),
     },
     alertas: this.alertController,
+    posicion: inject(POSITION),
+    salida: inject(APP_EXIT),
+    ponerSelectCasa: (codigo) => {
+      if (this.selectCasa) this.selectCasa.value = codigo;
+    },
     turno: inject(TurnoEnlace),
   });
   readonly link = this.duenos.link;
@@ -359,9 +384,12 @@ export class HomePage implements OnInit, OnDestroy {
   postlogin(uid: string): Promise<void> {
     return this.arranque.postlogin(uid);
   }
-  /** Location gate for a local-only house: `ArranquePagina.reintentarUbicacion`, which the start-up road calls. */
+  /** Location gate for a local-only house: `PuertaUbicacion.reintentarUbicacion`, which the start-up road and a house change call. */
   reintentarUbicacion(filas: PermisoUsuario[]): void {
     this.arranque.reintentarUbicacion(filas);
+  }
+  presentAlertSololocal(texto: string, filas: PermisoUsuario[]): Promise<void> {
+    return this.duenos.puerta.presentAlertSololocal(texto, filas);
   }
   continuacion(filas: PermisoUsuario[]): void {
     this.arranque.continuacion(filas);
@@ -383,6 +411,23 @@ export class HomePage implements OnInit, OnDestroy {
   }
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
     return this.duenos.actualizaordenpermisosusu(orden, which);
+  }
+
+  // ---- house change (CambioCasa) ----
+  get cambiocasainterno(): boolean {
+    return this.duenos.cambio.cambiocasainterno();
+  }
+  onChangeCasa(evento: Event): void {
+    this.duenos.cambio.onChangeCasa(evento);
+  }
+  presentAlertConfirmCasa(elegida: string, previa: string): Promise<void> {
+    return this.duenos.cambio.presentAlertConfirmCasa(elegida, previa);
+  }
+  accionesOnChangeCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.accionesOnChangeCasa(nueva, label, previa);
+  }
+  precambioCasa(nueva: string, label: string, previa: string): Promise<void> {
+    return this.duenos.cambio.precambioCasa(nueva, label, previa);
   }
 
   // ---- house link (HouseLink) ----
@@ -534,10 +579,10 @@ export class HomePage implements OnInit, OnDestroy {
   plantasecuencias(_planta: string): void {}
 
   // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
-  /** House change. */
-  onChangeCasa(_evento: Event): void {}
   /** Camera slides. */
-  controlacamaras(): void {}
+  controlacamaras(): void {
+    registrarDiapositivas().catch((error) => log.error('camera slides could not be loaded', error));
+  }
   /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
   deshabilitarCamaras(): void {
     this.pantalla.deshabilitarCamaras();

@@ -244,9 +244,15 @@ describe('LoginPage password reset', () => {
   ])('for %s (forced code %s) toasts %j', async (email, code, toast) => {
     const s = setup();
     if (code) s.platform.auth.failNext('sendPasswordResetEmail', { code, message: '' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await s.page.goToResetPassword({ email, password: '' });
     expect(s.platform.auth.lastArgs('sendPasswordResetEmail')).toEqual([email]);
     expect(s.toasts.map((t) => t.message)).toEqual([toast]);
     expect(s.loadings).toEqual([]);
+    // Every refusal is logged by its code alone, never with the address.
+    const sent = toast.startsWith('se ha enviado');
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(sent ? [] : ['password reset e-mail failed']);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain(email);
+    errors.mockRestore();
   });
 });

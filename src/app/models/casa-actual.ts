@@ -53,3 +53,24 @@ export async function writeCasaActual(store: KeyValueStore, casa: CasaActual): P
     return false;
   }
 }
+
+/**
+ * The stored value as a house, or null when nothing usable is stored: a value that is not the JSON
+ * text of an object counts as no house. A missing field reads as the empty text, so a stored house
+ * with an empty code is still a house.
+ */
+export function casaActualDeTexto(value: unknown): CasaActual | null {
+  if (typeof value !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const p = parsed as { casa?: unknown; descripcasa?: unknown };
+  return {
+    casa: typeof p.casa === 'string' ? p.casa : '',
+    descripcasa: typeof p.descripcasa === 'string' ? p.descripcasa : '',
+  };
+}

@@ -209,6 +209,12 @@ export function phorariaBody(p: Phoraria): string {
   return JSON.stringify(out);
 }
 
+/** A stored schedule's id as given; null for none: -1 (not stored yet), an empty text, null or no id. */
+export function idGuardado(id: unknown): number | string | null {
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '' || String(id) === '-1') return null;
+  return id;
+}
+
 /** Ids compare by value: 7 and "7" are the same schedule. */
 export function mismoId(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b);

@@ -7,6 +7,7 @@ import { SelecdispPage } from '../selecdisp/selecdisp.page';
 import { SelecprogPage } from '../selecprog/selecprog.page';
 import { AuthenticateService } from '../services/authenticate.service';
 import { RestService } from '../services/rest.service';
+import { LIMITE_PHORARIAS_MS } from '../services/phorarias.service';
 import { MAX_ACCIONES, MSG_NO_BORRADA_ACCION, MSG_SIN_ACCIONES, MSG_SIN_NOMBRE, PhorariasPage } from './phorarias.page';
 
 /** A reply the test answers when it wants to. */
@@ -155,7 +156,7 @@ describe('PhorariasPage', () => {
 
   it('loads a stored schedule: days switched on, every action, then saving PUTs the same shape', async () => {
     const { page, ui, rest, lectura, modal } = await setup({ idph: 300 });
-    expect(rest.get).toHaveBeenCalledWith('phoraria/300', { json: true });
+    expect(rest.get).toHaveBeenCalledWith('phoraria/300', { json: true, limiteMs: LIMITE_PHORARIAS_MS });
     expect(ui.guardadoBloqueado()).toBe(true);
     page.btndiaclick('X');
     lectura.resolve(stored());
@@ -233,7 +234,7 @@ describe('PhorariasPage', () => {
   it('one item in idphs loads it; two open the schedule list, whose close closes this page', async () => {
     const item = { id: 300 } as PhorariaItem;
     const a = await setup({ idphs: [item] });
-    expect(a.rest.get).toHaveBeenCalledWith('phoraria/300', { json: true });
+    expect(a.rest.get).toHaveBeenCalledWith('phoraria/300', { json: true, limiteMs: LIMITE_PHORARIAS_MS });
     TestBed.resetTestingModule();
 
     const b = await setup({ idphs: [item, { id: 301 } as PhorariaItem], cierres: [{ command: 'exit', idph: -1 }] });
@@ -283,7 +284,7 @@ describe('PhorariasPage', () => {
     page.progs.set([accion(3001, 1), accion(3002, 2)]);
     void page.borraracc(1);
     await confirmar('   Estoy seguro');
-    await vi.waitFor(() => expect(rest.delete).toHaveBeenCalledWith('accphorarias/3002', { json: true }));
+    await vi.waitFor(() => expect(rest.delete).toHaveBeenCalledWith('accphorarias/3002', { json: true, limiteMs: LIMITE_PHORARIAS_MS }));
     await vi.waitFor(() => expect(page.progs().length).toBe(esperados.length ? 2 : 1));
     await vi.waitFor(() => expect(toasts).toEqual(esperados));
     expect(errores.mock.calls.length > 0).toBe(esperados.length > 0);
@@ -303,7 +304,7 @@ describe('PhorariasPage', () => {
     void b.page.btndeleteclick();
     await b.confirmar('   Sí');
     await vi.waitFor(() => expect(b.modal.dismiss).toHaveBeenCalledWith({ command: 'delete', id: 300 }));
-    expect(b.rest.delete).toHaveBeenCalledWith('phorarias/300', { json: true });
+    expect(b.rest.delete).toHaveBeenCalledWith('phorarias/300', { json: true, limiteMs: LIMITE_PHORARIAS_MS });
   });
 
   it('runs one save at a time', async () => {

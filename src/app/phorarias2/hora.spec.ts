@@ -1,4 +1,4 @@
-import { horaDePicker, horaLocal, leerHora } from './hora';
+import { horaDePicker, horaLocal, horaVisible, leerHora } from './hora';
 
 describe('schedule clock times', () => {
   it.each<[unknown, string | null]>([
@@ -31,5 +31,15 @@ describe('schedule clock times', () => {
     [['08:15'], null],
   ])('picker value %j gives %j', (valor, esperado) => {
     expect(horaDePicker(valor)).toBe(esperado);
+  });
+
+  it.each<[string | null, string]>([
+    ['07:05', '7:05'],
+    ['00:00', '0:00'],
+    ['23:59', '23:59'],
+    [null, ''],
+    ['nada', ''],
+  ])('%j is shown as %j', (hora, visto) => {
+    expect(horaVisible(hora)).toBe(visto);
   });
 });

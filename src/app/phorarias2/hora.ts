@@ -20,6 +20,12 @@ export function leerHora(hora: unknown): string | null {
   return hh <= 23 && mm <= 59 ? dos(hh) + ':' + dos(mm) : null;
 }
 
+/** A "HH:mm" time as the editor shows it, "H:mm" (no leading zero on the hour); empty for none. */
+export function horaVisible(hora: string | null): string {
+  const t = hora === null ? null : leerHora(hora);
+  return t === null ? '' : String(parseInt(t, 10)) + t.slice(2);
+}
+
 /** The "HH:mm" of the time picker's value ("HH:mm", or an ISO text with a "T"); null when it has none. */
 export function horaDePicker(valor: unknown): string | null {
   if (typeof valor !== 'string') return null;

@@ -1,10 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonModalToken, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { defaultConfigCasa } from '../models/config-casa';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing';
 import { AuthenticateService } from '../services/authenticate.service';
-import { PhorariasService } from '../services/phorarias.service';
+import { LIMITE_PHORARIAS_MS, PhorariasService } from '../services/phorarias.service';
 import { Phorarias2Page } from './phorarias2.page';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -38,7 +40,8 @@ const storedRow = (over: Record<string, unknown> = {}, accion: Record<string, un
   },
 });
 
-async function setup(opts: { idph?: number | string; codact?: string; user?: boolean; casa?: boolean } = {}) {
+/** `http`: the real schedule service over a test HTTP back end, so its time limit runs too. */
+async function setup(opts: { idph?: number | string; codact?: string; user?: boolean; casa?: boolean; http?: boolean } = {}) {
   const store = new FakeKeyValueStore();
   if (opts.casa !== false) {
     store.data.set('casa', JSON.stringify({ casa: 'DEMO1', descripcasa: 'Demo' }));
@@ -52,12 +55,12 @@ async function setup(opts: { idph?: number | string; codact?: string; user?: boo
     borrarPhoraria: vi.fn(async (_id: unknown) => ({ success: 1 }) as any),
   };
   const toasts: Array<[string, string]> = [];
-  const modal = { dismiss: vi.fn(async (_r?: unknown) => true) };
+  const modal = { dismiss: vi.fn(async (_r?: unknown) => true), canDismiss: undefined as undefined | (() => Promise<boolean>) };
   const overlay = () => ({ present: async () => {}, dismiss: async () => true, remove: () => {} });
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: PhorariasService, useValue: rest },
+      ...(opts.http ? [provideHttpClient(), provideHttpClientTesting()] : [{ provide: PhorariasService, useValue: rest }]),
       { provide: AuthenticateService, useValue: { userDetails: () => (opts.user === false ? null : { uid: 'u-admin', email: 'a', displayName: null }) } },
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
       { provide: IonModalToken, useValue: modal },
@@ -77,7 +80,7 @@ async function setup(opts: { idph?: number | string; codact?: string; user?: boo
   if (opts.casa === false) await settle();
   else await vi.waitFor(() => expect(page.actuadores.length).toBeGreaterThan(0), { timeout: 1000 });
   const ui = page as any;
-  return { page, ui, rest, lectura, toasts, modal };
+  return { page, ui, rest, lectura, toasts, modal, http: opts.http ? TestBed.inject(HttpTestingController) : null };
 }
 
 
@@ -99,16 +102,28 @@ describe('Phorarias2Page', () => {
     expect(modal.dismiss).toHaveBeenCalledWith({ command: 'new', ph: expect.objectContaining({ id: 55, hora }) });
   });
 
-  it.each([
-    ['success without id', { success: true, data: {} }],
-    ['success false', { success: false, data: { id: 3 } }],
-  ])('a create answered with %s shows the save failure and stays open', async (_n, reply) => {
+  it('a create answered with success false shows the save failure and stays open', async () => {
     const { page, rest, toasts, modal } = await setup();
-    rest.crearPhoraria.mockResolvedValueOnce(reply);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    rest.crearPhoraria.mockResolvedValueOnce({ success: false, data: { id: 3 } });
     page.btnsaveclick();
     await settle();
     expect(toasts).toContainEqual([expect.stringContaining('No se ha guardado la prog. horaria.'), 'danger']);
     expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('schedule editor: save failed', 'Error save not done');
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['no data', { success: true }],
+    ['no id', { success: '1', data: {} }],
+    ['an empty id', { success: 1, data: { id: '' } }],
+  ])('a create answered success with %s is stored: it closes as "new" with id -1, and no retry is invited', async (_n, reply) => {
+    const { page, rest, toasts, modal } = await setup();
+    rest.crearPhoraria.mockResolvedValueOnce(reply);
+    page.btnsaveclick();
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ command: 'new', ph: expect.objectContaining({ id: -1, casa: 'DEMO1' }) }));
+    expect(toasts).toEqual([]);
   });
 
   it('with nobody signed in sends nothing and shows the save failure', async () => {
@@ -170,18 +185,54 @@ describe('Phorarias2Page', () => {
     ['a device not listed', storedRow({}, { codact: 'L99' })],
     ['a command the device lacks', storedRow({}, { comando: 'a-t' })],
     ['no schedule', { data: {} }],
-  ])('a reply with %s shows the read toast and keeps save and delete off', async (_n, reply) => {
-    const { page, ui, rest, lectura, toasts } = await setup({ idph: 102 });
+  ])('a reply with %s shows the read toast and keeps save off; the schedule can still be deleted by its id', async (_n, reply) => {
+    const { page, ui, rest, lectura, toasts, modal } = await setup({ idph: 102 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     lectura.resolve(reply);
     await settle();
     expect(toasts).toEqual([['No se ha podido leer la p. horaria, inténtalo de nuevo más tarde.', 'danger']]);
-    expect(ui.escrituraBloqueada).toBe(true);
+    expect(errors).toHaveBeenCalledWith('schedule editor: stored schedule unreadable', expect.any(String));
+    expect([ui.escrituraBloqueada, ui.borradoBloqueado]).toEqual([true, false]);
     page.btnsaveclick();
-    await page.borrarph();
     await settle();
     expect(rest.crearPhoraria).not.toHaveBeenCalled();
     expect(rest.cambiarPhoraria).not.toHaveBeenCalled();
-    expect(rest.borrarPhoraria).not.toHaveBeenCalled();
+    await page.borrarph();
+    expect(rest.borrarPhoraria).toHaveBeenCalledWith(102);
+    expect(modal.dismiss).toHaveBeenCalledWith({ command: 'delete', id: 102 });
+    errors.mockRestore();
+  });
+
+  it('a read that failed without a reply still lets the opened schedule be deleted', async () => {
+    const { page, ui, rest, lectura } = await setup({ idph: '102' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    lectura.reject(new Error('offline'));
+    await vi.waitFor(() => expect(ui.lectura).toBe('fallida'));
+    expect(page.proghor.id).toBe(-1);
+    await page.borrarph();
+    expect(rest.borrarPhoraria).toHaveBeenCalledWith('102');
+    errors.mockRestore();
+  });
+
+  it.each(['save', 'delete'] as const)('while a %s is under way the editor cannot be left; its answer then closes it', async (cual) => {
+    const { page, ui, rest, lectura, modal } = await setup({ idph: 102 });
+    lectura.resolve(storedRow());
+    await settle();
+    const pendiente = deferred<any>();
+    (cual === 'save' ? rest.cambiarPhoraria : rest.borrarPhoraria).mockReturnValueOnce(pendiente.promise);
+    if (cual === 'save') page.btnsaveclick();
+    else void page.borrarph();
+    await settle();
+    expect(ui.ocupado).toBe(true);
+    page.btnvolverclick();
+    // The dialog's own ways out (back button, Escape, a swipe) ask the same guard.
+    expect(await modal.canDismiss!()).toBe(false);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    pendiente.resolve({ success: true });
+    const esperado = cual === 'save' ? { command: 'edit', ph: expect.objectContaining({ id: 102 }) } : { command: 'delete', id: 102 };
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith(esperado));
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(await modal.canDismiss!()).toBe(true);
   });
 
   it('a stored time outside the clock leaves the picker as it was; a real one sets it', async () => {
@@ -243,5 +294,40 @@ describe('Phorarias2Page', () => {
     await settle();
     expect([page.actuadores.length, rest.crearPhoraria.mock.calls.length]).toEqual([0, 0]);
     expect(toasts).toEqual([['Hay que seleccionar al menos una acción sobre el dispositivo', 'danger']]);
+  });
+
+  describe('requests that never answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a save with no answer fails after 30 s with the save toast, and the editor can be used and left again', async () => {
+      const { page, ui, http, toasts, modal } = await setup({ http: true });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      page.btnsaveclick();
+      const req = http!.expectOne((r) => r.method === 'POST' && r.url.endsWith('phorarias'));
+      await vi.advanceTimersByTimeAsync(LIMITE_PHORARIAS_MS - 1);
+      expect([ui.ocupado, toasts.length, req.cancelled]).toEqual([true, 0, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(toasts).toEqual([[expect.stringContaining('No se ha guardado la prog. horaria.'), 'danger']]));
+      expect([ui.ocupado, ui.escrituraBloqueada, req.cancelled]).toEqual([false, false, true]);
+      page.btnvolverclick();
+      expect(modal.dismiss).toHaveBeenCalledWith({ command: 'exit' });
+      expect(errors.mock.calls.map((c) => c[0])).toEqual(['REST POST phorarias failed', 'schedule editor: save failed']);
+      errors.mockRestore();
+    });
+
+    it('a read with no answer fails after 30 s with the read toast: save stays off, delete comes on', async () => {
+      // The read starts while the editor opens, a few fake ticks before this test's clock steps.
+      const { ui, http, toasts } = await setup({ idph: 102, http: true });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      http!.expectOne((r) => r.method === 'GET' && r.url.endsWith('phoraria/102'));
+      await vi.advanceTimersByTimeAsync(LIMITE_PHORARIAS_MS - 1000);
+      expect([ui.lectura, ui.borradoBloqueado]).toEqual(['leyendo', true]);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(toasts).toEqual([['No se ha podido leer la p. horaria, inténtalo de nuevo más tarde.', 'danger']]));
+      expect([ui.lectura, ui.escrituraBloqueada, ui.borradoBloqueado]).toEqual(['fallida', true, false]);
+      expect(errors).toHaveBeenCalledWith('REST GET phoraria/102 failed', expect.stringContaining('TimeoutError'));
+      errors.mockRestore();
+    });
   });
 });

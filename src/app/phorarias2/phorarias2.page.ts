@@ -5,13 +5,10 @@ import {
   IonButtons,
   IonCheckbox,
   IonContent,
-  IonDatetime,
-  IonDatetimeButton,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
-  IonModal,
   IonModalToken,
   IonSelect,
   IonSelectOption,
@@ -37,6 +34,7 @@ import {
   codigoDia,
   diasDeRepetir,
   phorariaBody,
+  idGuardado,
   phorariaNueva,
   repetirDeDias,
 } from '../models/phoraria';
@@ -59,14 +57,11 @@ import {
 } from './avisos';
 import { DispositivoPh, listaDispositivos } from './dispositivos';
 import { horaDePicker, horaLocal, leerHora } from './hora';
+import { SelectorHora } from './selector-hora';
 import { AccionDispositivo, TablaAcciones } from './tabla-acciones';
 
-/** Where the read of a stored schedule stands; save and delete wait for it and refuse after a failure. */
+/** Where the read of a stored schedule stands; save and delete wait for it, and save refuses after a failure. */
 type Lectura = 'ninguna' | 'leyendo' | 'hecha' | 'fallida';
-
-const esNueva = (idph: unknown) => idph === undefined || idph === null || String(idph) === '-1';
-
-let editores = 0;
 
 /** The labels of the day buttons, by code (Tuesday and Wednesday both read "M"). */
 const LETRA_DIA: Record<CodigoDia, string> = { L: 'L', M: 'M', X: 'M', J: 'J', V: 'V', S: 'S', D: 'D' };
@@ -88,9 +83,7 @@ const LETRA_DIA: Record<CodigoDia, string> = { L: 'L', M: 'M', X: 'M', J: 'J', V
     IonContent,
     IonItem,
     IonCheckbox,
-    IonDatetime,
-    IonDatetimeButton,
-    IonModal,
+    SelectorHora,
     IonSelect,
     IonSelectOption,
   ],
@@ -119,8 +112,9 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   imgselec: string | null = null;
   readonly numacts = NUMACTS;
 
-  protected readonly idPicker = `horaph-${++editores}`;
   protected readonly dias = DIAS;
+  /** The device chooser's option list: its class for the icons, and a name for the dialog it is. */
+  protected readonly opcionesLista = { cssClass: 'alerta-dispositivos', htmlAttributes: { 'aria-label': 'Dispositivo' } };
   protected readonly letraDia = LETRA_DIA;
   protected diasOn: Record<CodigoDia, boolean> = { L: false, M: false, X: false, J: false, V: false, S: false, D: false };
   protected activar = true;
@@ -131,6 +125,8 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   /** The device chooser's value. */
   protected seleccion: string | null = null;
   protected lectura: Lectura = 'ninguna';
+  /** The chosen device's label: the action buttons are named by it and their action. */
+  protected nombreDispositivo = '';
   protected ocupado = false;
 
   private cerrado = false;
@@ -138,6 +134,9 @@ export class Phorarias2Page implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ exit, time, sunny, moon, trash, save });
+    // While a save or delete is under way the dialog stays (back button, Escape, a swipe): its
+    // answer must be seen. The editor's own close after that answer always passes.
+    if (this.dialogo) this.dialogo.canDismiss = async () => this.cerrado || !this.ocupado;
   }
 
   ngOnInit(): void {
@@ -157,13 +156,14 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     return this.amanecerOn || this.anochecerOn;
   }
 
-  /** Save and delete wait for the stored schedule, refuse after a failed read, and run one at a time. */
+  /** Save waits for the stored schedule and refuses after a failed read; save and delete run one at a time. */
   protected get escrituraBloqueada(): boolean {
     return this.ocupado || this.lectura === 'leyendo' || this.lectura === 'fallida';
   }
 
-  protected get valorPicker(): string | undefined {
-    return this.hora ?? undefined;
+  /** Delete needs only the schedule's id, so a schedule that could not be read can still go. */
+  protected get borradoBloqueado(): boolean {
+    return this.ocupado || this.lectura === 'leyendo';
   }
 
   async inicializa(codact: string): Promise<void> {
@@ -204,8 +204,9 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     if (!disp) return;
     this.seleccion = valor;
     this.imgselec = disp.icono;
+    this.nombreDispositivo = disp.etiqueta;
     this.acciones = TablaAcciones({ codact: disp.codact, etiqueta: disp.etiqueta, posicion: disp.posicion, tipoact: disp.tipoact });
-    const editando = !esNueva(this.idph);
+    const editando = idGuardado(this.idph) !== null;
     if (this.inicio && editando) void this.cargardatosphoraria(this.idph);
     this.inicio = false;
 
@@ -421,11 +422,14 @@ export class Phorarias2Page implements OnInit, OnDestroy {
       if (!flagSet(reply?.success)) throw new Error('save not done');
       const ph = JSON.parse(body) as Phoraria;
       if (nueva) {
-        const nuevoId = (reply.data as { id?: number | string } | undefined)?.id;
-        // Without the new id no one could find the schedule again: not a success.
-        if (nuevoId === undefined || nuevoId === null || nuevoId === '') throw new Error('create answered without id');
-        ph.id = nuevoId;
-        this.proghor.id = nuevoId;
+        // Stored all the same when the reply names no id: the record closes with id -1, and the
+        // list asks the server for the house's schedules again to learn it. A retry would store it twice.
+        const nuevoId = idGuardado((reply.data as { id?: unknown } | undefined)?.id);
+        if (nuevoId === null) log.info('schedule editor: create answered without the new id');
+        else {
+          ph.id = nuevoId;
+          this.proghor.id = nuevoId;
+        }
         this.cerrar({ command: 'new', ph });
       } else {
         this.cerrar({ command: 'edit', ph });
@@ -441,7 +445,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   }
 
   async btndeleteclick(): Promise<void> {
-    if (this.escrituraBloqueada) return;
+    if (this.borradoBloqueado) return;
     const alert = await this.alertCtrl.create({
       header: '¡Atención!',
       message: 'Se borrará la prog. horaria, ¿Estás seguro?',
@@ -455,8 +459,9 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   }
 
   async borrarph(): Promise<void> {
-    const id = this.proghor.id;
-    if (String(id) === '-1' || this.escrituraBloqueada) return;
+    // The opened schedule's id stands when the read failed before it was taken over.
+    const id = idGuardado(this.proghor.id) ?? idGuardado(this.idph);
+    if (id === null || this.borradoBloqueado) return;
     this.ocupado = true;
     void this.avisos.presentLoadingWithOptions(MSG_BORRANDO, 5000);
     try {
@@ -476,6 +481,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   }
 
   btnvolverclick(): void {
+    if (this.ocupado) return;
     this.cerrar({ command: 'exit' });
   }
 

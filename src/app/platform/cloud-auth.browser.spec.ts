@@ -54,16 +54,48 @@ describe('BrowserCloudAuth', () => {
     expect(store.data.has('cloudSession')).toBe(false);
   });
 
+  it('renames the account signed in at the call: a sign-in while the rename is under way keeps the newer user', async () => {
+    const NEW = { uid: 'u-new', email: 'new@casa.es', displayName: null };
+    let answerProfile!: () => void;
+    const requests: Array<{ path: string; session?: string }> = [];
+    const fetchFn: FetchFn = async (url, init) => {
+      requests.push({ path: url, session: (init?.headers as Record<string, string>)?.['X-Cloud-Session'] });
+      if (url === '/cloud/auth/signUp') return new Response(JSON.stringify({ user: NEW, idToken: 'tok-new' }));
+      if (url === '/cloud/auth/signIn') return new Response(JSON.stringify({ user: USER, idToken: 'tok-ana' }));
+      if (url === '/cloud/auth/profile') {
+        await new Promise<void>((r) => (answerProfile = r));
+        return new Response(JSON.stringify({ user: { ...NEW, displayName: 'Nuevo' } }));
+      }
+      throw new TypeError('Failed to fetch');
+    };
+    const auth = new BrowserCloudAuth('/cloud/', new MemoryRecordStore(), fetchFn);
+    await auth.ready();
+    await auth.createUser('new@casa.es', 'secreto1');
+    const rename = auth.setDisplayName('Nuevo', 'u-new');
+    await auth.signIn('ana@casa.es', 'secreto1');
+    answerProfile();
+    await rename;
+    expect(requests.find((r) => r.path === '/cloud/auth/profile')?.session).toBe('tok-new');
+    expect(auth.currentUser()).toEqual(USER);
+    // Naming an account that is no longer the signed-in one is refused before anything is sent.
+    await expect(auth.setDisplayName('Otro', 'u-new')).rejects.toMatchObject({ code: 'auth/user-mismatch' });
+    expect(requests.filter((r) => r.path === '/cloud/auth/profile')).toHaveLength(1);
+  });
+
   it.each([
     ['a session the cloud no longer knows is forgotten', [401, { error: { code: 'auth/no-session', message: 'gone' } }], false],
     ['an unreachable cloud leaves the session kept for the next start', 'down', true],
   ] as const)('at start, %s', async (_, answer, kept) => {
     const store = new MemoryRecordStore();
     store.data.set('cloudSession', 'tok-old');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const auth = new BrowserCloudAuth('/cloud/', store, fakeFetch({ '/cloud/auth/user': answer as never }).fetchFn);
     await auth.ready();
     expect(auth.currentUser()).toBeNull();
     expect(store.data.has('cloudSession')).toBe(kept);
+    // Only a cloud that could not be asked is worth an error line; a refused session is no fault.
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(answer === 'down' ? ['the kept cloud session could not be checked'] : []);
+    errors.mockRestore();
   });
 
   it('does not let a slow restore undo a sign-in made meanwhile', async () => {

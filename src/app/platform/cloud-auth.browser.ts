@@ -62,9 +62,14 @@ export class BrowserCloudAuth implements CloudAuth {
     await this.store.delete(SESSION_KEY).catch((error) => log.error('the cloud session could not be forgotten', error));
   }
 
-  async setDisplayName(name: string): Promise<void> {
-    if (!this.idToken || !this.user) throw { code: 'auth/no-current-user', message: 'nobody is signed in' };
-    const reply = await this.call<{ user?: CloudUser }>('auth/profile', { displayName: name }, this.idToken);
+  async setDisplayName(name: string, uid?: string): Promise<void> {
+    const user = this.user;
+    const token = this.idToken;
+    if (!token || !user) throw { code: 'auth/no-current-user', message: 'nobody is signed in' };
+    if (uid !== undefined && user.uid !== uid) throw { code: 'auth/user-mismatch', message: 'another account is signed in' };
+    const reply = await this.call<{ user?: CloudUser }>('auth/profile', { displayName: name }, token);
+    // Someone else may have signed in while the rename was under way: that user stays.
+    if (this.user?.uid !== user.uid) return;
     this.user = reply.user ? toUser(reply.user) : { ...this.user, displayName: name };
   }
 

@@ -20,7 +20,11 @@ export interface CloudAuth {
   currentUser(): CloudUser | null;
   /** Resolves once the kept session (if any) has been restored at start. */
   ready(): Promise<void>;
-  setDisplayName(name: string): Promise<void>;
+  /**
+   * Renames the signed-in account; with `uid`, only when that account is still the signed-in one
+   * (else it rejects with "auth/user-mismatch"). A sign-in meanwhile keeps the newer user.
+   */
+  setDisplayName(name: string, uid?: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
 }
 export const CLOUD_AUTH = new InjectionToken<CloudAuth>('CloudAuth');

@@ -25,6 +25,25 @@ export function isPlausibleBrokerPort(port: unknown): port is number {
   return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
 }
 
+type Connect = (options: IClientOptions) => MqttJs;
+
+let paquete: Promise<Connect> | null = null;
+
+/**
+ * The `mqtt` package, fetched with the first link rather than with the app's first screen (it is
+ * one of the largest parts of the app). A failed fetch is tried again at the next attempt.
+ */
+export function cargarMqtt(): Promise<Connect> {
+  paquete ??= import('mqtt').then(
+    (m) => (m as { connect?: Connect }).connect ?? (m as unknown as { default: { connect: Connect } }).default.connect,
+    (error: unknown) => {
+      paquete = null;
+      throw error;
+    },
+  );
+  return paquete;
+}
+
 const describe = (error: unknown, fallback: string): MqttLinkError => {
   const e = (error ?? {}) as { code?: unknown; message?: unknown };
   return {
@@ -44,7 +63,7 @@ export class MqttJsClient implements MqttClient {
   onConnectionLost: ((error: MqttLinkError) => void) | null = null;
 
   private inner: MqttJs | null = null;
-  /** Bumped by every attempt and by `disconnect`: a package load that finds it changed was overtaken. */
+  /** Bumped by every `connect` and `disconnect`: a package fetch that settles later for an older attempt is dropped. */
   private intento = 0;
 
   constructor(
@@ -61,7 +80,9 @@ export class MqttJsClient implements MqttClient {
     this.dropInner();
     const intento = ++this.intento;
     if (!isPlausibleBrokerHost(this.host) || !isPlausibleBrokerPort(this.port)) {
-      setTimeout(() => onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' }), 0);
+      setTimeout(() => {
+        if (intento === this.intento) onFailure({ errorCode: 'EINVAL', errorMessage: 'broker address not usable' });
+      }, 0);
       return;
     }
     const settings: IClientOptions = {
@@ -82,22 +103,17 @@ export class MqttJsClient implements MqttClient {
       log: () => undefined,
     };
 
-    import('mqtt').then(
-      ({ connect }) => {
-        if (intento === this.intento) this.start(connect, settings, onSuccess, onFailure);
+    cargarMqtt().then(
+      (connect) => {
+        if (intento === this.intento) this.abrir(connect, settings, onSuccess, onFailure);
       },
-      (error) => {
-        if (intento === this.intento) onFailure(describe(error, 'MQTT package could not be loaded'));
+      (error: unknown) => {
+        if (intento === this.intento) onFailure(describe(error, 'MQTT code could not be loaded'));
       },
     );
   }
 
-  private start(
-    connect: (settings: IClientOptions) => MqttJs,
-    settings: IClientOptions,
-    onSuccess: () => void,
-    onFailure: (error: MqttLinkError) => void,
-  ): void {
+  private abrir(connect: Connect, settings: IClientOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
     let inner: MqttJs;
     try {
       inner = connect(settings);
@@ -142,25 +158,31 @@ export class MqttJsClient implements MqttClient {
     if (this.inner?.connected) this.inner.unsubscribe(topic, () => undefined);
   }
 
-  publish(topic: string, payload: string): void {
-    if (this.inner?.connected) this.inner.publish(topic, payload, { qos: 0, retain: false }, () => undefined);
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void {
+    if (!this.inner?.connected) {
+      if (onSent) setTimeout(() => onSent({ errorCode: 'ENOTCONN', errorMessage: 'not connected' }), 0);
+      return;
+    }
+    this.inner.publish(topic, payload, { qos: 0, retain: false }, (error) =>
+      onSent?.(error ? describe(error, 'message not sent') : undefined),
+    );
   }
 
-  disconnect(): void {
+  disconnect(force = false): void {
     this.intento++;
     this.onMessageArrived = null;
     this.onConnectionLost = null;
-    this.dropInner();
+    this.dropInner(force);
   }
 
-  private dropInner(): void {
+  private dropInner(force = false): void {
     const inner = this.inner;
     if (!inner) return;
     this.inner = null;
-    // A connected client ends gently, so what was handed over just before (unsubscriptions) still
-    // goes out. One still waiting for the broker is cut: a gentle end would only queue its goodbye,
-    // and the broker's late acceptance would leave it connected.
-    inner.end(!inner.connected, () => undefined);
+    // A connected client ends gently unless told, so what was handed over just before
+    // (unsubscriptions) still goes out. One still waiting for the broker is cut: a gentle end would
+    // only queue its goodbye, and the broker's late acceptance would leave it connected.
+    inner.end(force || !inner.connected, () => undefined);
   }
 }
 

@@ -29,10 +29,16 @@ export interface MqttClient {
   /** Exact topics, at-most-once; ignored while not connected. */
   subscribe(topic: string): void;
   unsubscribe(topic: string): void;
-  /** At-most-once, not retained; dropped while not connected. */
-  publish(topic: string, payload: string): void;
-  /** Ends the connection or the attempt under way; no callback of this client runs afterwards. */
-  disconnect(): void;
+  /**
+   * At-most-once, not retained; dropped while not connected. `onSent` runs once the message has been
+   * handed to the socket, or with an error when it could not be.
+   */
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void;
+  /**
+   * Ends the connection or the attempt under way; no callback of this client runs afterwards. Not
+   * forced, what was handed over just before still goes out; forced, the socket is closed at once.
+   */
+  disconnect(force?: boolean): void;
 }
 
 export interface MqttClientFactory {

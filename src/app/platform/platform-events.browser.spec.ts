@@ -37,6 +37,28 @@ describe('BrowserPlatformEvents', () => {
     win.__hardwareBack!();
     expect(presses).toBe(2);
   });
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ['a text field', 'input', { type: 'text' }, 0],
+    ['a password field', 'input', { type: 'password' }, 0],
+    ['an e-mail field', 'input', { type: 'email' }, 0],
+    ['a text area', 'textarea', {}, 0],
+    ['an editable block', 'div', { contenteditable: 'true' }, 0],
+    ['a checkbox', 'input', { type: 'checkbox' }, 1],
+    ['a button', 'button', {}, 1],
+    ['plain text', 'p', {}, 1],
+  ])('Escape inside %s gives back presses: %s %j -> %i', (_n, tag, attrs, esperado) => {
+    const events = new BrowserPlatformEvents(document, window as unknown as Window & PlatformTestHooks);
+    let presses = 0;
+    const off = events.onBackButton(() => presses++);
+    const el = document.createElement(tag);
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+    document.body.append(el);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    off();
+    el.remove();
+    expect(presses).toBe(esperado);
+  });
 });
 
 describe('BrowserAppExit', () => {

@@ -29,7 +29,9 @@ export class BrowserPlatformEvents extends PlatformEventLists {
     this.hidden = doc.visibilityState === 'hidden';
     doc.addEventListener('visibilitychange', () => this.visibilityChanged(this.doc.visibilityState === 'hidden'));
     win.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && !event.repeat) this.back.emit();
+      // Escape while typing belongs to the field (a phone's back button would close the keyboard):
+      // taken as back it would leave the page and lose what was typed.
+      if (event.key === 'Escape' && !event.repeat && !enCampoDeTexto(event)) this.back.emit();
     });
     win.__hardwareBack = () => this.back.emit();
     win.__appPause = () => this.visibilityChanged(true);
@@ -45,4 +47,15 @@ export class BrowserPlatformEvents extends PlatformEventLists {
     this.hidden = hidden;
     (hidden ? this.pause : this.resume).emit();
   }
+}
+
+const NO_TEXTO = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image']);
+
+/** Whether the key went to a field that takes text (seen through shadow roots). */
+function enCampoDeTexto(event: Event): boolean {
+  const el = (event.composedPath?.()[0] ?? event.target) as HTMLElement | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'textarea' || tag === 'select' || el.isContentEditable) return true;
+  return tag === 'input' && !NO_TEXTO.has(((el as HTMLInputElement).type || 'text').toLowerCase());
 }

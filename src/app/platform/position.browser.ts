@@ -15,7 +15,11 @@ export class BrowserPosition implements PositionService {
     });
   }
 
-  watchPosition(onReading: (reading: PositionReading) => void, onError: (error: PositionError) => void): () => void {
+  watchPosition(
+    onReading: (reading: PositionReading) => void,
+    onError: (error: PositionError) => void,
+    options: { timeout?: number } = {},
+  ): () => void {
     if (!this.geolocation) {
       queueMicrotask(() => onError(unavailable()));
       return () => undefined;
@@ -23,6 +27,7 @@ export class BrowserPosition implements PositionService {
     const id = this.geolocation.watchPosition(
       (p) => onReading(toReading(p)),
       (e) => onError(toError(e)),
+      options.timeout !== undefined ? { timeout: options.timeout } : undefined,
     );
     return () => this.geolocation!.clearWatch(id);
   }

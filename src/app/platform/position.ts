@@ -16,10 +16,11 @@ export interface PositionError {
 export interface PositionService {
   /** One reading; rejects with a PositionError. */
   getCurrentPosition(options: { timeout: number; enableHighAccuracy?: boolean }): Promise<PositionReading>;
-  /** Continuous updates; returns a function that stops them. */
+  /** Continuous updates, each within `timeout` ms when given; returns a function that stops them. */
   watchPosition(
     onReading: (reading: PositionReading) => void,
     onError: (error: PositionError) => void,
+    options?: { timeout?: number },
   ): () => void;
 }
 export const POSITION = new InjectionToken<PositionService>('PositionService');

@@ -127,6 +127,7 @@ describe('BrowserPushMessaging', () => {
   it('delivers notifications with wasTapped to every handler, a failing one skipped', async () => {
     const { push, last } = setup();
     const seen: unknown[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     push.onNotification(() => {
       throw new Error('boom');
     });
@@ -141,6 +142,8 @@ describe('BrowserPushMessaging', () => {
       { title: 'T', body: 'B', casa: 'DEMO1', tipo: '1', wasTapped: true },
       { title: 'T2', wasTapped: false },
     ]);
+    expect(errors.mock.calls).toEqual(Array(3).fill(['a push notification handler failed', 'Error boom']));
+    errors.mockRestore();
     push.stop();
   });
 

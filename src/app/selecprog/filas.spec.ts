@@ -75,11 +75,15 @@ describe('order', () => {
       { phoraria: { id: 2, hora: '09:00' }, acciones: [] },
       { phoraria: { id: 3, hora: '', suntime: '1' }, acciones: [{ codact: 'P01' }] },
     ];
-    expect(filasDeRespuesta(data).map((f) => [f.id, f.orden])).toEqual([
+    expect(filasDeRespuesta(data)!.map((f) => [f.id, f.orden])).toEqual([
       [3, 3],
       [1, 1],
     ]);
-    expect(filasDeRespuesta({ nope: true })).toEqual([]);
+    expect(filasDeRespuesta([])).toEqual([]);
+  });
+
+  it.each([[{ nope: true }], [null], ['[]'], [undefined]])('a reply whose data is %j is no list: null, not an empty house', (data) => {
+    expect(filasDeRespuesta(data)).toBeNull();
   });
 });
 
@@ -127,5 +131,10 @@ describe('plegarResultado', () => {
     expect(primeraLinea(out.filas[3])).toBe('06:00');
     expect(out.filas[3].icono).toBe('assets/icons/BOTON_PROGRAMAR_azul.png');
     expect(antes.map((f) => f.id)).toEqual([5, '7', 9]);
+  });
+
+  it('new without a known id adds no row with a made-up id: it publishes and asks for a new read', () => {
+    const out = plegarResultado(filas(), { command: 'new', ph: ph({ id: -1 }) });
+    expect(out).toEqual({ filas: filas(), publicar: true, recargar: true });
   });
 });

@@ -1,10 +1,12 @@
 /** Rules of the schedule list: its order, its row texts and how an editor's result changes the rows. */
+import { Pipe, PipeTransform } from '@angular/core';
 import {
   AccPhoraria,
   Phoraria,
   PhorariaItem,
   PhorariaResult,
   REPETIR_NUNCA,
+  idGuardado,
   itemDeFila,
   itemDePhoraria,
   mismoId,
@@ -24,9 +26,12 @@ export function ordenarFilas(items: readonly PhorariaItem[]): PhorariaItem[] {
   return [...items].sort(compare);
 }
 
-/** The rows of a list reply's `data`, sorted; entries without schedule or action are left out. */
-export function filasDeRespuesta(data: unknown): PhorariaItem[] {
-  if (!Array.isArray(data)) return [];
+/**
+ * The rows of a list reply's `data`, sorted; entries without schedule or action are left out.
+ * Null when `data` is no list at all: that reply is a failed read, not a house without schedules.
+ */
+export function filasDeRespuesta(data: unknown): PhorariaItem[] | null {
+  if (!Array.isArray(data)) return null;
   const filas: PhorariaItem[] = [];
   data.forEach((entrada, i) => {
     const item = itemDeFila(entrada, i + 1);
@@ -49,6 +54,14 @@ export function segundaLinea(item: PhorariaItem): string {
   return `${a?.accion ?? ''} - ${a?.dispositivo_nombre ?? ''}`;
 }
 
+/** A row's two lines, worked out once per row record (a pure pipe) instead of on every pass. */
+@Pipe({ name: 'lineasFila' })
+export class LineasFilaPipe implements PipeTransform {
+  transform(item: PhorariaItem): { primera: string; segunda: string } {
+    return { primera: primeraLinea(item), segunda: segundaLinea(item) };
+  }
+}
+
 /**
  * The editor's saved record as the list's receivers read it: `suntime` and `amanecer` as "1"/"0"
  * and the action's device name under `dispositivo_nombre`. Changes the record itself, since the
@@ -68,6 +81,8 @@ export interface Pliegue {
   filas: PhorariaItem[];
   /** Whether the change is to be announced on the app bus. */
   publicar: boolean;
+  /** A schedule was stored whose id the server did not give: only a new read shows it rightly. */
+  recargar?: true;
 }
 
 /** Folds the `data` of an editor's close record into the rows; a new list, the old one is left as it was. */
@@ -89,6 +104,7 @@ export function plegarResultado(filas: readonly PhorariaItem[], r: PhorariaResul
     case 'new':
       if (!r.ph || typeof r.ph !== 'object') return sin;
       reescribir(r.ph);
+      if (idGuardado(r.ph.id) === null) return { filas: [...filas], publicar: true, recargar: true };
       return { filas: [...filas, itemDePhoraria(r.ph)], publicar: true };
     default:
       return sin;

@@ -14,10 +14,12 @@ const fila = (id: number, hora: string) => ({
   acciones: [{ codact: 'L01', accion: 'encender', dispositivo_nombre: 'Luz' }],
 });
 
-async function setup(opts: { casa?: string | null; idphs?: PhorariaItem[]; codact?: string; editor?: unknown[] } = {}) {
+async function setup(opts: { casa?: string | null; idphs?: PhorariaItem[]; codact?: string; editor?: unknown[]; respuesta?: unknown } = {}) {
   const store = new FakeKeyValueStore();
   if (opts.casa !== null) store.data.set('casa', JSON.stringify({ casa: opts.casa ?? 'DEMO1', descripcasa: '' }));
-  const rest = { leerPhorarias: vi.fn(async (_c: string) => ({ data: [fila(1, '19:00'), fila(2, ''), fila(3, '07:05')] }) as any) };
+  const respuesta = 'respuesta' in opts ? opts.respuesta : { data: [fila(1, '19:00'), fila(2, ''), fila(3, '07:05')] };
+  const rest = { leerPhorarias: vi.fn(async (_c: string) => respuesta as any) };
+  const toasts: Array<[string, string]> = [];
   const cierres = [...(opts.editor ?? [])];
   const creados: unknown[] = [];
   const modalCtrl = {
@@ -39,7 +41,10 @@ async function setup(opts: { casa?: string | null; idphs?: PhorariaItem[]; codac
       { provide: ModalController, useValue: modalCtrl },
       { provide: IonModalToken, useValue: modal },
       { provide: LoadingController, useValue: { create: vi.fn(async () => overlay()) } },
-      { provide: ToastController, useValue: { create: vi.fn(async () => overlay()) } },
+      {
+        provide: ToastController,
+        useValue: { create: vi.fn(async (o: { message: string; color: string }) => (toasts.push([o.message, o.color]), overlay())) },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SelecprogPage());
@@ -48,7 +53,7 @@ async function setup(opts: { casa?: string | null; idphs?: PhorariaItem[]; codac
   page.ngOnInit();
   await settle();
   await settle();
-  return { page, rest, publicados, creados, modal };
+  return { page, rest, publicados, creados, modal, toasts };
 }
 
 describe('SelecprogPage', () => {
@@ -91,5 +96,38 @@ describe('SelecprogPage', () => {
     page.dismiss();
     expect(modal.dismiss).toHaveBeenCalledWith({ command: 'exit', idph: -1 });
     expect(publicados.length).toBe(1);
+  });
+
+  it.each([
+    ['data that is no list', { data: { phorarias: [] } }],
+    ['no data', { success: true }],
+    ['no reply body', null],
+  ])('a reply with %s shows the read failure, not an empty house', async (_n, respuesta) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, toasts } = await setup({ respuesta });
+    await vi.waitFor(() => expect(toasts).toEqual([['No se ha podido leer las p. horarias, inténtalo de nuevo más tarde.', 'danger']]));
+    expect(page.phorarias).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('schedule list: read failed', expect.stringContaining('without a data list'));
+    errors.mockRestore();
+  });
+
+  it('a schedule created without a known id is read back from the server, not shown with -1', async () => {
+    const nueva = { data: { command: 'new', ph: { id: -1, hora: '06:00', repetir: 'nunca', acciones: { coddisp: 'L01', etiqueta: 'Luz' } } } };
+    const { page, rest, publicados } = await setup({ editor: [nueva] });
+    rest.leerPhorarias.mockResolvedValueOnce({ data: [fila(1, '19:00'), fila(2, ''), fila(3, '07:05'), fila(40, '06:00')] });
+    await page.btnnuevaclick();
+    await vi.waitFor(() => expect(page.phorarias.map((p) => p.id)).toEqual([2, 40, 3, 1]));
+    expect(rest.leerPhorarias).toHaveBeenCalledTimes(2);
+    expect(publicados).toEqual([{ ph: nueva, evento: 'nuevaphoraria' }]);
+  });
+
+  it('a list for one actuator read again keeps to that actuator', async () => {
+    const nueva = { data: { command: 'new', ph: { id: -1, hora: '06:00', repetir: 'nunca', acciones: { coddisp: 'P01', etiqueta: 'Persiana' } } } };
+    const given = [{ id: 8, hora: '05:00', acts: 'P01' } as PhorariaItem];
+    const { page, rest } = await setup({ editor: [nueva], idphs: given, codact: 'P01' });
+    const otra = { ...fila(9, '06:00'), acciones: [{ codact: 'P01', accion: 'subir', dispositivo_nombre: 'Persiana' }] };
+    rest.leerPhorarias.mockResolvedValueOnce({ data: [fila(1, '19:00'), otra] });
+    await page.btnnuevaclick();
+    await vi.waitFor(() => expect(page.phorarias.map((p) => p.id)).toEqual([9]));
   });
 });

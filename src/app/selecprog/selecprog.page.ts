@@ -26,7 +26,7 @@ import { Phorarias2Page } from '../phorarias2/phorarias2.page';
 import { AppBusService, EventoApp } from '../services/app-bus.service';
 import { log } from '../core/log';
 import { PhorariasService } from '../services/phorarias.service';
-import { filasDeRespuesta, ordenarFilas, plegarResultado, primeraLinea, segundaLinea } from './filas';
+import { LineasFilaPipe, filasDeRespuesta, ordenarFilas, plegarResultado } from './filas';
 import { observarBusParaPruebas } from './registro-bus';
 
 /** The schedule list: the given schedules, or the whole house's; the way into the editor. */
@@ -34,7 +34,7 @@ import { observarBusParaPruebas } from './registro-bus';
   selector: 'app-selecprog',
   templateUrl: 'selecprog.page.html',
   styleUrl: 'selecprog.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, LineasFilaPipe],
 })
 export class SelecprogPage implements OnInit, OnDestroy {
   /** Schedules to show; the home page holds the same records, so they are never changed here. */
@@ -56,8 +56,6 @@ export class SelecprogPage implements OnInit, OnDestroy {
   private cerrado = false;
   private editorAbierto = false;
 
-  protected readonly primeraLinea = primeraLinea;
-  protected readonly segundaLinea = segundaLinea;
 
   constructor() {
     addIcons({ exit, add });
@@ -96,7 +94,11 @@ export class SelecprogPage implements OnInit, OnDestroy {
       const reply = await this.phorariasRest.leerPhorarias(this.casa);
       if (this.cerrado) return;
       void this.avisos.dismissLoading();
-      this.phorarias = filasDeRespuesta(reply?.data);
+      const filas = filasDeRespuesta(reply?.data);
+      if (!filas) throw new Error('schedule list reply without a data list');
+      // A list shown for one actuator keeps showing only that actuator's schedules.
+      const codact = String(this.codact ?? '-1');
+      this.phorarias = codact === '-1' ? filas : filas.filter((f) => f.acts === codact);
     } catch (error) {
       if (this.cerrado) return;
       log.error('schedule list: read failed', error);
@@ -118,7 +120,8 @@ export class SelecprogPage implements OnInit, OnDestroy {
     if (this.editorAbierto) return;
     this.editorAbierto = true;
     try {
-      const editor = await this.modalCtrl.create({ component: Phorarias2Page, componentProps });
+      // The dialog is named by the editor's title.
+      const editor = await this.modalCtrl.create({ component: Phorarias2Page, componentProps, htmlAttributes: { 'aria-label': 'Prog. Horaria' } });
       await editor.present();
       const cierre = await editor.onDidDismiss<PhorariaResult>();
       this.plegar(cierre);
@@ -131,9 +134,10 @@ export class SelecprogPage implements OnInit, OnDestroy {
 
   /** Folds the editor's result into the rows, then announces the change with the whole close record. */
   private plegar(cierre: OverlayEventDetail<PhorariaResult>): void {
-    const { filas, publicar } = plegarResultado(this.phorarias, cierre?.data);
+    const { filas, publicar, recargar } = plegarResultado(this.phorarias, cierre?.data);
     this.phorarias = filas;
     if (publicar) this.publishEvent({ ph: cierre, evento: 'nuevaphoraria' });
+    if (recargar && this.casa !== '' && !this.cerrado) void this.cargardatosphorarias();
   }
 
   publishEvent(evento: EventoApp): void {

@@ -4,6 +4,7 @@ describe('AppBusService', () => {
   it('delivers synchronously in subscription order, skipping a failing handler', () => {
     const bus = new AppBusService();
     const seen: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bus.subscribe('eventConfigRecibida', (r) => seen.push('a:' + r.evento));
     bus.subscribe('eventConfigRecibida', () => {
       throw new Error('boom');
@@ -11,6 +12,8 @@ describe('AppBusService', () => {
     bus.subscribe('eventConfigRecibida', (r) => seen.push('c:' + r.evento));
     bus.publish('eventConfigRecibida', { evento: 'pause', fecha: '' });
     expect(seen).toEqual(['a:pause', 'c:pause']);
+    expect(errors).toHaveBeenCalledWith('app bus: a handler of eventConfigRecibida failed', 'Error boom');
+    errors.mockRestore();
   });
 
   it('keeps no records for later subscribers and stops delivering after unsubscribe', () => {

@@ -69,7 +69,10 @@ describe('AuthenticateService and AuthGuard', () => {
     expect(cloud.count('signOut')).toBe(0);
     await auth.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     cloud.failNext('signOut', { code: 'auth/network-request-failed', message: '' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(auth.logoutUser()).rejects.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('cloud sign-out failed', 'auth/network-request-failed');
+    errors.mockRestore();
     await auth.logoutUser();
     expect(auth.userDetails()).toBeNull();
     expect(await guard.canActivate()).not.toBe(true);

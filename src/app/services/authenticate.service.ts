@@ -58,9 +58,12 @@ export class AuthenticateService {
     return this.cloud.sendPasswordResetEmail(email);
   }
 
-  /** Sets the signed-in account's display name (the new-user page does, after `registerUser`). */
-  setDisplayName(name: string): Promise<void> {
-    return this.cloud.setDisplayName(name);
+  /**
+   * Sets the display name of the signed-in account, or with `uid` of that account only while it is
+   * the signed-in one (the new-user page names the account its sign-up made).
+   */
+  setDisplayName(name: string, uid?: string): Promise<void> {
+    return this.cloud.setDisplayName(name, uid);
   }
 
   /** Resolves once a session kept from an earlier run has been restored (or found absent). */

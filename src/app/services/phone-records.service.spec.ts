@@ -54,9 +54,17 @@ describe('PhoneRecordsService', () => {
   });
 
   it('a sign-in writes the user fields and an "inicio" record; a failed one sets only uid "-1"', async () => {
+    // No phone document exists yet in the fake: both updates fail, logged, and nothing else stops.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     records.registrarLogin('u1', 'Ana@B.es');
     records.registrarLoginFallido();
     await vi.waitFor(() => expect(db.calls).toHaveLength(3));
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      'phone document: sign-in update failed',
+      'phone document: failed-sign-in update failed',
+    ]);
+    errors.mockRestore();
     expect(db.writes().map(({ op, collection, data }) => ({ op, collection, data: { ...data, timestamp: undefined } }))).toEqual([
       { op: 'update', collection: COLECCION_DISPOSITIVOS, data: { uid: 'u1', email: 'Ana@B.es', timestamp: undefined } },
       {
@@ -76,9 +84,13 @@ describe('PhoneRecordsService', () => {
   });
 
   it('the sign-out reset counts a missing document as done, but rejects any other failure', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(records.resetearUsuarioDispositivo()).resolves.toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
     db.failNext('update', { code: 'unavailable', message: 'offline' });
     await expect(records.resetearUsuarioDispositivo()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(errors).toHaveBeenCalledWith('phone document: sign-out update failed', 'unavailable offline');
+    errors.mockRestore();
   });
 
   it('failures of the writes that nobody waits for are swallowed', async () => {

@@ -4,8 +4,11 @@ import { RestReply, RestService } from './rest.service';
 import { restPath } from '../core/rest-path';
 import { flagSet } from '../core/flags';
 
+/** A schedule request still unanswered after this long has failed: the pages say so and can be used again. */
+export const LIMITE_PHORARIAS_MS = 30000;
+
 // Every request of the schedule pages, reads and deletes included, says it speaks JSON.
-const JSON_OPTS = { json: true } as const;
+const JSON_OPTS = { json: true, limiteMs: LIMITE_PHORARIAS_MS } as const;
 
 /** The schedule pages' calls to the REST server. Failures reject (the REST client logs them). */
 @Injectable({ providedIn: 'root' })

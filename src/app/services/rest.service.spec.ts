@@ -34,10 +34,40 @@ describe('RestService', () => {
   });
 
   it('puts the base address before the path and rejects a failed request', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = rest.get('viviendasc/c1');
     const req = http.expectOne(environment.urlBase + 'viviendasc/c1');
     req.flush('no', { status: 500, statusText: 'Server Error' });
     await expect(reply).rejects.toBeTruthy();
+    // The log names the path and the status, never a header (the bearer token lives there).
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toBe('REST GET viviendasc/c1 failed');
+    expect(String(errors.mock.calls[0][1])).toContain('500');
+    expect(JSON.stringify(errors.mock.calls)).not.toContain(environment.auth_token);
+    errors.mockRestore();
+  });
+
+  it('ends and aborts a request left unanswered past its limit; an answer within it passes', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const lenta = rest.get('phoraria/7', { json: true, limiteMs: 30000 }).catch((e: unknown) => e);
+      const req = http.expectOne(environment.urlBase + 'phoraria/7');
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await lenta).toMatchObject({ name: 'TimeoutError' });
+      expect(req.cancelled).toBe(true);
+      expect(errors).toHaveBeenCalledWith('REST GET phoraria/7 failed', expect.stringContaining('TimeoutError'));
+
+      const pronta = rest.get('phoraria/8', { json: true, limiteMs: 30000 });
+      await vi.advanceTimersByTimeAsync(29000);
+      http.expectOne(environment.urlBase + 'phoraria/8').flush({ success: true });
+      await expect(pronta).resolves.toEqual({ success: true });
+    } finally {
+      errors.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { log } from '../core/log';
 
@@ -15,6 +15,8 @@ export interface RestReply<T = any> {
 export interface RestOptions {
   /** The schedule pages also send "Content-Type: application/json", GET and DELETE included. */
   json?: boolean;
+  /** A request with no answer after this many ms is ended (and aborted) as a failure. */
+  limiteMs?: number;
 }
 
 /** The one way every page calls the REST server. Failures reject; callers log them. */
@@ -44,14 +46,13 @@ export class RestService {
 
   private async send<T>(method: string, path: string, body: unknown, options: RestOptions): Promise<RestReply<T>> {
     try {
-      return await firstValueFrom(
-        this.http.request<RestReply<T>>(method, this.base + path, {
-          headers: this.headers(options),
-          // A body given as text (the schedule pages) goes as it is; a record is written as JSON.
-          body,
-          responseType: 'json',
-        }),
-      );
+      const request = this.http.request<RestReply<T>>(method, this.base + path, {
+        headers: this.headers(options),
+        // A body given as text (the schedule pages) goes as it is; a record is written as JSON.
+        body,
+        responseType: 'json',
+      });
+      return await firstValueFrom(options.limiteMs ? request.pipe(timeout(options.limiteMs)) : request);
     } catch (error) {
       // The path only: headers carry the token and bodies may carry passwords.
       log.error(`REST ${method} ${path} failed`, error);

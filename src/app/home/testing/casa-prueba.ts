@@ -1,7 +1,9 @@
 import type { AlertOptions } from '@ionic/angular';
 import type { MqttClientFactory } from '../../platform/mqtt-client';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import { FakePosition } from '../../platform/testing/fake-position';
 import { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
+import { FakeAppExit } from '../../platform/testing/fake-shell-services';
 import { AppBusService } from '../../services/app-bus.service';
 import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../house-link';
@@ -36,6 +38,10 @@ export class CasaPrueba extends DuenosCasa {
   readonly cierres: Array<() => void> = [];
   readonly pedidas: string[] = [];
   readonly respuestas = new Map<string, unknown>();
+  readonly posicion = new FakePosition();
+  readonly salida = new FakeAppExit();
+  /** What the header's select was set to by the page, in order. */
+  readonly selectCasa: string[] = [];
   /** The phone's id; null for a phone that gives none. */
   idTelefono: string | null = null;
   uid = 'UID-ANA';
@@ -60,7 +66,11 @@ export class CasaPrueba extends DuenosCasa {
         registrarLogin: () => undefined,
         registrarLoginFallido: () => undefined,
       },
-      permisos: { usuperms: async () => ({ success: true, data: [] }), cambiarPermiso: async () => ({ success: true }) },
+      permisos: {
+        usuperms: async () => ({ success: true, data: [] }),
+        usupermsCasa: (uid, casa) => yo.p.s.rest.get(`usuperms/${uid}/${casa}`) as never,
+        cambiarPermiso: async () => ({ success: true }),
+      },
       rest: {
         get: (path: string) => {
           yo.p.pedidas.push(path);
@@ -86,6 +96,9 @@ export class CasaPrueba extends DuenosCasa {
           return { present: async () => undefined, onDidDismiss: () => cerrada };
         },
       },
+      posicion: { getCurrentPosition: (o) => yo.p.posicion.getCurrentPosition(o) },
+      salida: { exitApp: () => yo.p.salida.exitApp() },
+      ponerSelectCasa: (codigo) => void yo.p.selectCasa.push(codigo),
     });
     yo.p = this;
     this.casa.fijar('DEMO1', 'Casa demo');

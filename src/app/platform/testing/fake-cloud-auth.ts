@@ -56,12 +56,16 @@ export class FakeCloudAuth extends FakeControl<Method> implements CloudAuth {
     return this.run('signOut', [], () => void (this.user = null));
   }
 
-  setDisplayName(name: string): Promise<void> {
-    return this.run('setDisplayName', [name], () => {
-      if (!this.user) throw authError('auth/no-current-user');
-      this.user = { ...this.user, displayName: name };
-      const account = this.user.email ? this.accounts.get(this.user.email) : undefined;
-      if (account) account.user = this.user;
+  setDisplayName(name: string, uid?: string): Promise<void> {
+    // The account is the one signed in when the call is made, as the real service takes its session then.
+    const target = this.user;
+    return this.run('setDisplayName', [name, uid], () => {
+      if (!target) throw authError('auth/no-current-user');
+      if (uid !== undefined && target.uid !== uid) throw authError('auth/user-mismatch');
+      const renamed = { ...target, displayName: name };
+      const account = target.email ? this.accounts.get(target.email) : undefined;
+      if (account) account.user = renamed;
+      if (this.user?.uid === target.uid) this.user = renamed;
     });
   }
 

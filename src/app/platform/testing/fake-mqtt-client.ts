@@ -9,7 +9,7 @@ export type FakeMqttOp =
   | { op: 'subscribe'; topic: string }
   | { op: 'unsubscribe'; topic: string }
   | { op: 'publish'; topic: string; payload: string }
-  | { op: 'disconnect' };
+  | { op: 'disconnect'; force: boolean };
 
 /**
  * A broker and client in one, driven by the test. Answers to attempts and echoed messages come
@@ -89,17 +89,22 @@ export class FakeMqttClient implements MqttClient {
     this.subscribed.delete(topic);
   }
 
-  publish(topic: string, payload: string): void {
-    if (!this.connected) return;
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void {
+    if (!this.connected) {
+      if (onSent) setTimeout(() => onSent({ errorCode: 'ENOTCONN', errorMessage: 'not connected' }), this.factory.delayMs);
+      return;
+    }
     this.ops.push({ op: 'publish', topic, payload });
+    // Handed to the socket a moment later, as a real write completes.
+    if (onSent) setTimeout(() => onSent(), this.factory.delayMs);
     // A broker hands a message back to its sender too when the sender is subscribed.
     if (this.factory.echo && this.subscribed.has(topic)) {
       setTimeout(() => this.deliver(topic, payload), this.factory.delayMs);
     }
   }
 
-  disconnect(): void {
-    this.ops.push({ op: 'disconnect' });
+  disconnect(force = false): void {
+    this.ops.push({ op: 'disconnect', force });
     this.onMessageArrived = null;
     this.onConnectionLost = null;
     this.pending = null;

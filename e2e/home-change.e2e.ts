@@ -1,0 +1,152 @@
+// Changing the current house from the header's select, and the 100 m gate of a local-only house,
+// against the sim: what the broker saw leave and join, what was asked of the REST server, what shows.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test, type SimHandle } from './fixtures';
+import { keptValue, signIn } from './helpers';
+
+const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
+const TOPICOS = ['al-zlk/st', 'mo-zlk/st', 'ac-zlk/st', 'me-zlk/st', 'hb-zlk/alive', 'co-zlk/fb', 'reloadph', 'rtl_433'];
+// DEMO2 is at 40.416775, -3.70379; these are 99.6 m and 100.6 m north of it.
+const A_99_6_M = { latitude: 40.4176707, longitude: -3.70379 };
+const A_100_6_M = { latitude: 40.4176797, longitude: -3.70379 };
+const TEXTO_LEJOS = 'No estás suficientemente cerca de la vivienda para utilizar la aplicación.';
+
+/** Signed in with DEMO1 open and its link up. */
+async function enDemo1(page: Page, email?: string): Promise<Locator> {
+  await signIn(page, email);
+  const home = page.locator('app-home');
+  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  return home;
+}
+
+async function elegirCasa(page: Page, label: string): Promise<void> {
+  await page.locator('ion-select.select-casa').click();
+  await page.locator('ion-popover ion-radio', { hasText: label }).click();
+}
+
+const alerta = (page: Page) => page.locator('ion-alert');
+/** The gate's alert (the confirmation may still be leaving the screen when it comes). */
+const alertaPuerta = (page: Page) => page.locator('ion-alert', { hasText: 'Acceso SOLO LOCAL a la vivienda!' });
+const valorSelect = (page: Page) => page.locator('ion-select.select-casa').evaluate((el) => (el as HTMLIonSelectElement).value);
+const deCasa = (sim: SimHandle, op: string, casa: string, since: number) =>
+  sim.journal({ kind: 'mqtt', op, since }).filter((e) => e['casa'] === casa);
+const rutas = (sim: SimHandle, since: number) =>
+  sim.journal({ kind: 'rest', since }).map((e) => String(e['path']).replace(/^.*\/api\//, ''));
+
+test('"Cancelar" and a tap beside the alert both put DEMO1 back, with no unsubscription and no second alert', async ({ page, sim }) => {
+  const home = await enDemo1(page);
+  const since = sim.lastSeq();
+
+  for (const cerrar of [
+    () => alerta(page).locator('button', { hasText: 'Cancelar' }).click(),
+    () => alerta(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } }),
+  ]) {
+    await elegirCasa(page, 'Apartamento');
+    await expect(alerta(page).locator('.alert-title')).toHaveText('¡Confirmación cambio de casa a Apartamento!');
+    await expect(alerta(page).locator('.alert-message')).toHaveText('¿Estás seguro?');
+    await cerrar();
+    await expect(alerta(page)).toHaveCount(0);
+    await expect.poll(() => valorSelect(page)).toBe('DEMO1');
+    await expect(page.locator('ion-select.select-casa .select-text')).toHaveText('Casa Demo');
+  }
+
+  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA);
+  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  expect(sim.journal({ kind: 'mqtt', op: 'unsubscribe', since })).toEqual([]);
+  expect(sim.journal({ kind: 'mqtt', op: 'disconnect', since })).toEqual([]);
+  expect(rutas(sim, since).filter((p) => p.includes('DEMO2'))).toEqual([]);
+  expect(JSON.parse((await keptValue(page, 'casa')) as string)).toEqual({ casa: 'DEMO1', descripcasa: 'Casa Demo' });
+});
+
+test('confirming closes DEMO1 at the broker, stores and opens DEMO2; DEMO1\'s pending command never toasts', async ({ page, sim }) => {
+  sim.controller.setBehaviour('DEMO1', 'L01', { mode: 'ignore' });
+  await page.clock.install();
+  const home = await enDemo1(page);
+  await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+  const antes = sim.lastSeq();
+  await home.locator('ion-item.dispositivo', { hasText: 'Luz salón' }).getByRole('button', { name: 'on', exact: true }).click();
+  await sim.waitForJournal({ kind: 'controller', op: 'command', since: antes }, 5000);
+  const since = sim.lastSeq();
+
+  await elegirCasa(page, 'Apartamento');
+  await alerta(page).locator('button', { hasText: 'Estoy seguro' }).click();
+
+  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2' && e.seq > since, 15000);
+  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible({ timeout: 15000 });
+  await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+  await expect(home.locator('ion-item.dispositivo', { hasText: 'Luz entrada' })).toBeVisible();
+  await expect(home.locator('ion-item.dispositivo', { hasText: 'Persiana dormitorio' })).toBeVisible();
+  await expect(home.locator('ion-item.dispositivo', { hasText: 'Luz salón' })).toHaveCount(0);
+
+  // DEMO1's link left its topics and went before DEMO2's joined.
+  const salidas = deCasa(sim, 'unsubscribe', 'DEMO1', since);
+  expect(salidas.map((e) => e['topic'])).toEqual(TOPICOS.map((t) => `DEMO1/${t}`));
+  const [desconexion] = deCasa(sim, 'disconnect', 'DEMO1', since);
+  const [conexion] = deCasa(sim, 'connect', 'DEMO2', since);
+  expect(desconexion.seq).toBeLessThan(conexion.seq);
+  expect(conexion['username']).toBe('demo2');
+  expect(sim.mqttClients().map((c) => c.casa)).toEqual(['DEMO2']);
+
+  expect(JSON.parse((await keptValue(page, 'casa')) as string)).toEqual({ casa: 'DEMO2', descripcasa: 'Apartamento' });
+  const pedidas = rutas(sim, since);
+  expect(pedidas).toEqual(expect.arrayContaining(['usuperms/u-admin-0001/DEMO2', 'viviendasc/DEMO2', 'viviendascr/DEMO2']));
+  expect(pedidas.indexOf('usuperms/u-admin-0001/DEMO2')).toBeLessThan(pedidas.indexOf('viviendascr/DEMO2'));
+  expect(pedidas.filter((p) => p.includes('DEMO1'))).toEqual([]);
+  await expect(page.locator('ion-select.select-casa .select-text')).toHaveText('Apartamento');
+
+  await page.clock.fastForward(31_000);
+  await expect(home.locator('ion-item.dispositivo', { hasText: 'Luz entrada' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: 'Acción no realizada' })).toHaveCount(0);
+});
+
+/** user@demo.local on DEMO1, then DEMO2 (local-only) chosen and confirmed with the phone at `donde`. */
+async function aDemo2(page: Page, context: BrowserContext, donde: { latitude: number; longitude: number } | null): Promise<Locator> {
+  if (donde) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(donde);
+  }
+  const home = await enDemo1(page, 'user@demo.local');
+  await elegirCasa(page, 'Apartamento');
+  await alerta(page).locator('button', { hasText: 'Estoy seguro' }).click();
+  return home;
+}
+
+test('user@demo.local at 99.6 m from DEMO2 gets the house', async ({ page, context, sim }) => {
+  const since = sim.lastSeq();
+  const home = await aDemo2(page, context, A_99_6_M);
+  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2', 15000, since);
+  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  await expect(alerta(page)).toHaveCount(0);
+  // The gate's request for the coordinates, then the continuation's for the broker settings.
+  expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(2);
+});
+
+test('at 100.6 m the too-far alert, no broker settings and no connection; "Reintentar" once close opens the house', async ({ page, context, sim }) => {
+  const since = sim.lastSeq();
+  const home = await aDemo2(page, context, A_100_6_M);
+  await expect(alertaPuerta(page).locator('.alert-title')).toHaveText('Acceso SOLO LOCAL a la vivienda!');
+  await expect(alertaPuerta(page).locator('.alert-message')).toHaveText(TEXTO_LEJOS);
+  await expect(alertaPuerta(page)).toHaveClass(/\bios\b/);
+  await expect(alertaPuerta(page).locator('button')).toHaveText(['Volver', 'Salir', 'Reintentar']);
+  expect(rutas(sim, since).filter((p) => p.includes('DEMO2'))).toEqual(['usuperms/u-user-0002/DEMO2', 'viviendasc/DEMO2']);
+  expect(deCasa(sim, 'connect', 'DEMO2', since)).toEqual([]);
+  await expect(home.locator('ion-item.cabecera')).toHaveCount(0);
+
+  await context.setGeolocation(A_99_6_M);
+  await alertaPuerta(page).locator('button', { hasText: 'Reintentar' }).click();
+  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2', 15000, since);
+  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(3);
+});
+
+test('a refused position permission shows its text; "Salir" leaves the app', async ({ page, context, sim }) => {
+  const since = sim.lastSeq();
+  await aDemo2(page, context, null);
+  await expect(alertaPuerta(page).locator('.alert-message')).toHaveText(
+    'Debes conceder permiso de Ubicación a esta app para poder acceder a la vivienda. Por favor, revisa que tienes la ubicación activada y el permiso concedido a esta app.',
+  );
+  expect(rutas(sim, since).filter((p) => p.includes('DEMO2'))).toEqual(['usuperms/u-user-0002/DEMO2']);
+  await alertaPuerta(page).locator('button', { hasText: 'Salir' }).click();
+  await expect(page.locator('#app-closed')).toHaveText('App cerrada');
+  expect(deCasa(sim, 'connect', 'DEMO2', since)).toEqual([]);
+});

@@ -1,0 +1,219 @@
+// The configuration page's sharing, reading of another user's configuration and user management,
+// and the new-user page, against the sim.
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test, type SimHandle } from './fixtures';
+import { keptValue, openFilled, signIn } from './helpers';
+
+async function usersSection(page: Page): Promise<Locator> {
+  await page.locator('ion-item.fila-grupo', { hasText: 'Gestión Usuarios' }).click();
+  return page.locator('app-list');
+}
+
+/** Chooses the option whose text is `texto` in the select `name`. */
+async function choose(page: Page, name: string, texto: string): Promise<void> {
+  await page.locator(`ion-select[name="${name}"]`).click();
+  await page.locator('ion-popover ion-radio', { hasText: texto }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function confirm(page: Page, button: string): Promise<Locator> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const header = alert.locator('.alert-title');
+  await alert.locator('button', { hasText: button }).click();
+  return header;
+}
+
+/** Leaves only the first `n` actuator boxes ticked. */
+async function tickOnlyFirstActuators(page: Page, n: number): Promise<void> {
+  await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
+  await expect(page.locator('ion-checkbox[name="chkact110"]')).toBeAttached();
+  for (let i = 1; i <= 110; i++) {
+    const box = page.locator(`ion-checkbox[name="chkact${i}"]`);
+    const checked = await box.evaluate((el) => (el as unknown as { checked: boolean }).checked);
+    if (checked !== i <= n) await box.click();
+  }
+}
+
+const shares = (sim: SimHandle, since = 0) => sim.journal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/share', since });
+
+test('three actuators shared to a user: the message, the toast, the log entry, and the merge on their phone', async ({ page, browser, sim }) => {
+  // The receiver, signed in on a phone of their own.
+  const other = await browser.newContext({ baseURL: sim.baseUrl });
+  const phone = await other.newPage();
+  try {
+    await signIn(phone, 'user@demo.local');
+    await expect.poll(() => keptValue(phone, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+    await expect.poll(() => sim.pushClients().filter((c) => c.connected > 0).length).toBe(1);
+
+    await openFilled(page);
+    await tickOnlyFirstActuators(page, 3);
+    await usersSection(page);
+    await choose(page, 'emailcompartir', '(H) user@demo.local');
+    const since = sim.lastSeq();
+    await page.locator('ion-button.btn-enviar').click();
+    await expect(await confirm(page, 'Enviar')).toHaveCount(0);
+    const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/share' }, 10000, since);
+    const msg = JSON.parse(String(sent['payload']));
+    expect(String(sent['payload']).startsWith('{"com":"shareto","uid":"u-admin-0001","email":"admin@demo.local","emaildest":"user@demo.local","config":{"c1":')).toBe(true);
+    expect(Object.keys(msg.config)).toHaveLength(149);
+    expect([msg.config.a1, msg.config.a2, msg.config.a3, msg.config.a4]).toEqual([true, true, true, false]);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Se ha enviado la configuración a: user@demo.local' })).toBeAttached();
+    await expect
+      .poll(async () => JSON.parse(((await keptValue(page, 'notifDEMO1')) as string) ?? '[]'))
+      .toEqual([
+        {
+          notification_title: 'Casa Demo config. enviada',
+          notification_message: 'Se ha enviado la configuración a user@demo.local',
+          notification_date: expect.stringMatching(/^\d\d\/\d\d (0[1-9]|1[0-2]):\d\d$/),
+        },
+      ]);
+    await sim.waitForJournal((e) => e.kind === 'controller' && e.op === 'share' && e['ok'] === true && Number(e['delivered']) > 0, 5000, since);
+    await expect
+      .poll(async () => {
+        const r = JSON.parse((await keptValue(phone, 'DEMO1')) as string);
+        return [r.a1, r.a2, r.a3, r.a4];
+      })
+      .toEqual([true, true, true, false]);
+  } finally {
+    await other.close();
+  }
+});
+
+test('eleven actuators to a user who is not an administrator are refused, nothing published', async ({ page, sim }) => {
+  await openFilled(page);
+  await tickOnlyFirstActuators(page, 11);
+  await usersSection(page);
+  await choose(page, 'emailcompartir', '(H) user@demo.local');
+  const since = sim.lastSeq();
+  await page.locator('ion-button.btn-enviar').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'No se pueden compartir más de 10 actuadores con un usuario que no sea administrador.' })).toBeAttached();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(sim.journal({ kind: 'mqtt', op: 'connect', since })).toEqual([]);
+  expect(shares(sim, since)).toEqual([]);
+});
+
+test('"Leer conf." makes its three reads in order and fills the form, the stored record untouched', async ({ page, sim }) => {
+  await openFilled(page);
+  const stored = await keptValue(page, 'DEMO1');
+  await usersSection(page);
+  await choose(page, 'emailcompartir', '(H) user@demo.local');
+  const since = sim.lastSeq();
+  await page.locator('ion-button.btn-leer').click();
+  await confirm(page, 'Leer');
+  await expect(page.locator('ion-checkbox[name="chkseg"]')).toHaveJSProperty('checked', false);
+  const paths = sim.journal({ kind: 'rest', since }).map((e) => String(e['path']));
+  expect(paths).toEqual(['/api/usuemailuid/user@demo.local', '/api/viviendascr/DEMO1', '/api/usuperms/u-user-0002/DEMO1']);
+  // The user has security and schedules off, devices and view on.
+  await expect(page.locator('ion-checkbox[name="chkprogramar"]')).toHaveJSProperty('checked', false);
+  await expect(page.locator('ion-checkbox[name="chkdisps"]')).toHaveJSProperty('checked', true);
+  await expect(page.locator('ion-checkbox[name="chkver"]')).toHaveJSProperty('checked', true);
+  await expect(page.locator('ion-checkbox[name="chkcam2"]')).toHaveJSProperty('checked', false);
+  expect(await keptValue(page, 'DEMO1')).toBe(stored);
+});
+
+test('"Deshab." sends the one-field change and the select then shows the user as disabled', async ({ page, sim }) => {
+  await openFilled(page);
+  await usersSection(page);
+  await choose(page, 'emaildeshabil', '(H) user@demo.local');
+  const since = sim.lastSeq();
+  await page.locator('ion-button.btn-deshab').click();
+  await expect(await confirm(page, 'Estoy seguro')).toHaveCount(0);
+  const put = await sim.waitForJournal({ kind: 'rest', op: 'PUT', pathIncludes: 'usuariospermisos' }, 10000, since);
+  expect(put['path']).toBe('/api/usuariospermisos/-1');
+  expect(put['bodyText']).toBe('{"email":"user@demo.local","disabled":1,"casa":"DEMO1"}');
+  await expect(page.locator('ion-toast').filter({ hasText: 'El usuario user@demo.local se ha deshabilitado para esta vivienda.' })).toBeAttached();
+  await expect(page.locator('ion-select[name="emaildeshabil"]')).toContainText('(D) user@demo.local');
+  await sim.waitForJournal({ kind: 'rest', op: 'GET', pathIncludes: 'usupermsv/DEMO1' }, 5000, since);
+});
+
+test('"Eliminar Usu." sends "rmv" for the confirmed e-mail over its own connection', async ({ page, sim }) => {
+  await openFilled(page);
+  await usersSection(page);
+  await choose(page, 'emailborrar', '(H) user@demo.local');
+  const since = sim.lastSeq();
+  await page.locator('ion-button.btn-eliminar').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('Se ELIMINARÁ el usuario user@demo.local.¿Estás seguro?');
+  await expect(alert.locator('.alert-message')).toHaveCSS('font-weight', '700');
+  await alert.locator('button', { hasText: 'Estoy seguro' }).click();
+  const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/us-zlk/co' }, 10000, since);
+  expect(String(sent['payload'])).toMatch(/^\{"com":"rmv","uuid":"[^"]+","uid":"u-admin-0001","email":"user@demo.local"\}$/);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Se está eliminando a: user@demo.local, verás un mensaje de confirmación' })).toBeAttached();
+  await sim.waitForJournal((e) => e.kind === 'controller' && e.op === 'rmv' && e['ok'] === true, 5000, since);
+  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'disconnect' && e['clientId'] === sent['clientId'], 5000, since);
+});
+
+/** From the configuration page to the new-user page with "Usu.". */
+async function openRegister(page: Page, email = 'admin@demo.local'): Promise<Locator> {
+  await openFilled(page, email);
+  await usersSection(page);
+  await page.locator('ion-button.btn-usu').click();
+  await expect(page).toHaveURL(/\/register\/[01]$/);
+  return page.locator('app-register');
+}
+
+async function fillRegister(form: Locator, nombre: string, email: string, password: string): Promise<void> {
+  await form.locator('ion-input[name="nombre"] input').fill(nombre);
+  await form.locator('ion-input[name="email"] input').fill(email);
+  await form.locator('ion-input[name="password"] input').fill(password);
+}
+
+test('the new-user page creates an account with rights on the house and signs the administrator back in', async ({ page, browser, sim }) => {
+  const form = await openRegister(page);
+  await expect(page).toHaveURL(/\/register\/1$/);
+  await fillRegister(form, 'Nuevo Vecino', 'nuevo@demo.local', 'secreta1');
+  const since = sim.lastSeq();
+  await form.locator('ion-button.btn-crear').click();
+  await expect(form.locator('.success-message')).toHaveText('Usuario creado. Ya puede iniciar sesión.');
+  await expect(form.locator('.error-message')).toHaveText('');
+  await sim.waitForJournal((e) => e.kind === 'cloud' && e.op === 'signIn' && e['email'] === 'admin@demo.local', 10000, since);
+  const post = sim.journal({ kind: 'rest', op: 'POST', since }).map((e) => [e['path'], (e['body'] as Record<string, unknown>)?.['admin']]);
+  expect(post).toEqual([['/api/usuarios', undefined], ['/api/usuariospermisos', false]]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const accounts = (sim.state() as { accounts: Array<{ email: string; displayName: string | null }> }).accounts;
+  expect(accounts.find((a) => a.email === 'nuevo@demo.local')?.displayName).toBe('Nuevo Vecino');
+
+  // The new user signs in on a phone of their own and gets the house.
+  const other = await browser.newContext({ baseURL: sim.baseUrl });
+  try {
+    const phone = await other.newPage();
+    await signIn(phone, 'nuevo@demo.local', 'secreta1');
+    await expect.poll(async () => JSON.parse(((await keptValue(phone, 'casa')) as string) ?? '{}').casa, { timeout: 15000 }).toBe('DEMO1');
+  } finally {
+    await other.close();
+  }
+});
+
+test('a 5-character password shows only the length message and "Crear" stays disabled', async ({ page }) => {
+  const form = await openRegister(page);
+  await fillRegister(form, 'Corto', 'corto@demo.local', '12345');
+  await expect(form.locator('ion-note.mensaje-error')).toHaveText(['La contraseña debe tener al menos 6 caracteres.']);
+  await expect(form.locator('ion-button.btn-crear')).toHaveAttribute('disabled', /.*/);
+});
+
+test('"register/1" typed by a plain administrator cannot create an administrator', async ({ page, request, sim }) => {
+  // user@demo.local made an administrator of DEMO1, but no superuser.
+  const made = await request.put(sim.restUrl + 'usuariospermisos/-1', {
+    headers: { Authorization: 'Bearer ' + sim.settings.authToken },
+    data: { email: 'user@demo.local', admin: 1, casa: 'DEMO1' },
+  });
+  expect((await made.json()).success).toBe(true);
+  await openFilled(page, 'user@demo.local');
+  // The address typed over the page's own "register/0".
+  await page.evaluate(() => {
+    history.pushState({}, '', '/register/1');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  const form = page.locator('app-register');
+  await expect(form.locator('ion-input[name="nombre"]')).toBeVisible();
+  // Its own rights row has come (the page asks for it when the address says "1"), and says no.
+  await expect.poll(() => sim.journal({ kind: 'rest', pathIncludes: 'usuperms/u-user-0002/DEMO1' }).length).toBeGreaterThan(0);
+  await expect(form.locator('.fila-admin')).toHaveCount(0);
+  await fillRegister(form, 'Otro', 'otro@demo.local', 'secreta1');
+  const since = sim.lastSeq();
+  await form.locator('ion-button.btn-crear').click();
+  await expect(form.locator('.success-message')).toHaveText('Usuario creado. Ya puede iniciar sesión.');
+  const post = sim.journal({ kind: 'rest', op: 'POST', since }).find((e) => e['path'] === '/api/usuariospermisos');
+  expect((post?.['body'] as Record<string, unknown>)['admin']).toBe(false);
+});

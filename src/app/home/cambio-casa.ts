@@ -1,0 +1,156 @@
+import { signal } from '@angular/core';
+import { writeCasaActual } from '../models/casa-actual';
+import { defaultConfigCasa } from '../models/config-casa';
+import { isPlausibleHouseCode } from '../models/house-code';
+import { PermisoUsuario, permisoFlag } from '../models/permiso-usuario';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { PermisosService } from '../services/permisos.service';
+import { log } from '../core/log';
+import type { AlarmaCasa } from './alarma-casa';
+import { Alertas, CLASE_ALERTA_NEGRITA } from './alarm-commands';
+import { CasaEntry, TEXTO_ERROR_DESCARGA } from './arranque-pagina';
+import type { CasaEnCurso } from './casa-en-curso';
+import type { HouseLink } from './house-link';
+import type { ListasCasa } from './listas-casa';
+import { CABECERAS, CUERPOS, PantallaCasa } from './pantalla-casa';
+import { filasDeCasa, filasUtilizables } from './startup';
+
+export const textoSinPermisoCasa = (label: string) =>
+  `No tienes permiso sobre la vivienda ${label}. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.`;
+
+/** What the house change reads, changes and uses. */
+export interface EntornoCambio {
+  casa: CasaEnCurso;
+  link: Pick<HouseLink, 'marcarCaido' | 'cerrarConexion'>;
+  listas: Pick<ListasCasa, 'vaciar' | 'phorariasdia' | 'cambiarcoloriconosactuadores' | 'ocultarbotonesact' |
+    'filtradoubicacts' | 'filtradoplantaacts' | 'valorSelectOrdenDisp'>;
+  alarma: Pick<AlarmaCasa, 'reiniciar' | 'vaciarTablas'>;
+  pantalla: Pick<PantallaCasa, 'cabeceras' | 'cerrar' | 'arrayCams' | 'estadonotif' | 'deshabilitarCamaras'>;
+  storage: KeyValueStore;
+  permisos: Pick<PermisosService, 'usupermsCasa'>;
+  uid(): string;
+  listacasas(): CasaEntry[];
+  avisos: { presentToast(texto: string): unknown; dismissLoading(): unknown };
+  alertas: Alertas;
+  /** Shows this house in the header's select without the select reporting a change. */
+  ponerSelectCasa(codigo: string): void;
+  /** The location gate and the continuation of the start-up road, for the rows of the new house. */
+  reintentarUbicacion(filas: PermisoUsuario[]): unknown;
+  continuacion(filas: PermisoUsuario[]): void;
+}
+
+/**
+ * The change of the current house from the header's select: confirmed first, then the previous
+ * house's link and screen are dropped, the new house is stored and its rights decide what opens.
+ * Every answer is checked against the generation of the house it was asked for, so the last
+ * house chosen wins and an earlier change that answers late does nothing.
+ */
+export class CambioCasa {
+  /** Raised while the page sets the select itself: the change it reports is not the user's. */
+  readonly cambiocasainterno = signal(false);
+
+  constructor(private readonly e: EntornoCambio) {}
+
+  onChangeCasa(evento: Event): void {
+    if (this.cambiocasainterno()) return;
+    const elegida = (evento as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
+    const previa = this.e.casa.codigo();
+    if (elegida === previa) return;
+    const { pantalla, listas } = this.e;
+    pantalla.cerrar(...CUERPOS);
+    listas.ocultarbotonesact();
+    // Only a house of the user's own list, with a code fit for keys, paths and topics, is taken.
+    const entrada = this.e.listacasas().find((c) => c.codcasa === elegida);
+    if (!entrada || !isPlausibleHouseCode(entrada.codcasa)) {
+      this.volverA(previa);
+      return;
+    }
+    void this.presentAlertConfirmCasa(entrada.codcasa, previa);
+  }
+
+  async presentAlertConfirmCasa(elegida: string, previa: string): Promise<void> {
+    const label = this.e.listacasas().find((c) => c.codcasa === elegida)?.labelcasa ?? '';
+    const alert = await this.e.alertas.create({
+      header: `¡Confirmación cambio de casa a ${label}!`,
+      message: '¿Estás seguro?',
+      cssClass: CLASE_ALERTA_NEGRITA,
+      buttons: [
+        // Ionic runs the cancel button's handler for a backdrop tap or any other close too.
+        { text: 'Cancelar', role: 'cancel', cssClass: 'secondary', handler: () => this.volverA(previa) },
+        { text: 'Estoy seguro', cssClass: 'primary', handler: () => void this.accionesOnChangeCasa(elegida, label, previa) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The confirmed change. */
+  async accionesOnChangeCasa(nueva: string, label: string, previa: string): Promise<void> {
+    const { casa, link, listas, pantalla, alarma } = this.e;
+    if (casa.abandonada || casa.codigo() !== previa) return;
+    link.marcarCaido();
+    listas.cambiarcoloriconosactuadores('GRIS');
+    pantalla.deshabilitarCamaras();
+    for (const c of CABECERAS) pantalla.cabeceras[c].set(false);
+    casa.abierta.set(false);
+    // The topics it leaves are named after the house still current.
+    link.cerrarConexion();
+
+    casa.fijar(nueva, label);
+    casa.configcasa.set(defaultConfigCasa());
+    const gen = casa.generacion;
+    listas.vaciar();
+    listas.phorariasdia.set([]);
+    pantalla.arrayCams.set([]);
+    alarma.vaciarTablas();
+    // A failed store is logged there; the change goes on with the house in memory.
+    await writeCasaActual(this.e.storage, { casa: nueva, descripcasa: label });
+    if (casa.caducada(gen, nueva)) return;
+    await this.precambioCasa(nueva, label, previa);
+  }
+
+  /** The rights check of the new house, then the gate or the continuation. */
+  async precambioCasa(nueva: string, label: string, _previa: string): Promise<void> {
+    const { casa, alarma, listas, pantalla, avisos } = this.e;
+    const gen = casa.generacion;
+    if (casa.caducada(gen, nueva)) return;
+    alarma.reiniciar();
+    pantalla.estadonotif.set('');
+    listas.filtradoubicacts.set(false);
+    listas.filtradoplantaacts.set(false);
+    listas.valorSelectOrdenDisp.set('o');
+
+    let reply;
+    try {
+      reply = await this.e.permisos.usupermsCasa(this.e.uid(), nueva);
+    } catch {
+      // Logged by the REST client.
+      if (!casa.caducada(gen, nueva)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
+      return;
+    }
+    if (casa.caducada(gen, nueva)) return;
+    await avisos.dismissLoading();
+    if (casa.caducada(gen, nueva)) return;
+    const filas = filasDeCasa(filasUtilizables(reply?.data), nueva);
+    if (filas.length === 0) {
+      void avisos.presentToast(textoSinPermisoCasa(label));
+      return;
+    }
+    if (permisoFlag(filas[0], 'sololocal')) {
+      void this.e.reintentarUbicacion(filas);
+      return;
+    }
+    this.e.continuacion(filas);
+  }
+
+  /** Cancelled: the select shows the previous house again; nothing else changes. */
+  private volverA(previa: string): void {
+    this.cambiocasainterno.set(true);
+    try {
+      this.e.ponerSelectCasa(previa);
+    } catch (error) {
+      log.error('house select could not be set back', error);
+    } finally {
+      this.cambiocasainterno.set(false);
+    }
+  }
+}

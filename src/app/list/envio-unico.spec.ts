@@ -1,0 +1,82 @@
+import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
+import { EnvioUnico, FinEnvio, TIEMPO_ENVIO_MS } from './envio-unico';
+
+const AJUSTES = { host: 'broker.local', port: 9001, user: 'u', pass: 'secreto', ssl: true };
+
+describe('a one-shot message', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function abrir(fabrica: FakeMqttClientFactory, construir = vi.fn(() => '{"x":1}')) {
+    const fines: FinEnvio[] = [];
+    const envio = EnvioUnico.abrir(fabrica, AJUSTES, 'DEMO1', 'ac-zlk/save', construir, (f) => fines.push(f));
+    return { envio, fines, construir };
+  }
+
+  it('connects once with the credentials, builds the message on success, publishes it and then closes gracefully', async () => {
+    const fabrica = new FakeMqttClientFactory('manual');
+    const { fines, construir } = abrir(fabrica);
+    const client = fabrica.last!;
+    expect([client.host, client.port, client.clientId]).toEqual(['broker.local', 9001, '']);
+    expect(client.ops[0]).toEqual({ op: 'connect', options: { userName: 'u', password: 'secreto', useSSL: true } });
+    expect(construir).not.toHaveBeenCalled();
+    client.accept();
+    expect(client.published()).toEqual([{ topic: 'DEMO1/ac-zlk/save', payload: '{"x":1}' }]);
+    // Not closed before the message has been handed to the socket.
+    expect(client.disconnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(client.ops.at(-1)).toEqual({ op: 'disconnect', force: false });
+    expect(fines).toEqual(['enviado']);
+  });
+
+  it.each<[string, (c: ReturnType<FakeMqttClientFactory['create']>) => void, FinEnvio]>([
+    ['a refused connection', (c) => c.refuse(), 'fallido'],
+    ['no answer within the time-out', () => vi.advanceTimersByTime(TIEMPO_ENVIO_MS), 'fallido'],
+    [
+      'a client that does not report itself connected when its success arrives',
+      (c) => {
+        Object.defineProperty(c, 'connected', { get: () => false, set: () => undefined });
+        c.accept();
+      },
+      'descartado',
+    ],
+  ])('%s: one attempt, closed at once, nothing built or published', async (_n, settle, fin) => {
+    const fabrica = new FakeMqttClientFactory('manual');
+    const { fines, construir } = abrir(fabrica);
+    const client = fabrica.last!;
+    settle(client);
+    await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS * 2);
+    expect(fabrica.attempts).toBe(1);
+    expect(construir).not.toHaveBeenCalled();
+    expect(client.published()).toEqual([]);
+    expect(client.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+    expect(fines).toEqual([fin]);
+  });
+
+  it.each([
+    ['no settings', null],
+    ['a host that is no host name', { ...AJUSTES, host: 'evil/path?x' }],
+    ['a port out of range', { ...AJUSTES, port: 70000 }],
+  ])('opens nothing with %s', (_n, ajustes) => {
+    const fabrica = new FakeMqttClientFactory('accept');
+    expect(EnvioUnico.abrir(fabrica, ajustes, 'DEMO1', 'ac-zlk/save', () => '{}')).toBeNull();
+    expect(fabrica.clients).toEqual([]);
+  });
+
+  it('opens nothing for a house code that could change the topic', () => {
+    const fabrica = new FakeMqttClientFactory('accept');
+    expect(EnvioUnico.abrir(fabrica, AJUSTES, 'DEMO1/#', 'ac-zlk/save', () => '{}')).toBeNull();
+    expect(fabrica.clients).toEqual([]);
+  });
+
+  it('a cancelled attempt is closed forcibly and sends nothing when it would have succeeded', async () => {
+    const fabrica = new FakeMqttClientFactory('manual');
+    const { envio, fines } = abrir(fabrica);
+    envio!.cancelar();
+    fabrica.last!.accept();
+    await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS);
+    expect(fabrica.last!.published()).toEqual([]);
+    expect(fabrica.last!.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+    expect(fines).toEqual(['cancelado']);
+  });
+});

@@ -1,0 +1,112 @@
+import { log } from '../core/log';
+import { isPlausibleHouseCode } from '../models/house-code';
+import { BrokerSettings } from '../models/vivienda';
+import { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../platform/mqtt-client.browser';
+
+/** How long one message may take from opening its connection to having gone out. */
+export const TIEMPO_ENVIO_MS = 15000;
+
+export type FinEnvio = 'enviado' | 'fallido' | 'descartado' | 'cancelado';
+
+/**
+ * One message over a connection of its own: opened for it, closed once it has gone out. No retry,
+ * no reconnection; a failed or timed-out attempt is closed at once. `construir` runs when the
+ * connection succeeds, so the message holds what the page shows at that moment; `fin` tells how it
+ * ended, once. Broker credentials never reach the log.
+ */
+export class EnvioUnico {
+  private readonly client: MqttClient;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private terminado = false;
+
+  private constructor(
+    fabrica: MqttClientFactory,
+    ajustes: BrokerSettings,
+    private readonly topic: string,
+    private readonly construir: () => string,
+    private readonly fin: (resultado: FinEnvio) => void,
+    tiempoMs: number,
+  ) {
+    this.client = fabrica.create(ajustes.host, ajustes.port, '');
+    this.timer = setTimeout(() => {
+      log.info(`one-shot message on ${topic}: timed out`);
+      this.terminar('fallido', true);
+    }, tiempoMs);
+    this.client.connect(
+      { userName: ajustes.user, password: ajustes.pass, useSSL: ajustes.ssl },
+      () => this.alConectar(),
+      (error) => this.alFallar(error),
+    );
+  }
+
+  /**
+   * Opens the connection for one message on `casa` + "/" + `sufijo`; null, with nothing opened, when
+   * there are no usable broker settings or house code.
+   */
+  static abrir(
+    fabrica: MqttClientFactory,
+    ajustes: BrokerSettings | null,
+    casa: string,
+    sufijo: string,
+    construir: () => string,
+    fin: (resultado: FinEnvio) => void = () => undefined,
+    tiempoMs = TIEMPO_ENVIO_MS,
+  ): EnvioUnico | null {
+    if (!ajustes || !isPlausibleBrokerHost(ajustes.host) || !isPlausibleBrokerPort(ajustes.port)) {
+      log.info(`one-shot message ${sufijo}: no usable broker settings, nothing sent`);
+      return null;
+    }
+    if (!isPlausibleHouseCode(casa)) {
+      log.info(`one-shot message ${sufijo}: no usable house code, nothing sent`);
+      return null;
+    }
+    return new EnvioUnico(fabrica, ajustes, `${casa}/${sufijo}`, construir, fin, tiempoMs);
+  }
+
+  /** Closes the connection at once; nothing more is sent and `fin` gets "cancelado". */
+  cancelar(): void {
+    this.terminar('cancelado', true);
+  }
+
+  private alConectar(): void {
+    if (this.terminado) return;
+    if (!this.client.connected) {
+      log.info(`one-shot message on ${this.topic}: client not connected, message dropped`);
+      this.terminar('descartado', true);
+      return;
+    }
+    let payload: string;
+    try {
+      payload = this.construir();
+    } catch (error) {
+      log.error(`one-shot message on ${this.topic} could not be built`, error);
+      this.terminar('descartado', true);
+      return;
+    }
+    this.client.publish(this.topic, payload, (error) => {
+      if (error) log.info(`one-shot message on ${this.topic}: not sent (${error.errorCode} ${error.errorMessage})`);
+      // Handed to the socket: the connection can go now without losing the message.
+      this.terminar(error ? 'fallido' : 'enviado', !!error);
+    });
+  }
+
+  private alFallar(error: MqttLinkError): void {
+    if (this.terminado) return;
+    log.info(`one-shot message on ${this.topic}: connection failed (${error.errorCode} ${error.errorMessage})`);
+    this.terminar('fallido', true);
+  }
+
+  private terminar(resultado: FinEnvio, forzado: boolean): void {
+    if (this.terminado) return;
+    this.terminado = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.client.disconnect(forzado);
+    try {
+      this.fin(resultado);
+    } catch (error) {
+      log.error('one-shot message: follow-up failed', error);
+    }
+  }
+}

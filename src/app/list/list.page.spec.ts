@@ -1,0 +1,351 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+import { defaultConfigCasa } from '../models/config-casa';
+import { FakePlatform, provideFakePlatform } from '../platform/testing';
+import { fakeOverlays } from './testing/overlays';
+import { AppBusService } from '../services/app-bus.service';
+import { PermisosService } from '../services/permisos.service';
+import { RestService } from '../services/rest.service';
+import { valoresVacios } from './formulario';
+import { ListPage, TEXTO_FALLO_PERMISOS } from './list.page';
+
+const ADMIN = { uid: 'u-ana', email: 'ana@x', displayName: 'Ana' };
+const VIVIENDA = { vivienda: { brokermqtt: 'broker.local', portmqtt: '9001', usermqtt: 'demo1', passmqtt: 'pw', sslmqtt: 0, latitud: '0', longitud: '0' } };
+const fila = (over: Record<string, unknown>) => ({ uid: 'u-luis', email: 'luis@x', admin: 0, superuser: 0, disabled: 0, sololocal: 0, ...over });
+
+/** The page over fake platform services; REST answers are set per test. */
+function setup(
+  opts: {
+    casa?: string | null;
+    record?: object | null;
+    filas?: unknown[];
+    usupermsv?: () => Promise<unknown>;
+    permisos?: Record<string, (...args: any[]) => Promise<unknown>>;
+  } = {},
+) {
+  const platform = new FakePlatform();
+  platform.auth.signInAs(ADMIN);
+  platform.credentials.data.set('email', 'ana@x');
+  platform.credentials.data.set('passwd', 'secreta');
+  if (opts.casa !== null) platform.keyValue.data.set('casa', opts.casa ?? JSON.stringify({ casa: 'DEMO1', descripcasa: 'Casa Demo' }));
+  const record = opts.record === undefined ? { ...defaultConfigCasa(), codact7: 'P03', labelact7: 'Estudio', s: true } : opts.record;
+  if (record) platform.keyValue.data.set('DEMO1', JSON.stringify(record));
+  const filas = opts.filas ?? [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({})];
+  const permisos: Record<string, ReturnType<typeof vi.fn>> = { usupermsv: vi.fn(opts.usupermsv ?? (async () => ({ data: filas }))) };
+  for (const [k, f] of Object.entries(opts.permisos ?? {})) permisos[k] = vi.fn(f);
+  const rest = { get: vi.fn(async (_path: string): Promise<unknown> => VIVIENDA) };
+  const overlays = fakeOverlays();
+  const { toasts, loadings } = overlays;
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const alerts: any[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(platform),
+      { provide: PermisosService, useValue: permisos },
+      { provide: RestService, useValue: rest },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: { create: vi.fn(async (o: unknown) => (alerts.push(o), { present: async () => undefined })) } },
+      ...overlays.providers,
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ListPage());
+  page.ngOnInit();
+  const confirmar = async (texto = 'Estoy seguro') => {
+    const alert = alerts.at(-1);
+    alert.buttons.find((b: { text: string }) => b.text === texto).handler();
+  };
+  return { page, platform, permisos, rest, toasts, loadings, nav, alerts, confirmar };
+}
+
+describe('ListPage start-up', () => {
+  it('fills the form from the stored record once the user list proves the user an administrator', async () => {
+    const { page, permisos, rest, loadings } = setup();
+    await vi.waitFor(() => expect(page.filled()).toBe(true));
+    expect(permisos.usupermsv).toHaveBeenCalledWith('DEMO1');
+    expect(rest.get).toHaveBeenCalledWith('viviendasc/DEMO1');
+    expect(page.f.actuadores()[6].label()).toBe('Estudio');
+    expect(page.f.chkseg()).toBe(true);
+    expect(page.emails().map((u) => u.texto)).toEqual(['(H) luis@x']);
+    expect([page.email(), page.passwd()]).toEqual(['ana@x', 'secreta']);
+    expect(loadings[0]).toEqual({ message: 'Cargando configuración vivienda...', dismissed: true });
+    expect(page.VersionNumber()).toBe('1.0.0');
+  });
+
+  it('without a readable current house loads nothing and leaves the indicator to run out', async () => {
+    const { page, permisos, rest, loadings } = setup({ casa: 'not json' });
+    await vi.waitFor(() => expect(page.passwd()).toBe('secreta'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(permisos.usupermsv).not.toHaveBeenCalled();
+    expect(rest.get).not.toHaveBeenCalled();
+    expect(page.f.actuadores()).toEqual([]);
+    expect(page.VersionNumber()).toBeNull();
+    expect(loadings[0].dismissed).toBe(false);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['an own row without admin or superuser', [fila({ uid: 'u-ana', email: 'ana@x', admin: '0' })]],
+    ['no own row at all', [fila({})]],
+  ])('%s: back to the empty route, nothing filled', async (_n, filas) => {
+    const { page, nav, loadings } = setup({ filas });
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(''));
+    expect(page.filled()).toBe(false);
+    expect(loadings[0].dismissed).toBe(true);
+    page.mostrarusuarios();
+    expect(page.mostrarusus()).toBe(false);
+  });
+
+  it('a failed user list shows its toast and fills nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, toasts } = setup({ usupermsv: async () => Promise.reject(new Error('503')) });
+    await vi.waitFor(() => expect(toasts).toEqual([TEXTO_FALLO_PERMISOS]));
+    expect(page.filled()).toBe(false);
+  });
+
+  it('stores the default record when the house has none', async () => {
+    const { page, platform } = setup({ record: null });
+    await vi.waitFor(() => expect(platform.keyValue.data.has('DEMO1')).toBe(true));
+    expect(JSON.parse(platform.keyValue.data.get('DEMO1') as string)).toEqual(defaultConfigCasa());
+    expect(page.f.actuadores()[0].label()).toBe('');
+  });
+
+  it('ends its position updates on "logoutUser"', async () => {
+    const { platform } = setup();
+    await vi.waitFor(() => expect(platform.position.watching).toBe(1));
+    TestBed.inject(AppBusService).publish('eventConfigRecibida', { evento: 'logoutUser' });
+    expect(platform.position.watching).toBe(0);
+  });
+
+  it('ends its position updates when left, and drops answers that come after', async () => {
+    let answer!: (v: unknown) => void;
+    const { page, permisos, platform, nav } = setup({ usupermsv: () => new Promise((r) => (answer = r)) });
+    await vi.waitFor(() => expect(platform.position.watching).toBe(1));
+    await vi.waitFor(() => expect(permisos.usupermsv).toHaveBeenCalled());
+    page.ngOnDestroy();
+    expect(platform.position.watching).toBe(0);
+    answer({ data: [fila({ uid: 'u-ana', email: 'ana@x', admin: 0 })] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page.filled()).toBe(false);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('ListPage save', () => {
+  async function filledPage(opts = {}) {
+    const s = setup(opts);
+    await vi.waitFor(() => expect(s.page.filled()).toBe(true));
+    // The broker settings reply is handled by now as well.
+    await vi.waitFor(() => expect(s.platform.position.watching).toBe(1));
+    return s;
+  }
+
+  it('a failed connection keeps the flags for the next save, which sends them', async () => {
+    const { page, platform, confirmar } = await filledPage();
+    page.f.actuadores()[6].label.set('Despacho');
+    page.btnclick();
+    await vi.waitFor(() => expect(page['alertCtrl'].create).toHaveBeenCalled());
+    await confirmar();
+    const first = platform.mqtt.last!;
+    first.refuse();
+    expect(first.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+    expect(JSON.parse(platform.keyValue.data.get('DEMO1') as string)['labelact7']).toBe('Despacho');
+
+    page.guardarConf();
+    const second = platform.mqtt.last!;
+    expect(second).not.toBe(first);
+    second.accept();
+    const msg = JSON.parse(second.published('ac-zlk/save')[0].payload);
+    expect(msg).toMatchObject({ uid: 'u-ana', uuid: 'fake-device-0001', labelAct7: 'Despacho', codAct7: 'P03' });
+    await vi.waitFor(() => expect(second.disconnected).toBe(true));
+
+    // Sent: a third save carries no slot again.
+    page.guardarConf();
+    platform.mqtt.last!.accept();
+    expect(Object.keys(JSON.parse(platform.mqtt.last!.published()[0].payload))).not.toContain('labelAct7');
+  });
+
+  it('each save keeps its own connection; values are read when the connection succeeds', async () => {
+    const { page, platform } = await filledPage();
+    page.guardarConf();
+    page.guardarConf();
+    const [a, b] = platform.mqtt.clients;
+    page.f.urlcam1.set('http://nueva');
+    b.accept();
+    await vi.waitFor(() => expect(b.disconnected).toBe(true));
+    // The later save's ending leaves the earlier one's attempt alone.
+    expect(a.attemptPending).toBe(true);
+    a.accept();
+    expect(JSON.parse(a.published()[0].payload).urlCam1).toBe('http://nueva');
+    expect(b.published()).toHaveLength(1);
+  });
+
+  it('a form never filled stores only the credentials, also when empty, and sends nothing', async () => {
+    const { page, platform } = setup({ filas: [] });
+    await vi.waitFor(() => expect(page.passwd()).toBe('secreta'));
+    page.email.set('');
+    page.passwd.set('');
+    page.guardarConf();
+    await vi.waitFor(() => expect(platform.credentials.data.get('passwd')).toBe(''));
+    expect(platform.credentials.data.get('email')).toBe('');
+    expect(platform.mqtt.clients).toEqual([]);
+  });
+});
+
+describe('ListPage sharing and user management', () => {
+  const filasCasa = [
+    fila({ uid: 'u-ana', email: 'ana@x', admin: 1, superuser: 1 }),
+    fila({}),
+    fila({ uid: 'u-eva', email: 'eva@x', admin: 1, disabled: 1 }),
+  ];
+
+  async function filledPage(opts: Parameters<typeof setup>[0] = {}) {
+    const s = setup({ filas: filasCasa, ...opts });
+    await vi.waitFor(() => expect(s.page.filled()).toBe(true));
+    await vi.waitFor(() => expect(s.platform.position.watching).toBe(1));
+    return s;
+  }
+
+  const tick = (page: ListPage, actuadores: number) =>
+    page.f.actuadores().forEach((slot, i) => slot.chk.set(i < actuadores));
+
+  it.each<[string, (p: ListPage) => void, string | null]>([
+    ['nothing ticked and no e-mail: the first refusal', () => undefined, 'Debes seleccionar al menos un elemento para enviar la configuración.'],
+    ['only "Programar" and sensors ticked', (p) => (p.f.chkprogramar.set(true), p.f.sensores()[0].chk.set(true), p.emailcompartir.set('luis@x')), 'Debes seleccionar al menos un elemento para enviar la configuración.'],
+    ['something ticked, no e-mail', (p) => tick(p, 1), 'Debes seleccionar un e-mail al que enviar la configuración.'],
+    ['eleven actuators to a user who is no administrator', (p) => (tick(p, 11), p.emailcompartir.set('luis@x')), 'No se pueden compartir más de 10 actuadores con un usuario que no sea administrador.'],
+  ])('share refused: %s', async (_n, preparar, toast) => {
+    const { page, toasts, alerts } = await filledPage();
+    page.f.poner(valoresVacios());
+    preparar(page);
+    page.btncompartir();
+    await vi.waitFor(() => expect(toasts).toEqual([toast]));
+    expect(alerts).toEqual([]);
+  });
+
+  it('eleven actuators go to an administrator; a disabled one is warned of before the question', async () => {
+    const { page, alerts } = await filledPage();
+    tick(page, 11);
+    page.emailcompartir.set('eva@x');
+    page.btncompartir();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({
+      header: 'Enviar configuración a eva@x!',
+      subHeader: 'Aviso:el usuario está deshabilitado para esta vivienda, para que pueda acceder debes habilitarlo primero.',
+      message: '¿Estás seguro? ',
+    });
+  });
+
+  it('an e-mail no longer in the list makes "Enviar" do nothing', async () => {
+    const { page, alerts, toasts } = await filledPage();
+    tick(page, 1);
+    page.emailcompartir.set('gone@x');
+    page.btncompartir();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([alerts, toasts]).toEqual([[], []]);
+  });
+
+  it('a share confirmed while an earlier one connects takes its place; the sent one is toasted and logged', async () => {
+    const { page, platform, toasts } = await filledPage();
+    tick(page, 2);
+    page.enviarmensaje('luis@x');
+    page.enviarmensaje('eva@x');
+    const [first, second] = platform.mqtt.clients;
+    expect(first.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+    second.accept();
+    const msg = JSON.parse(second.published('ac-zlk/share')[0].payload);
+    expect([msg.emaildest, msg.email, msg.config.a2, msg.config.a3]).toEqual(['eva@x', 'ana@x', true, false]);
+    await vi.waitFor(() => expect(toasts).toEqual(['Se ha enviado la configuración a: eva@x']));
+    await vi.waitFor(() => expect(platform.keyValue.data.has('notifDEMO1')).toBe(true));
+    const [entry] = JSON.parse(platform.keyValue.data.get('notifDEMO1') as string);
+    expect(entry).toEqual({ notification_title: 'Casa Demo config. enviada', notification_message: 'Se ha enviado la configuración a eva@x', notification_date: expect.any(String) });
+  });
+
+  it('a read overtaken by a newer one is dropped; the newer fills the form, the held record stays', async () => {
+    const listas = { data: { dispositivos: [{ esactuador: 1, codigo: 'Q', nombre: 'De Luis', posicion: 7 }], permisosdispositivos: [] } };
+    let primera!: (v: unknown) => void;
+    let n = 0;
+    const { page, rest } = await filledPage({
+      permisos: {
+        usuemailuid: () => (++n === 1 ? new Promise((r) => (primera = r)) : Promise.resolve({ success: '1', data: { uid: 'u-eva' } })),
+        usupermsCasa: async () => ({ data: [{ seguridad: 0 }] }),
+      },
+    });
+    rest.get.mockImplementation(async (path: string) => (path.startsWith('viviendascr/') ? listas : VIVIENDA));
+    const antes = JSON.stringify(page.configcasa);
+    void page.leerConfigUsuario('luis@x');
+    await page.leerConfigUsuario('eva@x');
+    expect(page.f.actuadores()[6].label()).toBe('De Luis');
+    page.f.actuadores()[6].label.set('tocado');
+    primera({ success: true, data: { uid: 'u-luis' } });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(page.f.actuadores()[6].label()).toBe('tocado');
+    expect(JSON.stringify(page.configcasa)).toBe(antes);
+    expect(rest.get.mock.calls.filter(([p]) => String(p).startsWith('viviendascr/'))).toHaveLength(1);
+  });
+
+  it('an unknown e-mail ends the read with its toast', async () => {
+    const { page, toasts } = await filledPage({ permisos: { usuemailuid: async () => ({ success: false, data: {} }) } });
+    await page.leerConfigUsuario('luis@x');
+    expect(toasts).toEqual(['No se ha podido obtener la configuración de luis@x']);
+  });
+
+  it('the removal sends the e-mail its confirmation named, also after the select has changed', async () => {
+    const { page, platform, toasts, confirmar } = await filledPage();
+    page.emailborrar.set('luis@x');
+    page.btnEliminarUsuario();
+    await vi.waitFor(() => expect(page['alertCtrl'].create).toHaveBeenCalled());
+    page.emailborrar.set('eva@x');
+    await confirmar();
+    platform.mqtt.last!.accept();
+    expect(platform.mqtt.last!.published('us-zlk/co')).toEqual([
+      { topic: 'DEMO1/us-zlk/co', payload: '{"com":"rmv","uuid":"fake-device-0001","uid":"u-ana","email":"luis@x"}' },
+    ]);
+    await vi.waitFor(() => expect(toasts[0]).toMatch(/^Se está eliminando a: luis@x, verás un mensaje/));
+  });
+
+  it.each<[string, () => Promise<unknown>, string[], number]>([
+    ['done: the list is built again and the toast shows', async () => ({ success: 1 }), ['El perfil de luis@x es Admin'], 2],
+    ['not done: nothing shown, nothing reloaded', async () => ({ success: false }), [], 1],
+    ['failed: the failure toast', async () => Promise.reject(new Error('500')), ['No se ha cambiado el perfil del usuario. Inténtalo de nuevo más tarde o contacta con el administrador.'], 1],
+  ])('a profile change %s', async (_n, respuesta, esperados, lecturas) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, permisos, toasts, confirmar } = await filledPage({ permisos: { cambiarPermiso: respuesta } });
+    page.emailperfil.set('luis@x');
+    page.btnAdmin(1);
+    await vi.waitFor(() => expect(page['alertCtrl'].create).toHaveBeenCalled());
+    await confirmar();
+    await vi.waitFor(() => expect(permisos['cambiarPermiso']).toHaveBeenCalledWith({ email: 'luis@x', admin: 1, casa: 'DEMO1' }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toasts).toEqual(esperados);
+    expect(permisos['usupermsv']).toHaveBeenCalledTimes(lecturas);
+    if (lecturas === 2) expect(page.emailperfil()).toBe('luis@x');
+  });
+
+  it('without a chosen e-mail each button shows its toast and asks nothing', async () => {
+    const { page, toasts, alerts } = await filledPage();
+    page.btnEliminarUsuario();
+    page.btnHabilitar();
+    page.btnDeshabilitar();
+    page.btnAdmin(0);
+    page.btnSololocal(1);
+    page.btnLeerConf();
+    await vi.waitFor(() => expect(toasts).toHaveLength(6));
+    expect(toasts).toEqual([
+      'Debes seleccionar un e-mail para eliminar al usuario.',
+      'Debes seleccionar un e-mail para habilitar al usuario.',
+      'Debes seleccionar un e-mail para deshabilitar al usuario.',
+      'Debes seleccionar un e-mail para cambiar su perfil.',
+      'Debes seleccionar un e-mail para cambiar su tipo de acceso.',
+      'Debes seleccionar un e-mail para leer su configuración.',
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a superuser', filasCasa, 'register/1'],
+    ['a plain administrator', [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 })], 'register/0'],
+  ])('"Usu." opens the new-user page for %s', async (_n, filas, ruta) => {
+    const { page, nav } = await filledPage({ filas });
+    page.goToRegisterPage();
+    expect(nav.navigateRoot).toHaveBeenCalledWith(ruta);
+  });
+});

@@ -1,0 +1,61 @@
+import { PositionError, PositionReading } from '../platform/position';
+
+/** Degrees to radians. */
+export function deg2rad(deg: number): number {
+  return deg * (Math.PI / 180);
+}
+
+const RADIO_TIERRA_KM = 6371;
+
+/** Great-circle distance by the haversine formula, in km with three decimals; null when a coordinate is no number. */
+export function getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): string | null {
+  if (![lat1, lon1, lat2, lon2].every(Number.isFinite)) return null;
+  const dLat = deg2rad(lat2 - lat1);
+  const dLon = deg2rad(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) * Math.sin(dLat / 2) +
+    Math.cos(deg2rad(lat1)) * Math.cos(deg2rad(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
+  const km = RADIO_TIERRA_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  // Whole metres, half up, so the text never carries a binary rounding error.
+  return (Math.round(km * 1000) / 1000).toFixed(3);
+}
+
+/** Local time "HH:mm:ss". */
+export function horaHMS(d: Date): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+}
+
+export interface TextosPosicion {
+  geo: string;
+  /** Undefined leaves the distance text as it was. */
+  distancia?: string;
+}
+
+const SIN_PERMISO = 'Debe activar la localización para la app. ';
+const DIST = 'dist. a la vivienda: ';
+
+/**
+ * The two texts for a position: the one reading puts two blanks after the first comma, an update
+ * one. The distance is in whole metres written with one decimal; "--" when the house's
+ * coordinates do not read as numbers.
+ */
+export function textosDePosicion(
+  p: PositionReading,
+  casa: { lat: number; lon: number },
+  t: string,
+  deUnaLectura: boolean,
+): TextosPosicion {
+  const sep = deUnaLectura ? ',  ' : ', ';
+  const geo = p.latitude.toFixed(7) + sep + p.longitude.toFixed(7) + ',  ' + t;
+  const km = getDistanceFromLatLonInKm(casa.lat, casa.lon, p.latitude, p.longitude);
+  const metros = km === null ? '--' : (Math.round(Number(km) * 1000)).toFixed(1);
+  return { geo, distancia: DIST + metros + ' m ' + t };
+}
+
+/** The texts for a failed one reading (`deUnaLectura`) or an update that brought an error. */
+export function textosDeError(e: Pick<PositionError, 'code'>, t: string, deUnaLectura: boolean): TextosPosicion {
+  if (e.code === 1) return { geo: SIN_PERMISO + t, distancia: DIST + '-- m' };
+  if (deUnaLectura) return { geo: 'Error getting location. ' + t, distancia: DIST + '-- m' };
+  return { geo: 'Error getting location', distancia: '-- m' };
+}
