@@ -270,10 +270,14 @@ test('a create answered without the new id is stored once: the list reads the ho
   await page.locator(`${EDITOR} ion-button.btn-guardar`).click();
   await expect(page.locator(EDITOR)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(8);
-  expect(sim.journal({ kind: 'rest', since, pathIncludes: '/api/phorarias' }).map((e) => [e.method, e.path])).toEqual([
-    ['POST', '/api/phorarias'],
-    ['GET', '/api/phorarias/DEMO1'],
-  ]);
+  // The list reads the house again, and so does the dashboard under it, which heard of the change.
+  await expect
+    .poll(() => sim.journal({ kind: 'rest', since, pathIncludes: '/api/phorarias' }).map((e) => [e.method, e.path]))
+    .toEqual([
+      ['POST', '/api/phorarias'],
+      ['GET', '/api/phorarias/DEMO1'],
+      ['GET', '/api/phorarias/DEMO1'],
+    ]);
   const ids = (await rowTexts(page)).map((t) => t[0]);
   expect(ids).not.toContain('-1');
   expect(new Set(ids).size).toBe(8);

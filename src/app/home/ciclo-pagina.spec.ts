@@ -76,9 +76,9 @@ describe('app bus reactions', () => {
     ['"resume" re-arms the supervision', { evento: 'resume', fecha: '2026-05-12 14:07:09' }, ({ enlace }) => {
       expect(enlace.reanudarSupervision).toHaveBeenCalledTimes(1);
     }],
-    ['"nuevaphoraria" is logged as not handled yet', { evento: 'nuevaphoraria', ph: { data: { command: 'exit' } } }, ({ p }) => {
-      expect(String(info.mock.calls.at(-1))).toContain('"nuevaphoraria" not handled yet');
+    ['"nuevaphoraria" "exit" reaches the schedule fold and changes nothing', { evento: 'nuevaphoraria', ph: { data: { command: 'exit' } } }, ({ p }) => {
       expect(listas(p)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
+      expect(p.link.client()).toBeNull();
     }],
     ['"backbutton" is logged as not handled yet', { evento: 'backbutton', fecha: 'f' }, ({ enlace }) => {
       expect(String(info.mock.calls.at(-1))).toContain('back button f: not handled yet');

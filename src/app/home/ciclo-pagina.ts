@@ -16,6 +16,8 @@ export interface EntornoCiclo {
   bus: Pick<AppBusService, 'subscribe'>;
   /** The screen build from the stored record of the current house. */
   reconstruir(): unknown;
+  /** A schedule dialog's change: folded into the page's schedules and announced. */
+  manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void;
   dismissLoading(): unknown;
 }
 
@@ -91,7 +93,7 @@ export class CicloPagina {
         this.terminar();
         return;
       case 'nuevaphoraria':
-        log.info('app bus: "nuevaphoraria" not handled yet on the home page');
+        e.manejarNuevaPhoraria(evento);
         return;
       case 'backbutton':
         log.info(`back button ${evento.fecha}: not handled yet on the home page`);

@@ -10,6 +10,7 @@ import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
+import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
@@ -29,6 +30,8 @@ export interface ServiciosCasa
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
+  rest: EntornoArranque['rest'] & EntornoHorariasCasa['rest'];
+  dialogos: Dialogos;
   posicion: Pick<PositionService, 'getCurrentPosition'>;
   salida: AppExit;
   /** Shows a house in the header's select (the page's own setting of it). */
@@ -58,6 +61,11 @@ export class DuenosCasa {
   readonly puerta: PuertaUbicacion;
   readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
+  readonly horarias: HorariasCasa;
+  /** One schedule reload in flight, one queued. */
+  private readonly recarga = new RecargaCoalescida(() =>
+    mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
+  );
 
   constructor(readonly s: ServiciosCasa) {
     const { casa, pantalla } = this;
@@ -77,6 +85,7 @@ export class DuenosCasa {
       casa,
       pantalla,
       guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which),
+      marcarAlarma: (tiene) => this.alarma.alarmtieneph.set(tiene),
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
@@ -92,6 +101,17 @@ export class DuenosCasa {
       recargarPHorarias: () => this.recargarPHorarias(),
     };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
+    this.horarias = new HorariasCasa({
+      casa,
+      listas,
+      link,
+      idUsuario: this.ids.idUsuario,
+      rest: s.rest,
+      avisos: s.avisos,
+      alertas: s.alertas,
+      dialogos: s.dialogos,
+      recargarPHorarias: () => this.recargarPHorarias(),
+    });
     this.puerta = new PuertaUbicacion({
       casa,
       posicion: s.posicion,
@@ -125,12 +145,13 @@ export class DuenosCasa {
       pantalla,
       bus: s.bus,
       reconstruir: () => this.arranque.cargarDatosCasa(),
+      manejarNuevaPhoraria: (evento) => this.horarias.manejarNuevaPhoraria(evento),
       dismissLoading: () => s.avisos.dismissLoading(),
     });
   }
 
   recargarPHorarias(): Promise<void> {
-    return mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest });
+    return this.recarga.pedir();
   }
 
   actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {

@@ -35,9 +35,10 @@ import { MQTT_CLIENT_FACTORY, MqttClient, MqttLinkError } from '../platform/mqtt
 import { POSITION } from '../platform/position';
 import { APP_EXIT } from '../platform/shell-services';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
-import { AppBusService, LoginEvent } from '../services/app-bus.service';
+import { AppBusService, EventoApp, LoginEvent } from '../services/app-bus.service';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
+import { OverlaysService } from '../services/overlays';
 import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
@@ -48,9 +49,11 @@ import { CasaEntry } from './arranque-pagina';
 import { botonesActuador } from './button-table';
 import { esUrlCamara } from './camera-url';
 import { Derechos } from './download';
+import { CualDialogo, componenteDialogo } from './horarias-casa';
 import { DuenosCasa } from './duenos-casa';
 import type { Alerta, Detector, Sirena } from './house-protocol';
 import { ICONO_OFF, ICONO_ON, STEM, obtenerIconodeTipoDeDisp } from './icons';
+import { compararHora } from './lists';
 import type { FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor } from './lists';
 import * as mensajes from './messages';
 import { AvisosPagina } from './avisos-pagina';
@@ -81,6 +84,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly avisos = new AvisosPagina(inject(ToastController), inject(LoadingController));
   readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   readonly duenos = new DuenosCasa({
     fabrica: inject(MQTT_CLIENT_FACTORY),
     storage: inject(KEY_VALUE_STORE),
@@ -99,6 +103,7 @@ export class HomePage implements OnInit, OnDestroy {
       dismissLoading: () => this.dismissLoading(),
     },
     alertas: this.alertController,
+    dialogos: { abrir: (cual, props) => this.abrirDialogo(cual, props) },
     posicion: inject(POSITION),
     salida: inject(APP_EXIT),
     ponerSelectCasa: (codigo) => {
@@ -113,6 +118,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly pantalla = this.duenos.pantalla;
   private readonly arranque = this.duenos.arranque;
   private readonly ciclo = this.duenos.ciclo;
+  private readonly horarias = this.duenos.horarias;
 
   // ---- current house and user ----
   get mcasa(): string {
@@ -587,8 +593,10 @@ export class HomePage implements OnInit, OnDestroy {
   deshabilitarCamaras(): void {
     this.pantalla.deshabilitarCamaras();
   }
-  /** Routines. */
-  openModal(): void {}
+  /** The activity history of the house. */
+  openModal(): void {
+    void this.horarias.openModal();
+  }
   /** Notification switches. */
   onChangeNotif(): void {}
   onChangeNotifAlarm(): void {}
@@ -603,10 +611,37 @@ export class HomePage implements OnInit, OnDestroy {
   doReorderSens(evento: Event): void {
     (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
   }
-  /** Schedules of a device row and of today's list. */
-  abrirPhorariaAct(_slot: number, _codact: string): void {}
-  editarPHoraria(_id: unknown): void {}
-  borrarPHoraria(_id: unknown, _nombre: string): void {}
+
+  // ---- schedules of a device row and of today's list (HorariasCasa) ----
+  abrirPhorariaAct(slot: number, codact: string): void {
+    void this.horarias.abrirPhorariaAct(slot, codact);
+  }
+  editarPHoraria(id: unknown): void {
+    void this.horarias.editarPHoraria(id);
+  }
+  borrarPHoraria(id: unknown, nombre: string): void {
+    void this.horarias.borrarPHoraria(id, nombre);
+  }
+  presentAlertConfirmBorrarPH(id: unknown, nombre: string): Promise<void> {
+    return this.horarias.presentAlertConfirmBorrarPH(id, nombre);
+  }
+  borrarPH(id: unknown): Promise<void> {
+    return this.horarias.borrarPH(id);
+  }
+  /** Schedules by time, a sunrise or sunset one (no time) first. */
+  compare(a: PhorariaItem, b: PhorariaItem): number {
+    return compararHora(a, b);
+  }
+  manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void {
+    this.horarias.manejarNuevaPhoraria(evento);
+  }
+
+  private async abrirDialogo(cual: CualDialogo, componentProps: Record<string, unknown>): Promise<{ data?: unknown }> {
+    const [component, modales] = await Promise.all([componenteDialogo(cual), this.overlays.modals()]);
+    const modal = await modales.create({ component: component as never, componentProps });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
 }
 
 // iconoact1 ... iconoact110 read the lists' slot icons.

@@ -1,6 +1,7 @@
 import { WritableSignal, signal } from '@angular/core';
 import { ConfigCasa, NUMACTS, slotText } from '../models/config-casa';
-import { PhorariaItem } from '../models/phoraria';
+import { PhorariaItem, codigoDia } from '../models/phoraria';
+import { flagSet } from '../core/flags';
 import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './icons';
 import {
   FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor, aplicarOrden, construirActuadores, construirPhorarias,
@@ -25,7 +26,12 @@ export interface EntornoListas {
   pantalla: Pick<PantallaCasa, 'cuerpos' | 'cerrar'>;
   /** Tells the server that a saved order (1 the devices, 2 the sensors) is now this one. */
   guardarOrden(orden: readonly unknown[], which: 1 | 2): void;
+  /** Sets or clears the alarm's clock mark. */
+  marcarAlarma(tiene: boolean): void;
 }
+
+/** The device code that stands for the alarm in schedules. */
+export const CODIGO_ALARMA = 'zelcoral';
 
 /**
  * The home page's lists, built from the house record in memory: devices (with the present icon of
@@ -141,11 +147,24 @@ export class ListasCasa {
   }
 
   /** Marks the devices and the alarm that an enabled schedule acts on, and builds today's list. */
-  obteneractsenphorarias(): void {}
+  obteneractsenphorarias(): void {
+    const conPh = new Set(this.phorarias().filter((p) => flagSet(p?.habilitada)).map((p) => p.acts));
+    this.e.marcarAlarma(conPh.has(CODIGO_ALARMA));
+    let cambio = false;
+    for (const a of this.actuadores()) {
+      const tiene = conPh.has(a.codact);
+      if (a.tieneph !== tiene) {
+        a.tieneph = tiene;
+        cambio = true;
+      }
+    }
+    if (cambio) renovar(this.actuadores);
+    this.obtenerprogsdeldia();
+  }
 
   /** Today's schedules: those whose weekday codes hold today's letter, in the order of the list. */
   obtenerprogsdeldia(): void {
-    const letra = 'DLMXJVS'[new Date().getDay()];
+    const letra = codigoDia(new Date());
     this.phorariasdia.set(this.phorarias().filter((p) => typeof p?.repetir === 'string' && p.repetir.includes(letra)));
   }
 

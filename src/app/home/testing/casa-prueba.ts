@@ -38,6 +38,11 @@ export class CasaPrueba extends DuenosCasa {
   readonly cierres: Array<() => void> = [];
   readonly pedidas: string[] = [];
   readonly respuestas = new Map<string, unknown>();
+  /** DELETE paths asked for; their answers come from `respuestas` under "DELETE " + path. */
+  readonly borradas: string[] = [];
+  /** Dialogs opened, and what the next one closes with. */
+  readonly dialogos: Array<[string, Record<string, unknown>]> = [];
+  cierreDialogo: { data?: unknown } | undefined = undefined;
   readonly posicion = new FakePosition();
   readonly salida = new FakeAppExit();
   /** What the header's select was set to by the page, in order. */
@@ -77,6 +82,19 @@ export class CasaPrueba extends DuenosCasa {
           if (!yo.p.respuestas.has(path)) return new Promise(() => undefined);
           const r = yo.p.respuestas.get(path);
           return r instanceof Error ? Promise.reject(r) : Promise.resolve(r as never);
+        },
+        delete: (path: string) => {
+          yo.p.borradas.push(path);
+          const clave = 'DELETE ' + path;
+          if (!yo.p.respuestas.has(clave)) return new Promise(() => undefined);
+          const r = yo.p.respuestas.get(clave);
+          return r instanceof Error ? Promise.reject(r) : Promise.resolve(r as never);
+        },
+      },
+      dialogos: {
+        abrir: async (cual, props) => {
+          yo.p.dialogos.push([cual, props]);
+          return yo.p.cierreDialogo;
         },
       },
       bus,
