@@ -1,10 +1,9 @@
 import { signal } from '@angular/core';
 import { emptyCasaActual, readCasaActual, writeCasaActual } from '../models/casa-actual';
-import { ConfigCasa, defaultConfigCasa, isSet, readConfigCasa, slotText, writeConfigCasa } from '../models/config-casa';
+import { ConfigCasa, defaultConfigCasa, isSet, readConfigCasa, writeConfigCasa } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { PermisoUsuario, permisoFlag } from '../models/permiso-usuario';
 import type { KeyValueStore } from '../platform/key-value-store';
-import type { PushMessaging } from '../platform/push-messaging';
 import type { AppBusService, LoginEvent } from '../services/app-bus.service';
 import type { AuthenticateService } from '../services/authenticate.service';
 import type { KeptCredentialsService } from '../services/kept-credentials.service';
@@ -19,6 +18,7 @@ import type { CasaEnCurso } from './casa-en-curso';
 import { Derechos, aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './download';
 import type { HouseLink } from './house-link';
 import type { ListasCasa } from './listas-casa';
+import type { NotifCasa } from './notif-casa';
 import { textoEstadoNotif } from './lists';
 import { CABECERAS, Cabecera, PantallaCasa } from './pantalla-casa';
 import { PrecargaImagenes, imagenesConmutables } from './precarga';
@@ -55,8 +55,9 @@ export interface EntornoArranque {
   listas: Pick<ListasCasa, 'actuadores' | 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
     'cargasecuencias' | 'cargaphorarias' | 'filtradoubicacts' | 'filtradoplantaacts'>;
   alarma: Pick<AlarmaCasa, 'reiniciar'>;
-  pantalla: Pick<PantallaCasa, 'cabeceras' | 'urlcam1' | 'urlcam2' | 'btnvercamsDisabled' | 'valorToogleNotif' |
-    'valorToogleNotifAlarm' | 'estadonotif' | 'deshabilitarCamaras'>;
+  pantalla: Pick<PantallaCasa, 'cabeceras' | 'urlcam1' | 'urlcam2' | 'btnvercamsDisabled' | 'estadonotif' | 'deshabilitarCamaras' |
+    'elegirCamaras'>;
+  notif: Pick<NotifCasa, 'setValue' | 'ponerSwitch' | 'aplicarSwitches'>;
   avisos: {
     presentToast(texto: string): Promise<void>;
     presentLoadingWithOptions(texto: string, duracion: number): Promise<void>;
@@ -70,7 +71,6 @@ export interface EntornoArranque {
   rest: { get(path: string): Promise<RestReply> };
   bus: Pick<AppBusService, 'publish'>;
   nav: { navigateRoot(url: string): Promise<boolean> };
-  push: Pick<PushMessaging, 'subscribe' | 'unsubscribe'>;
   /** The location gate of a local-only house. */
   puerta: { reintentarUbicacion(filas: PermisoUsuario[]): unknown };
   precarga: Pick<PrecargaImagenes, 'precargar'>;
@@ -284,13 +284,8 @@ export class ArranquePagina {
     return flagSet(value);
   }
 
-  async setValue(key: string, value: unknown): Promise<void> {
-    try {
-      await this.e.storage.set(key, value);
-      log.info(`stored ${key}`);
-    } catch (error) {
-      log.error(`could not store ${key}`, error);
-    }
+  setValue(key: string, value: unknown): Promise<void> {
+    return this.e.notif.setValue(key, value);
   }
 
   /** The screen build from the stored record of the current house; ends by opening the link. */
@@ -302,7 +297,8 @@ export class ArranquePagina {
 
     alarma.reiniciar();
     pantalla.estadonotif.set('');
-    this.ponerSwitches(false, false);
+    this.e.notif.ponerSwitch('acciones', false);
+    this.e.notif.ponerSwitch('alarmas', false);
     pantalla.btnvercamsDisabled.set(true);
     pantalla.urlcam1.set('');
     pantalla.urlcam2.set('');
@@ -334,9 +330,7 @@ export class ArranquePagina {
     }
     enCurso.configcasa.set(registro);
 
-    pantalla.urlcam1.set(isSet(registro, 'c1') ? slotText(registro, 'urlcam', 1) : '');
-    pantalla.urlcam2.set(isSet(registro, 'c2') ? slotText(registro, 'urlcam', 2) : '');
-    pantalla.btnvercamsDisabled.set(pantalla.urlcam1() === '' && pantalla.urlcam2() === '');
+    pantalla.elegirCamaras(registro);
     for (const c of CABECERAS) pantalla.cabeceras[c].set(isSet(registro, DERECHO_DE_CABECERA[c]));
 
     const conNotif = isSet(registro, 'notificaciones');
@@ -351,27 +345,9 @@ export class ArranquePagina {
     listas.cargasecuencias();
     listas.cargaphorarias();
 
-    const subir = registro['toogleNotif'] === true;
-    const subirAlarma = registro['toogleNotifAlarm'] === true;
-    this.ponerSwitches(subir, subirAlarma);
-    this.seguirTopic(casa, subir);
-    this.seguirTopic(casa + 'Alarm', subirAlarma);
+    this.e.notif.aplicarSwitches(registro['toogleNotif'] === true, registro['toogleNotifAlarm'] === true);
 
     if (enCurso.caducada(gen, casa)) return;
     this.e.link.incializarclientebroker();
-  }
-
-  private ponerSwitches(acciones: boolean, alarmas: boolean): void {
-    this.e.pantalla.valorToogleNotif.set(acciones);
-    this.e.pantalla.valorToogleNotifAlarm.set(alarmas);
-  }
-
-  private seguirTopic(topic: string, seguir: boolean): void {
-    const peticion = seguir ? this.e.push.subscribe(topic) : this.e.push.unsubscribe(topic);
-    peticion.catch((error) => {
-      // The hub refuses a house the user has no rights on: a fact to note, not a failure of the page.
-      if ((error as { code?: unknown } | null)?.code === 'push/refused') log.info(`push topic ${topic} refused by the hub`);
-      else log.error(`push topic ${seguir ? 'subscribe' : 'unsubscribe'} failed`, error);
-    });
   }
 }

@@ -80,8 +80,8 @@ describe('app bus reactions', () => {
       expect(listas(p)).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
       expect(p.link.client()).toBeNull();
     }],
-    ['"backbutton" is logged as not handled yet', { evento: 'backbutton', fecha: 'f' }, ({ enlace }) => {
-      expect(String(info.mock.calls.at(-1))).toContain('back button f: not handled yet');
+    ['"backbutton" runs the back button\'s reaction and leaves the link alone', { evento: 'backbutton', fecha: 'f' }, ({ p, enlace }) => {
+      expect(p.alertas).toHaveLength(1);
       expect(enlace.finalizar).not.toHaveBeenCalled();
     }],
   ])('%s', (_caso, evento, comprobar) => {

@@ -16,6 +16,8 @@ export interface EntornoCiclo {
   bus: Pick<AppBusService, 'subscribe'>;
   /** The screen build from the stored record of the current house. */
   reconstruir(): unknown;
+  /** The back button's reaction: close the open section or ask whether to leave. */
+  atras(): void;
   /** A schedule dialog's change: folded into the page's schedules and announced. */
   manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void;
   dismissLoading(): unknown;
@@ -96,7 +98,8 @@ export class CicloPagina {
         e.manejarNuevaPhoraria(evento);
         return;
       case 'backbutton':
-        log.info(`back button ${evento.fecha}: not handled yet on the home page`);
+        log.info(`back button ${evento.fecha}`);
+        e.atras();
         return;
       default: {
         const nunca: never = evento;

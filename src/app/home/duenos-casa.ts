@@ -6,14 +6,17 @@ import { AlarmaCasa } from './alarma-casa';
 import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
 import type { EntornoActuadores } from './actuator-commands';
 import { ArranquePagina, EntornoArranque } from './arranque-pagina';
+import { AtrasCasa } from './atras-casa';
 import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
+import type { EntornoFilas } from './filas-dispositivos';
 import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
 import { HouseLink } from './house-link';
 import { ListasCasa } from './listas-casa';
 import * as mensajes from './messages';
+import { EntornoNotif, NotifCasa } from './notif-casa';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
 import { PrecargaImagenes } from './precarga';
@@ -22,7 +25,7 @@ import type { TurnoEnlace } from './turno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
-  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav' | 'push'> {
+  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav'>, Pick<EntornoNotif, 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
   permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'] &
@@ -36,6 +39,8 @@ export interface ServiciosCasa
   salida: AppExit;
   /** Shows a house in the header's select (the page's own setting of it). */
   ponerSelectCasa(codigo: string): void;
+  /** A dialog is shown over the page (the back button is then the dialog's). */
+  dialogoAbierto(): boolean;
   /** The app's one turn to hold a house link; a page of its own when absent. */
   turno?: TurnoEnlace;
 }
@@ -61,6 +66,11 @@ export class DuenosCasa {
   readonly puerta: PuertaUbicacion;
   readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
+  /** The notification switches and the push topics they follow. */
+  readonly notif: NotifCasa;
+  /** The slice the device filters, the order choice and the drags take. */
+  readonly filas: EntornoFilas;
+  readonly atras: AtrasCasa;
   readonly horarias: HorariasCasa;
   /** One schedule reload in flight, one queued. */
   private readonly recarga = new RecargaCoalescida(() =>
@@ -89,6 +99,9 @@ export class DuenosCasa {
     });
     this.alarma = new AlarmaCasa(link.pendientes);
     const { listas, alarma } = this;
+    this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
+    this.filas = { casa, listas, storage: s.storage, guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which) };
+    this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida, dialogoAbierto: () => s.dialogoAbierto() });
     this.comandos = {
       link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas, confirmaciones: this.confirmaciones,
     };
@@ -120,7 +133,9 @@ export class DuenosCasa {
       salida: s.salida,
       continuar: (filas) => this.arranque.continuacion(filas),
     });
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, precarga: this.precarga });
+    this.arranque = new ArranquePagina({
+      ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, notif: this.notif, precarga: this.precarga,
+    });
     this.cambio = new CambioCasa({
       casa,
       link,
@@ -145,6 +160,7 @@ export class DuenosCasa {
       pantalla,
       bus: s.bus,
       reconstruir: () => this.arranque.cargarDatosCasa(),
+      atras: () => this.atras.atras(),
       manejarNuevaPhoraria: (evento) => this.horarias.manejarNuevaPhoraria(evento),
       dismissLoading: () => s.avisos.dismissLoading(),
     });

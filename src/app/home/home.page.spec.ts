@@ -456,13 +456,13 @@ describe('home page screen build and saved orders', () => {
     ]);
   });
 
-  it('a subscribe the push hub refuses is a log line, not an error, and the link still opens', async () => {
+  it('a subscribe the push hub refuses at start-up is logged, and the screen build and the link go on', async () => {
     await platform.keyValue.set('Hnotif', true);
     platform.push.failNext('subscribe', { code: 'push/refused', message: 'the push hub refused the topic' });
     await build({ notificaciones: 1 });
     expect(page.link.incializarclientebroker).toHaveBeenCalled();
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('push topic H refused by the hub'));
-    expect(console.error).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(String(vi.mocked(console.error).mock.calls[0])).toContain('push subscribe failed'));
+    expect(page.valorToogleNotif).toBe(false);
   });
 
   it('cameras show only with their right', async () => {

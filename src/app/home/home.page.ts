@@ -47,10 +47,11 @@ import * as actuador from './actuator-commands';
 import * as comandos from './alarm-commands';
 import { CasaEntry } from './arranque-pagina';
 import { botonesActuador } from './button-table';
-import { esUrlCamara } from './camera-url';
 import { Derechos } from './download';
+import { hayDialogoAbierto } from './atras-casa';
 import { CualDialogo, componenteDialogo } from './horarias-casa';
 import { DuenosCasa } from './duenos-casa';
+import * as filas from './filas-dispositivos';
 import type { Alerta, Detector, Sirena } from './house-protocol';
 import { ICONO_OFF, ICONO_ON, STEM, obtenerIconodeTipoDeDisp } from './icons';
 import { compararHora } from './lists';
@@ -106,6 +107,7 @@ export class HomePage implements OnInit, OnDestroy {
     dialogos: { abrir: (cual, props) => this.abrirDialogo(cual, props) },
     posicion: inject(POSITION),
     salida: inject(APP_EXIT),
+    dialogoAbierto: () => hayDialogoAbierto(),
     ponerSelectCasa: (codigo) => {
       if (this.selectCasa) this.selectCasa.value = codigo;
     },
@@ -336,7 +338,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly ultAcciones: string[] = [];
   /** The command buttons of a device row, in their three fixed places. */
   protected readonly botones = botonesActuador;
-  protected readonly esUrlCamara = esUrlCamara;
 
   // Elements set directly (a value shown without its change handler running).
   // Those inside an area exist only while the area is shown.
@@ -580,37 +581,62 @@ export class HomePage implements OnInit, OnDestroy {
     if (!(seccion === 'mostraracts' && abierta)) this.listas.ocultarbotonesact();
   }
 
-  /** The chips of a sequence row only show their texts. */
-  ubicssecuencias(_ubicacion: string): void {}
-  plantasecuencias(_planta: string): void {}
-
-  // ---- doors of controls that do nothing on this page; the module that handles one is called from its door ----
-  /** Camera slides. */
+  // ---- cameras (PantallaCasa) ----
+  /** Opens or closes the camera slides; their elements are registered with the first opening. */
   controlacamaras(): void {
     registrarDiapositivas().catch((error) => log.error('camera slides could not be loaded', error));
+    this.pantalla.controlacamaras();
   }
   /** Closes the camera slides: `PantallaCasa.deshabilitarCamaras`, which the screen build calls. */
   deshabilitarCamaras(): void {
     this.pantalla.deshabilitarCamaras();
   }
+
+  // ---- notification switches (NotifCasa): the new state is read from the switch itself ----
+  onChangeNotif(): void {
+    this.duenos.notif.onChangeNotif(this.toogleNotif?.checked);
+  }
+  onChangeNotifAlarm(): void {
+    this.duenos.notif.onChangeNotifAlarm(this.toogleNotifAlarm?.checked);
+  }
+  get cambionotifinterno(): boolean {
+    return this.duenos.notif.cambionotifinterno;
+  }
+  get cambionotifAlarminterno(): boolean {
+    return this.duenos.notif.cambionotifAlarminterno;
+  }
+
+  // ---- back button (AtrasCasa) ----
+  presentAlertConfirmSalir(): Promise<void> {
+    return this.duenos.atras.presentAlertConfirmSalir();
+  }
+
+  // ---- device and sensor rows: filters, order choice, drags (filas-dispositivos) ----
+  ubicsactuadores(ubicacion: string): void {
+    filas.filtrarActuadores(this.duenos.filas, 'ubicacion', ubicacion);
+  }
+  plantaactuadores(planta: string): void {
+    filas.filtrarActuadores(this.duenos.filas, 'planta', planta);
+  }
+  /** An order chosen: applied, then the select cleared so that the same choice applies again; its text stays. */
+  onChangeOrdenDisp(evento: Event): void {
+    if (!filas.elegirOrden(this.duenos.filas, (evento as CustomEvent<{ value?: unknown }>).detail?.value)) return;
+    if (this.selectOrdenDisp) this.selectOrdenDisp.value = '-1';
+  }
   /** The activity history of the house. */
   openModal(): void {
     void this.horarias.openModal();
   }
-  /** Notification switches. */
-  onChangeNotif(): void {}
-  onChangeNotifAlarm(): void {}
-  /** Device order select, location and floor filters. */
-  onChangeOrdenDisp(_evento: Event): void {}
-  ubicsactuadores(_ubicacion: string): void {}
-  plantaactuadores(_planta: string): void {}
-  /** Reordering: the row goes back where it was. */
   doReorder(evento: Event): void {
-    (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
+    filas.terminarArrastre(this.duenos.filas, 1, (evento as CustomEvent<filas.FinArrastre>).detail);
   }
   doReorderSens(evento: Event): void {
-    (evento as CustomEvent<{ complete(data?: boolean): void }>).detail?.complete(false);
+    filas.terminarArrastre(this.duenos.filas, 2, (evento as CustomEvent<filas.FinArrastre>).detail);
   }
+
+  /** The chips of a sequence row only show their texts. */
+  ubicssecuencias(_ubicacion: string): void {}
+  plantasecuencias(_planta: string): void {}
 
   // ---- schedules of a device row and of today's list (HorariasCasa) ----
   abrirPhorariaAct(slot: number, codact: string): void {

@@ -10,6 +10,7 @@ export const ICONO_ALARMA_DESACTIVADA = 'assets/icons/DESACTIVADA.png';
 export const ICONO_ALARMA_PERIMETRAL = 'assets/icons/PERIMETRALama.png';
 export const ICONO_ALARMA_TOTAL = 'assets/icons/ACTIVADArojo.png';
 export const ICONO_VIDEO_DESHABILITADO = 'assets/icons/VIDEODESHABILITADO.gif';
+export const ICONO_VIDEO_HABILITADO = 'assets/icons/VIDEOHABILITADO.gif';
 export const ICONO_OFF = 'assets/icons/OFF.png';
 export const ICONO_ON = 'assets/icons/ON.png';
 

@@ -67,9 +67,14 @@ export class ListasCasa {
     }
   }
 
-  /** The screen build's device list: every listed actuator starts grey, no state reported yet. */
+  /**
+   * The screen build's device list: every listed actuator starts grey, no state reported yet. The
+   * new list is unfiltered, so a filter shown before it ends here.
+   */
   construirEnGris(): void {
     const registro = this.registro;
+    this.filtradoubicacts.set(false);
+    this.filtradoplantaacts.set(false);
     const iconos = { ...this.iconosact() };
     this.actuadores.set(
       construirActuadores(registro, (slot) => {

@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
-import { ICONO_VIDEO_DESHABILITADO } from './icons';
+import { ConfigCasa, isSet, slotText } from '../models/config-casa';
+import { esUrlCamara } from './camera-url';
+import { ICONO_VIDEO_DESHABILITADO, ICONO_VIDEO_HABILITADO } from './icons';
 
 /** The six area bodies of the home page; at most one is open. */
 export type Cuerpo = 'mostrarsecs' | 'mostrardetects' | 'mostraracts' | 'mostrarsens' | 'mostrarphorarias' | 'mostraropcsNotif';
@@ -47,6 +49,41 @@ export class PantallaCasa {
     return abrir;
   }
 
+  /** The open bodies, in screen order. */
+  abiertos(): Cuerpo[] {
+    return CUERPOS.filter((c) => this.cuerpos[c]());
+  }
+
+  /**
+   * Cameras 1 and 2 of the record that the user may see. An address that is not http: or https:
+   * counts as none, so the button never opens a slide that could not show a picture.
+   */
+  elegirCamaras(registro: ConfigCasa): void {
+    const camara = (n: 1 | 2) => {
+      const url = isSet(registro, 'c' + n) ? slotText(registro, 'urlcam', n) : '';
+      return esUrlCamara(url) ? url : '';
+    };
+    this.urlcam1.set(camara(1));
+    this.urlcam2.set(camara(2));
+    this.btnvercamsDisabled.set(this.urlcam1() === '' && this.urlcam2() === '');
+  }
+
+  /** The camera button: opens the slides with one picture per camera shown, or closes them. */
+  controlacamaras(): void {
+    if (this.btnvercamsDisabled()) return;
+    if (this.mostrarcams()) {
+      this.deshabilitarCamaras();
+      return;
+    }
+    this.iconovid.set(ICONO_VIDEO_HABILITADO);
+    this.arrayCams.set([this.urlcam1(), this.urlcam2()].filter((url) => url !== '').map((url) => ({ url })));
+    this.mostrarcams.set(true);
+  }
+
   /** Closes the camera slides. */
-  deshabilitarCamaras(): void {}
+  deshabilitarCamaras(): void {
+    this.iconovid.set(ICONO_VIDEO_DESHABILITADO);
+    this.arrayCams.set([]);
+    this.mostrarcams.set(false);
+  }
 }

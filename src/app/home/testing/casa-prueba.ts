@@ -50,6 +50,8 @@ export class CasaPrueba extends DuenosCasa {
   /** The phone's id; null for a phone that gives none. */
   idTelefono: string | null = null;
   uid = 'UID-ANA';
+  /** A dialog is shown over the page. */
+  dialogo = false;
 
   constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService(), turno = new TurnoEnlace()) {
     const yo = {} as { p: CasaPrueba };
@@ -117,6 +119,7 @@ export class CasaPrueba extends DuenosCasa {
       posicion: { getCurrentPosition: (o) => yo.p.posicion.getCurrentPosition(o) },
       salida: { exitApp: () => yo.p.salida.exitApp() },
       ponerSelectCasa: (codigo) => void yo.p.selectCasa.push(codigo),
+      dialogoAbierto: () => yo.p.dialogo,
     });
     yo.p = this;
     this.casa.fijar('DEMO1', 'Casa demo');
@@ -124,6 +127,14 @@ export class CasaPrueba extends DuenosCasa {
     this.link.fijarAjustes(AJUSTES_DEMO1);
     // The page is on screen, as after its first ionViewWillEnter.
     this.link.mostrar();
+  }
+
+  get storage(): FakeKeyValueStore {
+    return this.s.storage as FakeKeyValueStore;
+  }
+
+  get push(): FakePushMessaging {
+    return this.s.push as FakePushMessaging;
   }
 
   /** The settings fetches asked for, by path. */
