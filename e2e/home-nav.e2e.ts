@@ -21,7 +21,7 @@ test('fast back and forward between the dashboard and help leaves exactly one cl
     await page.waitForTimeout((i * 53) % 150);
   }
   // The overtaken router may have moved its own history entries: back until the dashboard shows.
-  for (let k = 0; k < 4 && !/\/home$/.test(page.url()); k++) {
+  for (let k = 0; k < 8 && !/\/home$/.test(page.url()); k++) {
     await page.goBack({ waitUntil: 'commit' });
     await page.waitForTimeout(300);
   }

@@ -351,13 +351,13 @@ describe('leaving the page', () => {
     expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([fabrica.last]);
     expect(a.link.client()).toBe(fabrica.last);
 
-    // A page that ends lets go of the turn: the other one connects again only when it shows.
+    // The holder ends: the page before it, not ended and so still shown, takes the turn back.
     a.ciclo.terminar();
-    expect(fabrica.clients.every((c) => c.disconnected)).toBe(true);
-    b.ciclo.ionViewWillEnter();
     vi.advanceTimersByTime(2 * DELAY);
     expect(b.link.client()?.connected).toBe(true);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([b.link.client()]);
     b.ciclo.terminar();
+    expect(fabrica.clients.every((c) => c.disconnected)).toBe(true);
   });
 
   it('emptying the lists clears every command time-out with them', () => {

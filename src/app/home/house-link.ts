@@ -154,6 +154,10 @@ export class HouseLink implements TitularEnlace {
     this.pedidaSinPantalla = conectaba;
   }
 
+  retomar(): void {
+    this.mostrar();
+  }
+
   /** Makes the client of the current house and starts connecting; off screen, only once it shows. */
   incializarclientebroker(): void {
     if (this.finalizado) return;
