@@ -7,7 +7,7 @@ import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
 import { Alertas, CLASE_ALERTA_NEGRITA } from './alarm-commands';
 import type { CasaEnCurso } from './casa-en-curso';
-import { bastanteCerca, metrosHastaCasa } from './distancia';
+import { bastanteCerca, metrosHastaCasa } from '../models/distancia';
 import { derechosApagados } from './startup';
 
 export const TIMEOUT_UBICACION = 3000;

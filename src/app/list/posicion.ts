@@ -1,21 +1,10 @@
+import { kmEntre } from '../models/distancia';
 import { PositionError, PositionReading } from '../platform/position';
-
-/** Degrees to radians. */
-export function deg2rad(deg: number): number {
-  return deg * (Math.PI / 180);
-}
-
-const RADIO_TIERRA_KM = 6371;
 
 /** Great-circle distance by the haversine formula, in km with three decimals; null when a coordinate is no number. */
 export function getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): string | null {
   if (![lat1, lon1, lat2, lon2].every(Number.isFinite)) return null;
-  const dLat = deg2rad(lat2 - lat1);
-  const dLon = deg2rad(lon2 - lon1);
-  const a =
-    Math.sin(dLat / 2) * Math.sin(dLat / 2) +
-    Math.cos(deg2rad(lat1)) * Math.cos(deg2rad(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
-  const km = RADIO_TIERRA_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  const km = kmEntre(lat1, lon1, lat2, lon2);
   // Whole metres, half up, so the text never carries a binary rounding error.
   return (Math.round(km * 1000) / 1000).toFixed(3);
 }

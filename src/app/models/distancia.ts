@@ -1,4 +1,7 @@
-/** The location gate's distance rule: haversine over the mean earth radius, kept to whole metres. */
+/**
+ * Distances between the phone and a house: haversine over the mean earth radius. The location gate
+ * keeps kilometres to three decimals and then whole metres; the configuration page shows them.
+ */
 
 export const RADIO_TIERRA_KM = 6371;
 /** The phone must be at most this many metres from the house. */
@@ -13,15 +16,19 @@ export function roundToTwo(n: number): number {
   return Number(n.toFixed(3));
 }
 
-/** Great-circle distance in kilometres, to three decimals, between the first point and the second. */
-export function getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+/** Great-circle distance in kilometres, unrounded, between the first point and the second. */
+export function kmEntre(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const dLat = deg2rad(lat2 - lat1);
   const dLon = deg2rad(lon2 - lon1);
   const a =
     Math.sin(dLat / 2) * Math.sin(dLat / 2) +
     Math.cos(deg2rad(lat1)) * Math.cos(deg2rad(lat2)) * Math.sin(dLon / 2) * Math.sin(dLon / 2);
-  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  return roundToTwo(RADIO_TIERRA_KM * c);
+  return RADIO_TIERRA_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** Great-circle distance in kilometres, to three decimals, between the first point and the second. */
+export function getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return roundToTwo(kmEntre(lat1, lon1, lat2, lon2));
 }
 
 /**
