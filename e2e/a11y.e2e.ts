@@ -11,6 +11,16 @@ test('the sign-in page', async ({ page }) => {
   await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
 });
 
+test('the dashboard with the device list open', async ({ page }) => {
+  await signIn(page);
+  const home = page.locator('app-home');
+  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
+  await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+  await expect(home.locator('ion-item.dispositivo').first()).toBeVisible();
+  await expectAccessible(page, 'the dashboard with the device list open');
+  await expect(home.getByRole('button', { name: 'Luz salón: encender', exact: true })).toBeVisible();
+});
+
 test('the schedule list, the editor, its device chooser and its time wheels', async ({ page }) => {
   await signIn(page);
   const list = await openScheduleList(page);

@@ -57,7 +57,7 @@ test('a confirmed delete sends DELETE /api/phorarias/<id>, then the "dph" notice
   const since = sim.lastSeq();
 
   // A double tap opens one question.
-  await filaHoy(home, 101).locator('button[aria-label="Borrar"]').dblclick();
+  await filaHoy(home, 101).locator('button[aria-label$=": borrar"]').dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toHaveCount(1);
   await expect(alert.locator('.alert-title')).toHaveText('¡Se borrará la p. horaria: Luz salón al anochecer!');
@@ -80,7 +80,7 @@ test('a delete the server does not do shows the toast, keeps the row and publish
   const home = await dashboard(page);
   sim.addFault({ route: 'phorarias', method: 'DELETE', successFalse: true });
   const since = sim.lastSeq();
-  await filaHoy(home, 105).locator('button[aria-label="Borrar"]').click();
+  await filaHoy(home, 105).locator('button[aria-label$=": borrar"]').click();
   await page.locator('ion-alert button', { hasText: 'Estoy seguro' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'No se borrado la prog. horaria. Vuelve a intentarlo más tarde.' })).toBeAttached();
   expect(sim.journal({ kind: 'rest', op: 'DELETE', since }).map((e) => e['path'])).toEqual(['/api/phorarias/105']);
@@ -91,7 +91,7 @@ test('a delete the server does not do shows the toast, keeps the row and publish
 test('editing a schedule from the dashboard changes its row and sends the "eph" notice', async ({ page, sim }) => {
   const home = await dashboard(page);
   const since = sim.lastSeq();
-  await filaHoy(home, 101).locator('button[aria-label="Editar"]').click();
+  await filaHoy(home, 101).locator('button[aria-label$=": editar"]').click();
   const editor = page.locator('app-phorarias2');
   await expect(editor.locator('ion-button.btn-guardar')).not.toHaveAttribute('disabled', /.*/);
   await expect(editor.locator('button.btn-accion[data-comando="on"]')).toHaveClass(/marcada/);

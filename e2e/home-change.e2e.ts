@@ -64,7 +64,7 @@ test('confirming closes DEMO1 at the broker, stores and opens DEMO2; DEMO1\'s pe
   const home = await enDemo1(page);
   await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   const antes = sim.lastSeq();
-  await home.locator('ion-item.dispositivo', { hasText: 'Luz salón' }).getByRole('button', { name: 'on', exact: true }).click();
+  await home.locator('ion-item.dispositivo', { hasText: 'Luz salón' }).getByRole('button', { name: 'Luz salón: encender', exact: true }).click();
   await sim.waitForJournal({ kind: 'controller', op: 'command', since: antes }, 5000);
   const since = sim.lastSeq();
 

@@ -60,7 +60,7 @@ test('"on" of a light publishes the command and blinks the green icon until the 
   await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES.gif');
   const since = sim.lastSeq();
 
-  await row.getByRole('button', { name: 'on', exact: true }).click();
+  await row.getByRole('button', { name: 'Luz salón: encender', exact: true }).click();
   await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES VERDE.gif');
   await expect(icon).toHaveClass(/\bblink\b/);
   const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/co', since }, 5000);
@@ -80,7 +80,7 @@ test('a device the controller ignores turns grey with the not-done toast after 3
   const icon = row.locator('img.icono-fila');
   const since = sim.lastSeq();
 
-  await row.getByRole('button', { name: 'off', exact: true }).click();
+  await row.getByRole('button', { name: 'Persiana salón: bajar', exact: true }).click();
   await sim.waitForJournal({ kind: 'controller', op: 'command', since }, 5000);
   await expect(icon).toHaveAttribute('src', 'assets/icons/PERSIANAS.gif');
   await expect(icon).toHaveClass(/\bblink\b/);
@@ -102,7 +102,7 @@ test('arming total publishes the alarm command and shows the armed state when th
   await expect(alarm.locator('.estado-alarma')).toHaveText('* Listo *');
   const since = sim.lastSeq();
 
-  await alarm.getByRole('button', { name: 'Total' }).click();
+  await alarm.getByRole('button', { name: 'Alarma: total', exact: true }).click();
   const icon = alarm.locator('.alarma-icono img').first();
   await expect(icon).toHaveAttribute('src', 'assets/icons/ACTIVADArojo.png');
   await expect(icon).toHaveClass(/\bblink\b/);
@@ -125,7 +125,7 @@ test('running sequence 3 after "Estoy seguro" publishes on mo-zlk/co and shows t
   const row = home.locator('ion-item.fila', { hasText: 'Durmiendo' });
   const since = sim.lastSeq();
 
-  await row.getByRole('button', { name: 'Ejecutar' }).click();
+  await row.getByRole('button', { name: 'Durmiendo: ejecutar', exact: true }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('¡Se ejecutará la secuencia: Durmiendo!');
   await expect(alert.locator('.alert-message')).toHaveText('Baja las persianas de los dormitorios y arma el perímetro');

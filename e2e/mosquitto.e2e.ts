@@ -78,7 +78,7 @@ test('the house link, a command and the heartbeat over mosquitto, with the adver
   const icon = deviceRow(page, 'Luz salón').locator('img.icono-fila');
   await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES.gif');
   const since = sim.lastSeq();
-  await deviceRow(page, 'Luz salón').getByRole('button', { name: 'on', exact: true }).click();
+  await deviceRow(page, 'Luz salón').getByRole('button', { name: 'Luz salón: encender', exact: true }).click();
   const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/co', since }, 5000);
   expect(sent['payload']).toMatch(/^\{"uuid":"[^"]+","uid":"u-admin-0001","codact":"L01","comando":"on","uuidcomando":"[^"]+"\}$/);
   await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES VERDE.gif');

@@ -123,6 +123,24 @@ describe('comandoActuador', () => {
     expect(comandos()).toMatchObject([{ codact: 'G3', comando: 'on' }]);
   });
 
+  it('a double tap opens one confirmation per access device; once it is dismissed a tap asks again', async () => {
+    const { p, comandos } = conectada();
+    p.listas.actuadores.set([...p.listas.actuadores(), fila(4, 'G4', { categoria_id: '6', tipodisp_id: '14' })]);
+    actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'on');
+    actuador.comandoActuador(p.comandos, 'a', 4, 'G4', '6', '14', 'on');
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(2));
+    const confirmar = (i: number) => (p.alertas[i].buttons as Array<{ handler?: () => void }>)[1].handler!();
+    confirmar(0);
+    expect(comandos()).toMatchObject([{ codact: 'G3' }]);
+
+    p.cierres[0]();
+    await vi.waitFor(() => expect(p.confirmaciones.abierta('acceso G3')).toBe(false));
+    actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'off');
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(3));
+    expect(p.alertas.map((a) => a.header)).toEqual(['¡Confirmación!', '¡Confirmación!', '¡Confirmación!']);
+  });
+
   it('the row gone at the time-out: the entry leaves without message', () => {
     const { p } = conectada();
     actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');

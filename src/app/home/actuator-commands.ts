@@ -1,5 +1,6 @@
 import { fechaLocal } from '../core/fecha';
 import { Alertas, Avisos, CLASE_ALERTA_NEGRITA, Identidades } from './alarm-commands';
+import type { ConfirmacionUnica } from './confirmacion-unica';
 import type { HouseLink } from './house-link';
 import * as protocolo from './house-protocol';
 import type { ListasCasa } from './listas-casa';
@@ -20,6 +21,7 @@ export interface EntornoActuadores {
   ids: Identidades;
   avisos: Pick<Avisos, 'presentToast'>;
   alertas: Alertas;
+  confirmaciones: Pick<ConfirmacionUnica, 'abrir'>;
 }
 
 /** A device button: nothing while the link is down; access devices ask first. */
@@ -49,23 +51,24 @@ export async function presentAlertConfirmAccesos(
   codact: string,
   numact: number,
 ): Promise<void> {
-  const alert = await e.alertas.create({
-    header: '¡Confirmación!',
-    message: '¿Estás seguro?',
-    cssClass: CLASE_ALERTA_NEGRITA,
-    buttons: [
-      { text: 'Cancelar', role: 'cancel' },
-      {
-        text: 'Estoy seguro',
-        handler: () => {
-          // The link is not tested again: the user already tapped while it was up.
-          e.listas.cambiarcoloriconoactuador(colorEsperado(comando), numact);
-          enviaraccionactuador(e, tipo, numact, codact, comando);
+  await e.confirmaciones.abrir(`acceso ${codact}`, () =>
+    e.alertas.create({
+      header: '¡Confirmación!',
+      message: '¿Estás seguro?',
+      cssClass: CLASE_ALERTA_NEGRITA,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Estoy seguro',
+          handler: () => {
+            // The link is not tested again: the user already tapped while it was up.
+            e.listas.cambiarcoloriconoactuador(colorEsperado(comando), numact);
+            enviaraccionactuador(e, tipo, numact, codact, comando);
+          },
         },
-      },
-    ],
-  });
-  await alert.present();
+      ],
+    }),
+  );
 }
 
 /** Sends one command, makes its row blink and waits 30 s for the device's state. */

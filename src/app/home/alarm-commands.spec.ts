@@ -137,6 +137,18 @@ describe('comandoSecuencia', () => {
     expect(enviados).toEqual([]);
   });
 
+  it('a double tap on a sequence opens one confirmation; another sequence gets its own', async () => {
+    const { p, alertas } = pagina();
+    cmd.comandoSecuencia(p.comandos, 3);
+    cmd.comandoSecuencia(p.comandos, 3);
+    cmd.comandoSecuencia(p.comandos, 1);
+    await vi.waitFor(() => expect(alertas).toHaveLength(2));
+    expect(alertas.map((a) => a.header)).toEqual(['¡Se ejecutará la secuencia: Noche!', '¡Se ejecutará la secuencia: En casa!']);
+    expect(p.confirmaciones.abierta('secuencia 3')).toBe(true);
+    p.cierres[0]();
+    await vi.waitFor(() => expect(p.confirmaciones.abierta('secuencia 3')).toBe(false));
+  });
+
   it('"Estoy seguro" runs it: sections closed, mode icon and blink at once, sent on mo-zlk/co, pending', async () => {
     const { p, enviados, alertas, toasts } = pagina();
     cmd.comandoSecuencia(p.comandos, 3);

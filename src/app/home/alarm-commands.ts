@@ -2,6 +2,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { flagSet } from '../core/flags';
 import type { AlarmaCasa } from './alarma-casa';
 import type { CasaEnCurso } from './casa-en-curso';
+import type { AlertaAbierta, ConfirmacionUnica } from './confirmacion-unica';
 import type { HouseLink } from './house-link';
 import * as protocolo from './house-protocol';
 import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_MODO } from './icons';
@@ -20,7 +21,7 @@ export interface Identidades {
 }
 
 export interface Alertas {
-  create(opts: AlertOptions): Promise<{ present(): Promise<void> }>;
+  create(opts: AlertOptions): Promise<AlertaAbierta>;
 }
 
 export interface Avisos {
@@ -38,6 +39,7 @@ export interface EntornoComandosAlarma {
   ids: Identidades;
   avisos: Avisos;
   alertas: Alertas;
+  confirmaciones: Pick<ConfirmacionUnica, 'abrir'>;
 }
 
 /** The icon shown at once for an arming command, before the controller answers. */
@@ -105,17 +107,18 @@ export function comandoSecuencia(e: EntornoComandosAlarma, slot: unknown): void 
 export async function presentAlertConfirmSecuencia(e: EntornoComandosAlarma, slot: number): Promise<void> {
   const fila = e.listas.filaSecuencia(slot);
   if (!fila) return;
-  const alert = await e.alertas.create({
-    header: `¡Se ejecutará la secuencia: ${fila.etiqueta ?? ''}!`,
-    message: fila.desc ?? '',
-    cssClass: CLASE_ALERTA_NEGRITA,
-    buttons: [
-      // Also what closing the alert without a choice does; the rebuild stops a stale blink.
-      { text: 'Cancelar', role: 'cancel', handler: () => e.listas.cargasecuencias() },
-      { text: 'Estoy seguro', handler: () => accionesSecuencia(e, slot) },
-    ],
-  });
-  await alert.present();
+  await e.confirmaciones.abrir(`secuencia ${slot}`, () =>
+    e.alertas.create({
+      header: `¡Se ejecutará la secuencia: ${fila.etiqueta ?? ''}!`,
+      message: fila.desc ?? '',
+      cssClass: CLASE_ALERTA_NEGRITA,
+      buttons: [
+        // Also what closing the alert without a choice does; the rebuild stops a stale blink.
+        { text: 'Cancelar', role: 'cancel', handler: () => e.listas.cargasecuencias() },
+        { text: 'Estoy seguro', handler: () => accionesSecuencia(e, slot) },
+      ],
+    }),
+  );
 }
 
 /** Runs a confirmed sequence. */

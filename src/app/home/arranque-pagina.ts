@@ -15,12 +15,13 @@ import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
 import type { AlarmaCasa } from './alarma-casa';
 import type { CasaEnCurso } from './casa-en-curso';
-import { Derechos, aplicarListasVivienda, registroDeTrabajo } from './download';
+import { Derechos, aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './download';
 import type { HouseLink } from './house-link';
 import type { ListasCasa } from './listas-casa';
 import type { NotifCasa } from './notif-casa';
 import { textoEstadoNotif } from './lists';
 import { CABECERAS, Cabecera, PantallaCasa } from './pantalla-casa';
+import { PrecargaImagenes, imagenesConmutables } from './precarga';
 import {
   TEXTO_ERROR_CASA, TEXTO_INICIANDO, TEXTO_SIN_VIVIENDA, derechosApagados, derechosDeFila, filasDeCasa, filasUtilizables,
   listaCasas, nombreMostrado, ordenesDeFila, textoErrorLogin,
@@ -51,7 +52,7 @@ const DERECHO_DE_CABECERA: Record<Cabecera, string> = {
 export interface EntornoArranque {
   casa: CasaEnCurso;
   link: Pick<HouseLink, 'obtenerBrokerMqtt' | 'incializarclientebroker'>;
-  listas: Pick<ListasCasa, 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
+  listas: Pick<ListasCasa, 'actuadores' | 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
     'cargasecuencias' | 'cargaphorarias' | 'filtradoubicacts' | 'filtradoplantaacts'>;
   alarma: Pick<AlarmaCasa, 'reiniciar'>;
   pantalla: Pick<PantallaCasa, 'cabeceras' | 'urlcam1' | 'urlcam2' | 'btnvercamsDisabled' | 'estadonotif' | 'deshabilitarCamaras' |
@@ -72,6 +73,7 @@ export interface EntornoArranque {
   nav: { navigateRoot(url: string): Promise<boolean> };
   /** The location gate of a local-only house. */
   puerta: { reintentarUbicacion(filas: PermisoUsuario[]): unknown };
+  precarga: Pick<PrecargaImagenes, 'precargar'>;
 }
 
 /**
@@ -160,7 +162,10 @@ export class ArranquePagina {
     try {
       reply = await this.e.permisos.usuperms(uid);
     } catch {
-      // Logged by the REST client; an open indicator closes by its own duration.
+      // Logged by the REST client. Without a word the user would be left before an empty page.
+      if (this.abandonada) return;
+      await avisos.dismissLoading();
+      if (!this.abandonada) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
       return;
     }
     if (this.abandonada) return;
@@ -248,7 +253,13 @@ export class ArranquePagina {
       log.info('house download answered after sign-out: dropped');
       return;
     }
-    aplicarListasVivienda(registro, reply?.data, user.uid);
+    // An answer not of the download's form would blank the stored house: it is a failed download.
+    if (!esDescargaDeVivienda(reply?.data)) {
+      log.info('house download: the answer is not a house, nothing stored');
+      if (!enCurso.caducada(gen, casa)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
+      return;
+    }
+    aplicarListasVivienda(registro, reply.data, user.uid);
     try {
       await writeConfigCasa(this.e.storage, casa, registro);
     } catch (error) {
@@ -326,6 +337,7 @@ export class ArranquePagina {
     registro['toogleNotifAlarm'] = conNotif && alarmas;
 
     listas.construirEnGris();
+    this.e.precarga.precargar(imagenesConmutables(listas.actuadores().map((a) => a.tipodisp_id)));
     listas.cargasensores(true);
     listas.ordenasensores();
     listas.cambiarOrdenActs(listas.valorSelectOrdenDisp(), true);

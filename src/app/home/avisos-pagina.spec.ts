@@ -36,6 +36,39 @@ describe('page notices', () => {
     ]);
   });
 
+  it('toasts that fall due together show one after another, each once the one before has gone', async () => {
+    const shown: string[] = [];
+    const gone: Array<() => void> = [];
+    const ctrl = {
+      create: async (o: { message: string }) => ({
+        present: async () => void shown.push(o.message),
+        onDidDismiss: () => new Promise<void>((r) => gone.push(r)),
+      }),
+    };
+    const avisos = new AvisosPagina(ctrl, loadingController().ctrl);
+    const a = avisos.toast('¡Acción no realizada: Luz 1!');
+    void avisos.toast('¡Acción no realizada: Luz 2!');
+    void avisos.toast('¡Acción no realizada: Luz 3!');
+    await a;
+    expect(shown).toEqual(['¡Acción no realizada: Luz 1!']);
+    gone[0]();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown[1]).toBe('¡Acción no realizada: Luz 2!');
+    gone[1]();
+    await vi.waitFor(() => expect(shown).toHaveLength(3));
+  });
+
+  it('a toast that cannot be shown is logged and does not hold up the next', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctrl = { create: vi.fn().mockRejectedValueOnce(new Error('no overlay')).mockResolvedValue({ present: async () => undefined }) };
+    const avisos = new AvisosPagina(ctrl, loadingController().ctrl);
+    void avisos.toast('a');
+    await avisos.toast('b');
+    expect(ctrl.create).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledWith('toast could not be shown', 'Error no overlay');
+    error.mockRestore();
+  });
+
   it('a translucent crescent indicator that closes by itself after its duration', async () => {
     const l = loadingController();
     await new AvisosPagina(toasts, l.ctrl).loading('Cargando datos vivienda...', 10000);

@@ -1,5 +1,5 @@
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
 
@@ -8,19 +8,35 @@ export class AvisosPagina {
   private readonly indicador: IndicadorCarga;
 
   constructor(
-    private readonly toasts: Pick<ToastController, 'create'>,
+    private readonly toasts: { create(opts: Parameters<ToastController['create']>[0]): Promise<{ present(): Promise<void>; onDidDismiss?(): Promise<unknown> }> },
     loadings: Pick<LoadingController, 'create'>,
   ) {
     this.indicador = new IndicadorCarga(loadings);
   }
 
-  async toast(message: string, position?: 'middle', color?: string): Promise<void> {
-    try {
-      const t = await this.toasts.create({ message, duration: 2000, ...(position ? { position } : {}), ...(color ? { color } : {}) });
-      await t.present();
-    } catch (error) {
-      log.error('toast could not be shown', error);
-    }
+  /** The toasts still to show end here: each waits until the one before has gone. */
+  private cola: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Shows a toast once the earlier ones have gone, so toasts that fall due together (several
+   * not-done commands timing out at once) are each read in turn. Resolves once it is shown.
+   */
+  toast(message: string, position?: 'middle', color?: string): Promise<void> {
+    let mostrado!: () => void;
+    const presentado = new Promise<void>((r) => (mostrado = r));
+    this.cola = this.cola.then(async () => {
+      try {
+        const t = await this.toasts.create({ message, duration: 2000, ...(position ? { position } : {}), ...(color ? { color } : {}) });
+        await t.present();
+        mostrado();
+        await t.onDidDismiss?.();
+      } catch (error) {
+        log.error('toast could not be shown', error);
+      } finally {
+        mostrado();
+      }
+    });
+    return presentado;
   }
 
   loading(message: string, duration: number): Promise<void> {

@@ -44,3 +44,16 @@ describe('botonesActuador', () => {
     expect(plazas(categoria, tipo)).toEqual(esperado);
   });
 });
+
+describe('the action each button names', () => {
+  it.each([
+    ['1', '2', ['apagar', 'parar', 'encender']],
+    ['2', '4', ['bajar', 'lamas abiertas', 'subir']],
+    ['2', '5', ['bajar', 'parar', 'subir']],
+    ['4', '11', ['recoger', 'parar', 'extender']],
+    ['6', '15', ['-', 'pulsar', '-']],
+    ['6', '14', ['apagar', '-', 'encender']],
+  ])('category %s, type %s: %j', (categoria, tipo, acciones) => {
+    expect(botonesActuador(categoria, tipo).map((b) => b?.accion ?? '-')).toEqual(acciones);
+  });
+});

@@ -7,6 +7,8 @@ export interface BotonActuador {
   /** Whole image path under assets/icons/. */
   imagen: string;
   comando: ComandoBoton;
+  /** What the button does, for its name ("Luz salón: encender"). */
+  accion: string;
 }
 
 /**
@@ -19,15 +21,15 @@ const ICONOS = 'assets/icons/';
 export const ICONO_OFF = `${ICONOS}OFF.png`;
 export const ICONO_ON = `${ICONOS}ON.png`;
 
-const boton = (fichero: string, comando: ComandoBoton): BotonActuador => ({ imagen: ICONOS + fichero, comando });
+const boton = (fichero: string, comando: ComandoBoton, accion: string): BotonActuador => ({ imagen: ICONOS + fichero, comando, accion });
 
-const OFF = boton('OFF.png', 'off');
-const ON = boton('ON.png', 'on');
-const PAUSA = boton('botonPause.png', 'stop');
-const BAJAR = boton('botonBajar.png', 'off');
-const SUBIR = boton('botonSubir.png', 'on');
-const RECOGER_TOLDO = boton('botonRecogerToldo.png', 'off');
-const EXTENDER_TOLDO = boton('botonExtenderToldo.png', 'on');
+const OFF = boton('OFF.png', 'off', 'apagar');
+const ON = boton('ON.png', 'on', 'encender');
+const PAUSA = boton('botonPause.png', 'stop', 'parar');
+const BAJAR = boton('botonBajar.png', 'off', 'bajar');
+const SUBIR = boton('botonSubir.png', 'on', 'subir');
+const RECOGER_TOLDO = boton('botonRecogerToldo.png', 'off', 'recoger');
+const EXTENDER_TOLDO = boton('botonExtenderToldo.png', 'on', 'extender');
 
 const ENCENDIDO_APAGADO: BotonesActuador = [OFF, null, ON];
 const TOLDO: BotonesActuador = [RECOGER_TOLDO, PAUSA, EXTENDER_TOLDO];
@@ -45,15 +47,19 @@ const TABLA: readonly Fila[] = [
   {
     categorias: ['2', '4'],
     tipos: ['4'],
-    botones: [boton('PersianaCerrada.png', 'off'), boton('PersianaAbiertaLamas.png', 'stop'), boton('PersianaAbierta.png', 'on')],
+    botones: [
+      boton('PersianaCerrada.png', 'off', 'bajar'),
+      boton('PersianaAbiertaLamas.png', 'stop', 'lamas abiertas'),
+      boton('PersianaAbierta.png', 'on', 'subir'),
+    ],
   },
   { categorias: ['2'], tipos: ['5'], botones: [BAJAR, PAUSA, SUBIR] },
   { categorias: ['4'], tipos: ['11'], botones: TOLDO },
   { categorias: ['11'], tipos: ['42'], botones: TOLDO },
   { categorias: ['2', '4', '11'], tipos: '*', botones: [BAJAR, null, SUBIR] },
   // Access devices have a single push button, shown in the middle place.
-  { categorias: ['6'], tipos: ['15'], botones: [null, boton('pulsadorPersianaGaraje.png', 'on'), null] },
-  { categorias: ['6'], tipos: ['16'], botones: [null, boton('pulsadorCorredera.png', 'on'), null] },
+  { categorias: ['6'], tipos: ['15'], botones: [null, boton('pulsadorPersianaGaraje.png', 'on', 'pulsar'), null] },
+  { categorias: ['6'], tipos: ['16'], botones: [null, boton('pulsadorCorredera.png', 'on', 'pulsar'), null] },
   { categorias: ['6'], tipos: '*', botones: ENCENDIDO_APAGADO },
 ];
 

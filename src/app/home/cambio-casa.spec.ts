@@ -137,7 +137,7 @@ describe('house change', () => {
     p.respuestas.set('usuperms/UID-ANA/DEMO2', retenida);
     p.respuestas.set('usuperms/UID-ANA/orv', { data: [filaDe('orv')] });
     p.respuestas.set('viviendasc/orv', { vivienda: { brokermqtt: '127.0.0.1', portmqtt: 9001, usermqtt: 'orv', passmqtt: 'x' } });
-    p.respuestas.set('viviendascr/orv', { data: {} });
+    p.respuestas.set('viviendascr/orv', { data: { dispositivos: [] } });
     await confirmar(p, 'DEMO2');
     await vi.waitFor(() => expect(p.pedidas).toContain('usuperms/UID-ANA/DEMO2'));
     await confirmar(p, 'orv');

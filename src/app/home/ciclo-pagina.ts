@@ -11,7 +11,7 @@ import type { PantallaCasa } from './pantalla-casa';
 /** What the page's life on the app bus reads and changes. */
 export interface EntornoCiclo {
   casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'abandonar'>;
-  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
+  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar' | 'mostrar'>;
   listas: Pick<ListasCasa, 'vaciar' | 'cambiarcoloriconosactuadores'>;
   alarma: Pick<AlarmaCasa, 'vaciarTablas'>;
   pantalla: Pick<PantallaCasa, 'arrayCams'>;
@@ -57,6 +57,7 @@ export class CicloPagina {
   }
 
   ionViewWillEnter(): void {
+    this.e.link.mostrar();
     this.e.link.reconectar();
   }
 

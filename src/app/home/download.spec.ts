@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarListasVivienda, registroDeTrabajo } from './download';
+import { aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './download';
 
 const DERECHOS = { m: true, s: false, rutinas: false, ver: true, dispositivos: true, programar: true, notificaciones: false };
 
@@ -73,5 +73,28 @@ describe('the house download into a fresh record', () => {
   it('applies the other lists when one is missing: devices stay without right', () => {
     const r = descarga({ dispositivos: [{ esactuador: 1, codigo: 'L1', posicion: 1 }] });
     expect([r['codact1'], r['a1']]).toEqual(['L1', false]);
+  });
+
+  it('caps the rows of a list and the texts of a row', () => {
+    const dispositivos = Array.from({ length: 1200 }, (_, i) => ({ esactuador: 1, codigo: 'L' + i, nombre: 'N'.repeat(400), posicion: (i % 110) + 1 }));
+    const r = descarga({ dispositivos, camaras: [{ url: 'http://cam/' + 'x'.repeat(3000), posicion: 1 }] });
+    // Row 1000 is the last one kept: slot 10 holds L999, not the later L1109.
+    expect([r['codact10'], r['labelact10']]).toEqual(['L999', 'N'.repeat(256)]);
+    expect((r['urlcam1'] as string).length).toBe(2048);
+  });
+});
+
+describe('the form of a house download', () => {
+  it.each([
+    ['the lists of a house', { dispositivos: [], proghorarias: [] }, true],
+    ['one list and no other', { camaras: [] }, true],
+    ['no data', undefined, false],
+    ['null', null, false],
+    ['a list in place of the object', [], false],
+    ['a text', 'ok', false],
+    ['an object with none of the lists', { error: 'x' }, false],
+    ['a list name holding no list', { dispositivos: [], camaras: 'x' }, false],
+  ])('%s: %s', (_name, data, forma) => {
+    expect(esDescargaDeVivienda(data)).toBe(forma);
   });
 });

@@ -1,5 +1,6 @@
 import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, defaultValueOf, setSlot } from '../models/config-casa';
 import { ViviendaListas } from '../models/vivienda';
+import { MAX_URL, acotarFilas, acotarTexto } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { log } from '../core/log';
 
@@ -14,9 +15,24 @@ export function registroDeTrabajo(derechos: Derechos, orden: readonly unknown[],
   return record;
 }
 
+/** The lists a house download carries. */
+const LISTAS = ['camaras', 'permisoscamaras', 'secuencias', 'permisossecuencias', 'permisosdispositivos', 'dispositivos', 'proghorarias'];
+
+/**
+ * Whether a download's `data` is of the form the server sends: an object holding at least one of
+ * the house lists, and a list under every list name it has. Anything else is a faulty answer that
+ * must not replace the stored house.
+ */
+export function esDescargaDeVivienda(data: unknown): data is ViviendaListas {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  const d = data as Record<string, unknown>;
+  const presentes = LISTAS.filter((nombre) => d[nombre] !== undefined);
+  return presentes.length > 0 && presentes.every((nombre) => Array.isArray(d[nombre]));
+}
+
 function lista(data: ViviendaListas | null | undefined, nombre: string): any[] | null {
   const value = data?.[nombre];
-  if (Array.isArray(value)) return value;
+  if (Array.isArray(value)) return acotarFilas(value, `house lists: ${nombre}`) as any[];
   log.info(`house lists: ${nombre} missing, skipped`);
   return null;
 }
@@ -25,9 +41,10 @@ function esDelUsuario(row: any, uid: string): boolean {
   return row?.uid !== undefined && row?.uid !== null && String(row.uid) === uid;
 }
 
-/** Copies a field when the row has it; a missing field leaves the default. */
+/** Copies a field when the row has it, a text cut to its cap; a missing field leaves the default. */
 function copiar(record: ConfigCasa, prefix: string, slot: unknown, row: any, campo: string): void {
-  if (row?.[campo] !== undefined) setSlot(record, prefix, slot, row[campo]);
+  if (row?.[campo] === undefined) return;
+  setSlot(record, prefix, slot, acotarTexto(row[campo], `house lists: ${prefix}`, prefix === 'urlcam' ? MAX_URL : undefined));
 }
 
 /**

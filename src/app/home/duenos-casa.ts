@@ -9,6 +9,7 @@ import { ArranquePagina, EntornoArranque } from './arranque-pagina';
 import { AtrasCasa } from './atras-casa';
 import { CambioCasa, EntornoCambio } from './cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
+import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './filas-dispositivos';
 import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
@@ -18,7 +19,9 @@ import * as mensajes from './messages';
 import { EntornoNotif, NotifCasa } from './notif-casa';
 import { actualizaordenpermisosusu } from './orden-guardado';
 import { PantallaCasa } from './pantalla-casa';
+import { PrecargaImagenes } from './precarga';
 import { PuertaUbicacion } from './puerta-ubicacion';
+import type { TurnoEnlace } from './turno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
@@ -39,6 +42,8 @@ export interface ServiciosCasa
   ponerSelectCasa(codigo: string): void;
   /** A dialog is shown over the page (the back button is then the dialog's). */
   dialogoAbierto(): boolean;
+  /** The app's one turn to hold a house link; a page of its own when absent. */
+  turno?: TurnoEnlace;
 }
 
 /**
@@ -49,6 +54,8 @@ export interface ServiciosCasa
 export class DuenosCasa {
   readonly casa = new CasaEnCurso();
   readonly pantalla = new PantallaCasa();
+  readonly confirmaciones = new ConfirmacionUnica();
+  readonly precarga = new PrecargaImagenes();
   readonly ids: Identidades;
   readonly link: HouseLink;
   readonly listas: ListasCasa;
@@ -83,7 +90,7 @@ export class DuenosCasa {
       rest: s.rest,
       idDispositivo: this.ids.idDispositivo,
       idUsuario: this.ids.idUsuario,
-    });
+    }, s.turno);
     const link = this.link;
     this.listas = new ListasCasa({
       casa,
@@ -96,7 +103,9 @@ export class DuenosCasa {
     this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
     this.filas = { casa, listas, storage: s.storage, guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which) };
     this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida, dialogoAbierto: () => s.dialogoAbierto() });
-    this.comandos = { link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas };
+    this.comandos = {
+      link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas, confirmaciones: this.confirmaciones,
+    };
     this.mensajes = {
       casa,
       link,
@@ -125,7 +134,9 @@ export class DuenosCasa {
       salida: s.salida,
       continuar: (filas) => this.arranque.continuacion(filas),
     });
-    this.arranque = new ArranquePagina({ ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, notif: this.notif });
+    this.arranque = new ArranquePagina({
+      ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, notif: this.notif, precarga: this.precarga,
+    });
     this.cambio = new CambioCasa({
       casa,
       link,

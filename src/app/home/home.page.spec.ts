@@ -177,6 +177,7 @@ describe('home page start-up', () => {
   it('uses the stored house when the user has rows for several', async () => {
     platform.auth.signInAs(ADMIN);
     platform.keyValue.data.set('casa', '{"casa":"H2","descripcasa":"Casa H2"}');
+    rest.replies.set('viviendascr/H2', { success: true, data: { dispositivos: [] } });
     const page = crear();
     await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
     expect(page.mcasa).toBe('H2');
@@ -279,6 +280,35 @@ describe('home page start-up', () => {
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts).toEqual(['Ha ocurrido un problema obteniendo la configuración de la vivienda.']);
     expect(platform.auth.count('ready') + platform.credentials.count('get')).toBe(0);
+  });
+
+  it.each([
+    ['no data', { success: true }],
+    ['data that is not a house', { success: true, data: { message: 'ok' } }],
+    ['a list name holding no list', { success: true, data: { dispositivos: 'x' } }],
+  ])('a download answered with %s: the REST-problem toast, the stored record kept, no screen build', async (_name, reply) => {
+    platform.auth.signInAs(ADMIN);
+    rest.replies.set('viviendascr/H1', reply);
+    await platform.keyValue.set('H1', '{"codact1":"OLD"}');
+    const page = crear();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts).toEqual([
+      'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
+    ]);
+    expect(stored('H1')).toBe('{"codact1":"OLD"}');
+    expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
+  });
+
+  it('a failed rights request: the indicator closes and the REST-problem toast shows, nothing else', async () => {
+    platform.auth.signInAs(ADMIN);
+    rest.replies.set('usuperms/u1', new Error('down'));
+    const page = crear();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts).toEqual([
+      'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
+    ]);
+    expect(rest.paths()).toEqual(['usuperms/u1']);
+    expect([page.casaabierta, logins]).toEqual([false, []]);
   });
 
   it('a failed download: the toast, the old record kept, no screen build', async () => {
@@ -442,6 +472,15 @@ describe('home page screen build and saved orders', () => {
       ['subscribe', 'H'],
       ['subscribe', 'HAlarm'],
     ]);
+  });
+
+  it('a subscribe the push hub refuses at start-up is logged, and the screen build and the link go on', async () => {
+    await platform.keyValue.set('Hnotif', true);
+    platform.push.failNext('subscribe', { code: 'push/refused', message: 'the push hub refused the topic' });
+    await build({ notificaciones: 1 });
+    expect(page.link.incializarclientebroker).toHaveBeenCalled();
+    await vi.waitFor(() => expect(String(vi.mocked(console.error).mock.calls[0])).toContain('push subscribe failed'));
+    expect(page.valorToogleNotif).toBe(false);
   });
 
   it('cameras show only with their right', async () => {

@@ -61,6 +61,7 @@ import * as mensajes from './messages';
 import { AvisosPagina } from './avisos-pagina';
 import type { Cuerpo } from './pantalla-casa';
 import { PendienteAct, PendienteHb, PendienteSec, PendienteSeg } from './pendientes';
+import { TurnoEnlace } from './turno-enlace';
 
 export type { CasaEntry } from './arranque-pagina';
 
@@ -113,6 +114,7 @@ export class HomePage implements OnInit, OnDestroy {
     ponerSelectCasa: (codigo) => {
       if (this.selectCasa) this.selectCasa.value = codigo;
     },
+    turno: inject(TurnoEnlace),
   });
   readonly link = this.duenos.link;
   private readonly casa = this.duenos.casa;

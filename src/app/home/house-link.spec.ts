@@ -4,6 +4,7 @@ import { ConnectionStatus } from '../services/network.service';
 import * as actuador from './actuator-commands';
 import { SIN_AJUSTES, esperaReintento } from './house-link';
 import { TOPICOS_SUSCRITOS } from './house-protocol';
+import { TurnoEnlace } from './turno-enlace';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from './testing/casa-prueba';
 
 const DELAY = 5;
@@ -379,6 +380,46 @@ describe('leaving the page', () => {
 
     // Sign-out followed by the navigation runs the steps twice.
     expect(() => p.ciclo.terminar()).not.toThrow();
+  });
+
+  it('of several home pages the router keeps, only the one shown last holds a connection', () => {
+    const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
+    const turno = new TurnoEnlace();
+    const a = new CasaPrueba(fabrica, new AppBusService(), turno);
+    a.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const deA = fabrica.last!;
+    expect(deA.connected).toBe(true);
+
+    // A second page shows (fast back and forward): the first one's client goes.
+    const b = new CasaPrueba(fabrica, new AppBusService(), turno);
+    expect(deA.disconnected).toBe(true);
+    expect(a.link.client()).toBeNull();
+    b.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const deB = fabrica.last!;
+    expect(deB).not.toBe(deA);
+
+    // The first page's start-up road, still running, asks to connect: not while another page shows.
+    a.link.incializarclientebroker();
+    a.link.reconectar();
+    vi.advanceTimersByTime(60_000);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([deB]);
+
+    // Shown again, the first page connects and the second one lets go.
+    a.ciclo.ionViewWillEnter();
+    vi.advanceTimersByTime(2 * DELAY);
+    expect(deB.disconnected).toBe(true);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([fabrica.last]);
+    expect(a.link.client()).toBe(fabrica.last);
+
+    // The holder ends: the page before it, not ended and so still shown, takes the turn back.
+    a.ciclo.terminar();
+    vi.advanceTimersByTime(2 * DELAY);
+    expect(b.link.client()?.connected).toBe(true);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([b.link.client()]);
+    b.ciclo.terminar();
+    expect(fabrica.clients.every((c) => c.disconnected)).toBe(true);
   });
 
   it('emptying the lists clears every command time-out with them', () => {

@@ -13,6 +13,7 @@ import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './house-protocol';
 import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
 import type { CasaEnCurso } from './casa-en-curso';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from './icons';
+import { TitularEnlace, TurnoEnlace } from './turno-enlace';
 
 /** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
 export type EstadoEnlace = 'inicial' | 'arriba' | 'caido';
@@ -52,7 +53,7 @@ export interface EntornoEnlace {
  * check every 30 s, reconnection after a failure or a loss (at once, then backing off), the
  * broker settings, the link state and the replies awaited over the link with their time-outs.
  */
-export class HouseLink {
+export class HouseLink implements TitularEnlace {
   private readonly _estado = signal<EstadoEnlace>('inicial');
   private readonly _client = signal<MqttClient | null>(null);
   private readonly _ajustes = signal<AjustesBroker>(SIN_AJUSTES);
@@ -75,10 +76,15 @@ export class HouseLink {
   /** Set by a tap: settings that came without a host are asked for once more. */
   private pedirAjustesOtraVez = false;
   private finalizado = false;
+  /** The page is on screen and holds the turn: only then may it hold a connection. */
+  private enPantalla = false;
+  /** A connection was asked for while the page was not on screen: it is made when the page shows. */
+  private pedidaSinPantalla = false;
 
   constructor(
     private readonly fabrica: MqttClientFactory,
     private readonly entorno: EntornoEnlace,
+    private readonly turno: Pick<TurnoEnlace, 'tomar' | 'soltar'> = new TurnoEnlace(),
   ) {}
 
   get caido(): boolean {
@@ -126,9 +132,39 @@ export class HouseLink {
     this._ajustes.set(ajustes);
   }
 
-  /** Makes the client of the current house and starts connecting. */
+  /**
+   * The page is about to show and takes the turn from any other home page. A page the router made
+   * but never showed (fast back and forward make such pages, and may never end them) holds no
+   * connection; the one it asked for is made now.
+   */
+  mostrar(): void {
+    if (this.finalizado) return;
+    this.turno.tomar(this);
+    this.enPantalla = true;
+    if (!this.pedidaSinPantalla) return;
+    this.pedidaSinPantalla = false;
+    this.incializarclientebroker();
+  }
+
+  /** Another home page showed: this one's connection closes until it shows again. */
+  ceder(): void {
+    const conectaba = this._client() !== null || this.pedidaSinPantalla;
+    this.enPantalla = false;
+    this.cerrarConexion();
+    this.pedidaSinPantalla = conectaba;
+  }
+
+  retomar(): void {
+    this.mostrar();
+  }
+
+  /** Makes the client of the current house and starts connecting; off screen, only once it shows. */
   incializarclientebroker(): void {
     if (this.finalizado) return;
+    if (!this.enPantalla) {
+      this.pedidaSinPantalla = true;
+      return;
+    }
     const casa = this.entorno.casa.codigo();
     if (!isPlausibleHouseCode(casa)) {
       log.info('house link: no usable house code, not connecting');
@@ -308,6 +344,9 @@ export class HouseLink {
   finalizar(): void {
     this.cerrarConexion();
     this.finalizado = true;
+    this.enPantalla = false;
+    this.pedidaSinPantalla = false;
+    this.turno.soltar(this);
   }
 
   private intentar(client: MqttClient): void {

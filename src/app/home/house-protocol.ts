@@ -2,6 +2,7 @@
  * The house controller's MQTT wire format: the topics, one builder per message the phone sends and
  * the readers of the messages it receives. Every topic is the house code, "/" and a suffix.
  */
+import { acotarFilas, acotarTexto } from '../core/bounds';
 
 /** The house's topics the page listens to, by suffix; all of them are left when the link closes. */
 export const TOPICOS_SUSCRITOS = [
@@ -114,8 +115,16 @@ function leerJson(payload: string): unknown {
 }
 
 const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-/** A list field that is not a list counts as empty; entries that are not records are skipped. */
-const lista = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(esObjeto) as T[]) : []);
+/**
+ * A list field that is not a list counts as empty; entries that are not records are skipped. The
+ * rows are capped and their texts cut, so a faulty controller cannot freeze the page.
+ */
+function lista<T>(v: unknown, que: string): T[] {
+  if (!Array.isArray(v)) return [];
+  return acotarFilas(v, que)
+    .filter(esObjeto)
+    .map((fila) => Object.fromEntries(Object.entries(fila).map(([k, x]) => [k, acotarTexto(x, `${que} ${k}`)])) as T);
+}
 const esCero = (v: unknown) => v === 0 || v === '0';
 
 /** Which suffix a topic of the house carries: the first of `sufijos` it holds. */
@@ -150,13 +159,13 @@ export function leerEstadoAlarma(payload: string): EstadoAlarma {
   if (!esObjeto(j) || !esCero(j['tipo'])) return r;
   const listo = j['estado_ready'];
   r.conEstado = true;
-  r.estado = typeof j['estado'] === 'string' ? j['estado'] : '';
+  r.estado = typeof j['estado'] === 'string' ? (acotarTexto(j['estado'], 'alarm state') as string) : '';
   r.listo = listo === true || (typeof listo === 'number' && listo !== 0) || (typeof listo === 'string' && listo !== '');
   r.nadaArmado = esCero(j['arm']);
-  r.memoria = typeof j['memory'] === 'string' ? j['memory'] : '';
-  r.detectores = lista<Detector>(j['detects']).map((d) => ({ ...d, status: d.status === '' ? 'OK' : d.status }));
-  r.alertas = lista<Alerta>(j['alerts']).map((a) => ({ ...a }));
-  r.sirenas = lista<Sirena>(j['sirens']).map((s) => ({ ...s }));
+  r.memoria = typeof j['memory'] === 'string' ? (acotarTexto(j['memory'], 'alarm memory') as string) : '';
+  r.detectores = lista<Detector>(j['detects'], 'alarm detectors').map((d) => ({ ...d, status: d.status === '' ? 'OK' : d.status }));
+  r.alertas = lista<Alerta>(j['alerts'], 'alarm alerts');
+  r.sirenas = lista<Sirena>(j['sirens'], 'alarm sirens');
   return r;
 }
 

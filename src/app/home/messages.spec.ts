@@ -85,6 +85,20 @@ const casos: Array<[string, string, string, (p: P) => void, (p: P) => void]> = [
     expect([p.alarma.detectoresVisonic(), p.alarma.alertasVisonic(), p.alarma.sirenasVisonic()]).toEqual([[], [], []]);
     expect(p.alarma.estadoalarma()).toBe('Desactivada');
   }],
+  ['alarm tables beyond their caps: 20,000 detectors keep the first 1000, a long text is cut', 'al-zlk/st',
+    alarma({
+      estado: 'a-d', arm: 1,
+      detects: Array.from({ length: 20_000 }, (_, i) => ({ loc: 'L'.repeat(300), zoneid: i, status: '' })),
+      alerts: Array.from({ length: 1500 }, () => ({ module: 'M', text: 'T'.repeat(5000) })),
+      sirens: Array.from({ length: 1001 }, (_, i) => ({ name: 'S', index: i })),
+      memory: 'Z'.repeat(999),
+    }), () => {}, (p) => {
+    const d = p.alarma.detectoresVisonic();
+    expect([d.length, d[0].loc, d[999].zoneid, d[0].status]).toEqual([1000, 'L'.repeat(256), 999, 'OK']);
+    expect([p.alarma.alertasVisonic().length, p.alarma.alertasVisonic()[0].text]).toEqual([1000, 'T'.repeat(256)]);
+    expect(p.alarma.sirenasVisonic()).toHaveLength(1000);
+    expect(p.alarma.alarmaenmemoria()).toBe('Z'.repeat(256));
+  }],
   ['alarm "retardo salida"', 'al-zlk/st', alarma({ estado: 'retardo salida' }), () => {}, (p) => {
     expect([p.alarma.estadoalarma(), p.alarma.iconoalarm()]).toEqual(['* Armando *', 'assets/icons/alarmaIndefinidaGris.png']);
   }],

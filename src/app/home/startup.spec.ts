@@ -47,4 +47,10 @@ describe('start-up rules', () => {
     expect(filas.map((f) => f.casa)).toEqual(['H2', 'H3']);
     expect(filasUtilizables({ data: [] })).toEqual([]);
   });
+
+  it('caps the rights rows at 1000 and a house name at 256 characters', () => {
+    const rows = Array.from({ length: 1001 }, (_, i) => ({ casa: 'H' + i, descripcasa: 'C'.repeat(300) }));
+    const filas = filasUtilizables(rows);
+    expect([filas.length, filas[999].casa, filas[0].descripcasa]).toEqual([1000, 'H999', 'C'.repeat(256)]);
+  });
 });

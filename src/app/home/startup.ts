@@ -1,4 +1,5 @@
 import { isPlausibleHouseCode } from '../models/house-code';
+import { acotarFilas, acotarTexto } from '../core/bounds';
 import { PermisoUsuario, leerOrdenFila, permisoFlag } from '../models/permiso-usuario';
 import { Derechos } from './download';
 
@@ -32,10 +33,12 @@ export function nombreMostrado(displayName: unknown, email: unknown): string {
  */
 export function filasUtilizables(rows: unknown): PermisoUsuario[] {
   if (!Array.isArray(rows)) return [];
-  return rows.filter(
-    (r): r is PermisoUsuario =>
-      r !== null && typeof r === 'object' && isPlausibleHouseCode(r.casa) && !permisoFlag(r, 'disabled'),
-  );
+  return acotarFilas(rows, 'rights rows')
+    .filter(
+      (r): r is PermisoUsuario =>
+        r !== null && typeof r === 'object' && isPlausibleHouseCode(r.casa) && !permisoFlag(r, 'disabled'),
+    )
+    .map((r) => (typeof r.descripcasa === 'string' ? { ...r, descripcasa: acotarTexto(r.descripcasa, 'rights row descripcasa') } : r));
 }
 
 export function filasDeCasa(rows: PermisoUsuario[], casa: string): PermisoUsuario[] {

@@ -65,7 +65,55 @@ describe('MqttJsClient keep-alive', () => {
   });
 });
 
+/** A broker that answers CONNECT only when told: the phone's client stays between socket and session. */
+async function slowBroker(): Promise<{ port: number; connects: number; open(): number; answer(): void; close(): Promise<void> }> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: (ps) => [...ps][0] ?? false });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  const waiting: Array<() => void> = [];
+  const state = { connects: 0 };
+  wss.on('connection', (socket) => {
+    const parser = mqttPacket.parser({ protocolVersion: 4 });
+    parser.on('packet', (pk: { cmd: string }) => {
+      if (pk.cmd !== 'connect') return;
+      state.connects++;
+      waiting.push(() => socket.send(mqttPacket.generate({ cmd: 'connack', returnCode: 0, sessionPresent: false })));
+    });
+    socket.on('message', (d: Buffer) => parser.parse(d));
+  });
+  return {
+    port: (wss.address() as { port: number }).port,
+    get connects() {
+      return state.connects;
+    },
+    open: () => [...wss.clients].filter((c) => c.readyState === c.OPEN).length,
+    answer: () => waiting.splice(0).forEach((f) => f()),
+    close: () =>
+      new Promise<void>((r) => {
+        for (const c of wss.clients) c.terminate();
+        wss.close(() => r());
+      }),
+  };
+}
 
+describe('MqttJsClient disconnect', () => {
+  it('a client given up before the broker accepted it closes its socket and never comes up', async () => {
+    const broker = await slowBroker();
+    const client = new MqttJsClient('127.0.0.1', broker.port, 'slow-test');
+    const ok = vi.fn();
+    try {
+      client.connect({ userName: 'u', password: 'p', useSSL: false }, ok, () => undefined);
+      await vi.waitFor(() => expect(broker.connects).toBe(1));
+      client.disconnect();
+      broker.answer();
+      await vi.waitFor(() => expect(broker.open()).toBe(0));
+      expect(ok).not.toHaveBeenCalled();
+      expect(client.connected).toBe(false);
+    } finally {
+      client.disconnect();
+      await broker.close();
+    }
+  });
+});
 
 let sim: SimHandle;
 const OPCIONES = { userName: 'demo1', password: 'demo1-mqtt-pass', useSSL: false };

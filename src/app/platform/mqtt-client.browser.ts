@@ -179,8 +179,10 @@ export class MqttJsClient implements MqttClient {
     const inner = this.inner;
     if (!inner) return;
     this.inner = null;
-    // Not forced: what was handed over just before (unsubscriptions) still goes out.
-    inner.end(force, () => undefined);
+    // A connected client ends gently unless told, so what was handed over just before
+    // (unsubscriptions) still goes out. One still waiting for the broker is cut: a gentle end would
+    // only queue its goodbye, and the broker's late acceptance would leave it connected.
+    inner.end(force || !inner.connected, () => undefined);
   }
 }
 

@@ -11,6 +11,7 @@ import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../house-link';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../icons';
 import type { FilaDispositivo } from '../lists';
+import { TurnoEnlace } from '../turno-enlace';
 
 /** A device row as the screen build makes it, grey until its state is reported. */
 export function fila(id: number, codact: string, extra: Partial<FilaDispositivo> = {}): FilaDispositivo {
@@ -35,6 +36,8 @@ export class CasaPrueba extends DuenosCasa {
   readonly toasts: string[] = [];
   readonly toastsMedio: Array<[string, string]> = [];
   readonly alertas: AlertOptions[] = [];
+  /** Dismisses each alert shown, in order. */
+  readonly cierres: Array<() => void> = [];
   readonly pedidas: string[] = [];
   readonly respuestas = new Map<string, unknown>();
   /** DELETE paths asked for; their answers come from `respuestas` under "DELETE " + path. */
@@ -54,12 +57,13 @@ export class CasaPrueba extends DuenosCasa {
   /** A dialog is shown over the page. */
   dialogo = false;
 
-  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService()) {
+  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService(), turno = new TurnoEnlace()) {
     const yo = {} as { p: CasaPrueba };
     const red = new BehaviorSubject(ConnectionStatus.Online);
     super({
       red: { onNetworkChange: () => red.asObservable() },
       fabrica,
+      turno,
       storage: new FakeKeyValueStore(),
       push: new FakePushMessaging(),
       auth: {
@@ -112,7 +116,10 @@ export class CasaPrueba extends DuenosCasa {
       alertas: {
         create: async (opts) => {
           yo.p.alertas.push(opts);
-          return { present: async () => undefined };
+          let cerrar!: () => void;
+          const cerrada = new Promise<void>((r) => (cerrar = r));
+          yo.p.cierres.push(cerrar);
+          return { present: async () => undefined, onDidDismiss: () => cerrada };
         },
       },
       posicion: { getCurrentPosition: (o) => yo.p.posicion.getCurrentPosition(o) },
@@ -125,6 +132,8 @@ export class CasaPrueba extends DuenosCasa {
     this.casa.fijar('DEMO1', 'Casa demo');
     this.casa.abierta.set(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
+    // The page is on screen, as after its first ionViewWillEnter.
+    this.link.mostrar();
   }
 
   get storage(): FakeKeyValueStore {

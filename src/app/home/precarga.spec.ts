@@ -1,0 +1,30 @@
+import { PrecargaImagenes, imagenesConmutables } from './precarga';
+
+describe('images loaded with the page', () => {
+  it('every colour state of each shown family once, the link, alarm and mode images', () => {
+    const imagenes = imagenesConmutables(['1', '2', '14', 'x']);
+    expect(imagenes.filter((i) => i.includes('LUCES'))).toEqual([
+      'assets/icons/LUCES GRIS.gif', 'assets/icons/LUCES.gif', 'assets/icons/LUCES VERDE.gif', 'assets/icons/LUCES AMA.gif',
+    ]);
+    expect(imagenes.filter((i) => /ACCESOS|VACIO/.test(i))).toHaveLength(8);
+    expect(imagenes).toEqual(expect.arrayContaining([
+      'assets/icons/SENYALRECIBIR.gif', 'assets/icons/SENYALFALLO.gif', 'assets/icons/ACTIVADArojo.png', 'assets/icons/PERIMETRALama.png',
+      'assets/icons/DESACTIVADA.png', 'assets/icons/alarmaIndefinidaGris.png', 'assets/icons/EN CASA.gif', 'assets/icons/ESPECIAL-4azul.gif',
+    ]));
+    expect(imagenes.some((i) => i.includes('PERSIANAS'))).toBe(false);
+    expect(new Set(imagenes).size).toBe(imagenes.length);
+  });
+
+  it('asks for each image once and keeps it for the page', () => {
+    const hechas: Array<{ src: string }> = [];
+    const precarga = new PrecargaImagenes(() => {
+      const img = { src: '' };
+      hechas.push(img);
+      return img as HTMLImageElement;
+    });
+    precarga.precargar(['a.gif', 'b.gif']);
+    precarga.precargar(['b.gif', 'c.gif']);
+    expect(hechas.map((i) => i.src)).toEqual(['a.gif', 'b.gif', 'c.gif']);
+    expect(precarga.pedidas).toEqual(['a.gif', 'b.gif', 'c.gif']);
+  });
+});
