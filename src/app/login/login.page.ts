@@ -128,7 +128,9 @@ export class LoginPage implements OnInit {
     this.credentials.guardarCredenciales(email, password).catch(() => undefined);
     this.phoneRecords.registrarLogin(uid, email);
     const hasHouse = await this.checkHouses(uid);
-    closeLoading();
+    // The indicator is gone before the page changes: an overlay left over the next page would
+    // hide it from assistive technology.
+    await this.indicador.cerrar();
     if (hasHouse) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
   }
 

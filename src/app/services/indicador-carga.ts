@@ -4,6 +4,8 @@ import { log } from '../core/log';
 interface Entrada {
   el: HTMLIonLoadingElement | null;
   cerrado: boolean;
+  /** Its coming in, while it runs. */
+  entrando: Promise<void> | null;
 }
 
 /**
@@ -25,7 +27,7 @@ export class IndicadorCarga {
   async mostrar(message: string, duration: number): Promise<void> {
     const anterior = this.retenido;
     // Held before the previous one has gone: a close that comes meanwhile is this one's.
-    const entrada: Entrada = { el: null, cerrado: false };
+    const entrada: Entrada = { el: null, cerrado: false, entrando: null };
     this.retenido = entrada;
     if (this.cerrarAnterior && anterior) {
       await cerrarEntrada(anterior);
@@ -40,12 +42,10 @@ export class IndicadorCarga {
         entrada.el = null;
         return;
       }
-      await el.present();
-      if (entrada.cerrado) {
-        // Closed while it was coming in: closed again now that it is in, and let go.
-        await el.dismiss();
-        entrada.el = null;
-      }
+      // A close that comes while it is coming in waits for it, then dismisses it.
+      entrada.entrando = el.present();
+      await entrada.entrando;
+      entrada.entrando = null;
     } catch (error) {
       log.error('loading indicator could not be shown', error);
     }
@@ -60,6 +60,8 @@ export class IndicadorCarga {
 async function cerrarEntrada(entrada: Entrada): Promise<void> {
   if (entrada.cerrado) return;
   entrada.cerrado = true;
+  // Dismissing an overlay that is still coming in can leave the page hidden from assistive technology.
+  if (entrada.entrando) await entrada.entrando.catch(() => undefined);
   const el = entrada.el;
   try {
     await el?.dismiss();
