@@ -168,9 +168,11 @@ describe('home page start-up', () => {
     rest.replies.set(`usuperms/${account.uid}`, { success: true, data: [row('H1')] });
     const page = crear();
     await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
+    // Neither is dismissed while still coming in (that would leave the page hidden); both close
+    // once they are in.
     expect(loadings.map((l) => [l.message, l.dismiss.mock.calls.length])).toEqual([
-      ['Iniciando sesión...', 1],
-      ['Cargando datos vivienda...', 1],
+      ['Iniciando sesión...', 0],
+      ['Cargando datos vivienda...', 0],
     ]);
   });
 

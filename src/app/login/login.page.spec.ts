@@ -12,6 +12,8 @@ function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boo
   const user = platform.auth.addAccount('ana@demo.local', 'secreto1');
   const toasts: Array<Record<string, unknown>> = [];
   const loadings: Array<{ options: Record<string, unknown>; dismissed: boolean }> = [];
+  /** With `presentHeld`, ends the indicators' coming in. */
+  const entrados: Array<() => void> = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
   const rest = {
     get: vi.fn(async (_path: string) => {
@@ -34,7 +36,7 @@ function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boo
           create: async (o: Record<string, unknown>) => {
             const entry = { options: o, dismissed: false };
             loadings.push(entry);
-            const present = () => (options.presentHeld ? new Promise<void>(() => undefined) : Promise.resolve());
+            const present = () => (options.presentHeld ? new Promise<void>((r) => entrados.push(r)) : Promise.resolve());
             return { present, dismiss: async () => void (entry.dismissed = true), remove: () => undefined };
           },
         },
@@ -44,7 +46,7 @@ function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boo
   // The class alone: Ionic's input elements do not run under the test DOM; the browser tests cover
   // the template.
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, platform, user, toasts, loadings, nav, rest };
+  return { page, platform, user, toasts, loadings, nav, rest, entrados };
 }
 
 /** The messages the page shows under one field, in table order, as its template reads them. */
@@ -125,12 +127,20 @@ describe('LoginPage sign-in', () => {
     expect(s.page.errorMessage()).toBe('');
   });
 
-  it('signs in and opens home while the indicator is still on its way in', async () => {
+  it('signs in while the indicator is still on its way in, and opens home once it is gone', async () => {
     const s = setup({ presentHeld: true });
-    await signedIn(s);
+    s.platform.db.collections.set(DEVICE_DOCS, new Map([['device-1', { uid: '-1', email: 'old@x' }]]));
+    s.platform.device.id = 'device-1';
+    const fin = s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    await vi.waitFor(() => expect(s.rest.get).toHaveBeenCalled());
     expect(s.platform.auth.count('signIn')).toBe(1);
-    expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
+    // An overlay dismissed half in would leave the next page hidden: home waits for it.
+    expect(s.loadings).toMatchObject([{ dismissed: false }]);
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+    s.entrados.forEach((r) => r());
+    await fin;
     expect(s.loadings).toMatchObject([{ dismissed: true }]);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
   });
 
   it.each([
