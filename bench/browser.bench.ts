@@ -335,7 +335,8 @@ async function tap(page: Page, side: Side, word: 'on' | 'off'): Promise<void> {
   if (side === 'bare') await page.locator(`#${word}`).click();
   else {
     const row = page.locator('app-home ion-item', { hasText: LUZ.label }).last();
-    await row.getByRole('button', { name: word, exact: true }).click();
+    // Image buttons are named by device and action ("Luz salón: encender").
+    await row.getByRole('button', { name: `${LUZ.label}: ${word === 'on' ? 'encender' : 'apagar'}`, exact: true }).click();
   }
 }
 
