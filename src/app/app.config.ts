@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -9,10 +9,9 @@ import { provideBrowserPlatform } from './platform/browser';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    // One change-detection rule for the whole app: zone.js re-renders after every async task. The
-    // pages hold what their templates read in signals (or mark their view), so they work zoneless
-    // too; zoneless is not adopted while the header's buttons sometimes come up without their names.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // One change-detection rule for the whole app, zoneless: a view is checked when a signal it reads
+    // changes, an event bound in its template fires, or it is marked; no async task re-renders by itself.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideRouter(routes, withPreloading(PrecargaTrasInicio)),
