@@ -1,8 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { fakeOverlays } from '../list/testing/overlays';
+import { environment } from '../../environments/environment';
 import { PermisosService } from '../services/permisos.service';
 import { LIMITE_REST_MS, RegisterPage } from './register.page';
 import { PATRON_EMAIL, reglasFallidas } from './formulario-registro';
@@ -10,7 +13,9 @@ import { PATRON_EMAIL, reglasFallidas } from './formulario-registro';
 type Fn = (...args: any[]) => Promise<unknown>;
 
 /** The page opened with `su`, the administrator Ana signed in with her credentials kept. */
-function setup(opts: { su?: string; superuser?: boolean; casa?: string | null; kept?: boolean; permisos?: Record<string, Fn> } = {}) {
+function setup(
+  opts: { su?: string; superuser?: boolean; casa?: string | null; kept?: boolean; permisos?: Record<string, Fn>; restReal?: boolean } = {},
+) {
   const platform = new FakePlatform();
   const ana = platform.auth.addAccount('ana@x', 'secreta', { uid: 'u-ana' });
   platform.auth.signInAs(ana);
@@ -34,7 +39,8 @@ function setup(opts: { su?: string; superuser?: boolean; casa?: string | null; k
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(platform),
-      { provide: PermisosService, useValue: permisos },
+      // With `restReal`, the real service over a test HTTP backend that answers only what a test flushes.
+      ...(opts.restReal ? [provideHttpClient(), provideHttpClientTesting()] : [{ provide: PermisosService, useValue: permisos }]),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ su: opts.su ?? '1' }) } } },
       ...overlays.providers,
@@ -155,11 +161,15 @@ describe('RegisterPage: a new account', () => {
   it('a REST call that does not answer ends as a failure after 30 s', async () => {
     vi.useFakeTimers();
     try {
-      const { page, value, lineas } = setup({ su: '0', permisos: { crearUsuario: () => new Promise(() => undefined) } });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, value, lineas } = setup({ su: '0', restReal: true });
       const run = page.tryRegister(value());
+      await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(environment.urlBase + 'usuarios'));
       await vi.advanceTimersByTimeAsync(LIMITE_REST_MS);
       await run;
       expect(lineas()).toEqual(['Error creando el perfil del usuario', '']);
+      expect(errors).toHaveBeenCalledWith('REST POST usuarios failed', expect.stringContaining('TimeoutError'));
+      errors.mockRestore();
     } finally {
       vi.useRealTimers();
     }
@@ -179,7 +189,7 @@ describe('RegisterPage: an e-mail that already has an account', () => {
     await page.tryRegister(value({ email: 'luis@x' }));
     expect(lineas()).toEqual(lineasFin);
     expect(permisos['crearPermiso']).toHaveBeenCalledTimes(escrituras);
-    if (escrituras) expect(permisos['usupermsCasa']).toHaveBeenCalledWith('u-luis', 'DEMO1');
+    if (escrituras) expect(permisos['usupermsCasa']).toHaveBeenCalledWith('u-luis', 'DEMO1', { limiteMs: LIMITE_REST_MS });
     expect(platform.auth.currentUser()?.uid).toBe('u-ana');
   });
 

@@ -22,7 +22,6 @@ import {
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { flagSet } from '../core/flags';
-import { conLimite } from '../core/limite';
 import { log } from '../core/log';
 import { CASA_KEY, CasaActual, casaActualDeTexto } from '../models/casa-actual';
 import { cambioAdmin, nuevoPermisoUsuario, nuevoUsuario } from '../models/permiso-usuario';
@@ -45,8 +44,9 @@ import {
   validation_messages,
 } from './formulario-registro';
 
-/** REST calls of this page end as a failure after this long. */
+/** REST calls of this page end as a failure after this long; the request itself is given up then. */
 export const LIMITE_REST_MS = 30000;
+const CON_LIMITE = { limiteMs: LIMITE_REST_MS };
 const COLECCION_USUARIOS = 'usuariosHeskApp';
 
 /** The form's value as "Crear" hands it on. Holds a password: never logged. */
@@ -152,7 +152,7 @@ export class RegisterPage implements OnInit {
     try {
       const casa = await this.leerCasa();
       if (!user || !casa) return;
-      const reply = await conLimite(this.permisos.usupermsCasa(user.uid, casa.casa), LIMITE_REST_MS);
+      const reply = await this.permisos.usupermsCasa(user.uid, casa.casa, CON_LIMITE);
       const filas = Array.isArray(reply?.data) ? reply.data : [];
       // Only while the same user is signed in: "Crear" may already have swapped the account.
       if (this.auth.userDetails()?.uid === user.uid) this.superuser.set(filas.some((f) => flagSet(f?.superuser)));
@@ -230,11 +230,9 @@ export class RegisterPage implements OnInit {
     this.auth.setDisplayName(value.nombre, alta.user.uid).catch((error) => log.error('new-user page: display name not set', error));
     let reply: RestReply;
     try {
-      reply = await conLimite(
-        this.permisos.crearUsuario(
-          nuevoUsuario({ uid: alta.user.uid, email: alta.user.email ?? value.email, name: value.nombre, password: value.password, casa: casa.casa }),
-        ),
-        LIMITE_REST_MS,
+      reply = await this.permisos.crearUsuario(
+        nuevoUsuario({ uid: alta.user.uid, email: alta.user.email ?? value.email, name: value.nombre, password: value.password, casa: casa.casa }),
+        CON_LIMITE,
       );
     } catch {
       this.lineas(TEXTO_ERROR_PERFIL, '');
@@ -280,7 +278,7 @@ export class RegisterPage implements OnInit {
     void this.presentLoadingWithOptions('Asignando permisos al usuario...');
     let filas: unknown[];
     try {
-      const reply = await conLimite(this.permisos.usupermsCasa(uid, casa), LIMITE_REST_MS);
+      const reply = await this.permisos.usupermsCasa(uid, casa, CON_LIMITE);
       filas = Array.isArray(reply?.data) ? reply.data : [];
     } catch {
       return 'fallo-lectura';
@@ -295,7 +293,7 @@ export class RegisterPage implements OnInit {
 
   async cambiarPerfilUsuario(email: string, admin: boolean, casa: string): Promise<FinPermisos> {
     try {
-      const reply = await conLimite(this.permisos.cambiarPermiso(cambioAdmin(email, admin, casa)), LIMITE_REST_MS);
+      const reply = await this.permisos.cambiarPermiso(cambioAdmin(email, admin, casa), CON_LIMITE);
       return flagSet(reply?.success) ? 'escritos' : 'sin-hacer';
     } catch {
       return 'fallo-put';
@@ -304,7 +302,7 @@ export class RegisterPage implements OnInit {
 
   async crearpermisousuario(casa: string, descripcasa: string, uid: string, admin: boolean, email: string): Promise<FinPermisos> {
     try {
-      const reply = await conLimite(this.permisos.crearPermiso(nuevoPermisoUsuario({ uid, email, casa, descripcasa, admin })), LIMITE_REST_MS);
+      const reply = await this.permisos.crearPermiso(nuevoPermisoUsuario({ uid, email, casa, descripcasa, admin }), CON_LIMITE);
       return flagSet(reply?.success) ? 'escritos' : 'sin-hacer';
     } catch (error) {
       const texto = (error as { message?: unknown })?.message;
