@@ -1,10 +1,6 @@
 import { LoadingController, ToastController } from '@ionic/angular';
 import { log } from '../core/log';
-
-interface Indicador {
-  el: HTMLIonLoadingElement | null;
-  cerrado: boolean;
-}
+import { IndicadorCarga } from '../services/indicador-carga';
 
 /**
  * The configuration and new-user pages' toasts (2 s, middle of the screen, plain text) and their
@@ -13,45 +9,22 @@ interface Indicador {
  * it (it is then never shown).
  */
 export class AvisosConfig {
-  private actual: Indicador | null = null;
+  private readonly indicador: IndicadorCarga;
 
   constructor(
-    private readonly loadings: Pick<LoadingController, 'create'>,
+    loadings: Pick<LoadingController, 'create'>,
     private readonly toasts: Pick<ToastController, 'create'>,
-  ) {}
-
-  /** `milisegundos` 0 for an indicator without time limit. */
-  async presentLoadingWithOptions(milisegundos: number, texto: string, traslucent = true): Promise<void> {
-    const ind: Indicador = { el: null, cerrado: false };
-    this.actual = ind;
-    try {
-      const el = await this.loadings.create({
-        spinner: 'crescent',
-        message: texto,
-        translucent: traslucent,
-        ...(milisegundos > 0 ? { duration: milisegundos } : {}),
-      });
-      ind.el = el;
-      if (ind.cerrado) {
-        el.remove();
-        return;
-      }
-      await el.present();
-      if (ind.cerrado) await el.dismiss();
-    } catch (error) {
-      log.error('loading indicator could not be shown', error);
-    }
+  ) {
+    this.indicador = new IndicadorCarga(loadings);
   }
 
-  async dismissLoading(): Promise<void> {
-    const ind = this.actual;
-    if (!ind || ind.cerrado) return;
-    ind.cerrado = true;
-    try {
-      await ind.el?.dismiss();
-    } catch {
-      // Already gone by its own time limit.
-    }
+  /** `milisegundos` 0 for an indicator without time limit. */
+  presentLoadingWithOptions(milisegundos: number, texto: string, traslucent = true): Promise<void> {
+    return this.indicador.mostrar(texto, milisegundos, { translucent: traslucent });
+  }
+
+  dismissLoading(): Promise<void> {
+    return this.indicador.cerrar();
   }
 
   async presentToast(mens: string): Promise<void> {

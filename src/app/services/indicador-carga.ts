@@ -24,7 +24,8 @@ export class IndicadorCarga {
     private readonly aspecto: LoadingOptions = { spinner: 'crescent', translucent: true },
   ) {}
 
-  async mostrar(message: string, duration: number): Promise<void> {
+  /** `duration` 0 for one without a time limit; `aspecto` changes this opening's look only. */
+  async mostrar(message: string, duration: number, aspecto: LoadingOptions = {}): Promise<void> {
     const anterior = this.retenido;
     // Held before the previous one has gone: a close that comes meanwhile is this one's.
     const entrada: Entrada = { el: null, cerrado: false, entrando: null };
@@ -34,7 +35,7 @@ export class IndicadorCarga {
       if (entrada.cerrado) return;
     }
     try {
-      const el = await this.loadings.create({ ...this.aspecto, message, duration });
+      const el = await this.loadings.create({ ...this.aspecto, ...aspecto, message, duration });
       entrada.el = el;
       if (entrada.cerrado) {
         // Never shown: take the created element out of the page rather than leave it hidden there.
