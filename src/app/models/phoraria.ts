@@ -171,9 +171,9 @@ export function accionDeRespuesta(r: AccionRespuesta | undefined | null): AccPho
   };
 }
 
-/** The action in the app's key order; `icono` only when the action has one. */
-function accionEnOrden(a: AccPhoraria): AccPhoraria {
-  const out: AccPhoraria = {
+/** The nine keys of an action, in the wire's order, and nothing else. */
+export function nueveClaves(a: AccPhoraria): AccPhoraria {
+  return {
     posicion: a.posicion,
     coddisp: a.coddisp,
     accion: a.accion,
@@ -184,6 +184,11 @@ function accionEnOrden(a: AccPhoraria): AccPhoraria {
     orden: a.orden,
     id: a.id,
   };
+}
+
+/** The action in the app's key order; `icono` only when the action has one. */
+function accionEnOrden(a: AccPhoraria): AccPhoraria {
+  const out = nueveClaves(a);
   if (a.icono !== undefined) out.icono = a.icono;
   return out;
 }

@@ -29,20 +29,6 @@ export function textoAccion(a: AccPhoraria): string {
   return String(a.retardo) === '0' ? base : `${base} , R: ${a.retardo} s`;
 }
 
-/** The nine keys of an action, in the wire's order: what the picker gets to edit it. */
-export function nueveClaves(a: AccPhoraria): AccPhoraria {
-  return {
-    posicion: a.posicion,
-    coddisp: a.coddisp,
-    accion: a.accion,
-    comando: a.comando,
-    retardo: a.retardo,
-    valor: a.valor,
-    etiqueta: a.etiqueta,
-    orden: a.orden,
-    id: a.id,
-  };
-}
 
 /** The picker's cancel record and a close without record both carry no device. */
 export function esAccionElegida(r: unknown): r is AccPhoraria {

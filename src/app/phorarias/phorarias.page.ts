@@ -38,6 +38,7 @@ import {
   PhorariaResult,
   accionDeRespuesta,
   diasDeRepetir,
+  nueveClaves,
   repetirDeDias,
 } from '../models/phoraria';
 import {
@@ -57,7 +58,7 @@ import { SelecprogPage } from '../selecprog/selecprog.page';
 import { AuthenticateService } from '../services/authenticate.service';
 import { PhorariasService } from '../services/phorarias.service';
 import { RestReply } from '../services/rest.service';
-import { esAccionElegida, nueveClaves, obtenersiguientenumorden, proghorNueva, textoAccion } from './acciones';
+import { esAccionElegida, obtenersiguientenumorden, proghorNueva, textoAccion } from './acciones';
 import { ofrecerAperturaParaPruebas } from './apertura-pruebas';
 
 /** Where the read of a stored schedule stands; a save waits for it and refuses after a failure. */
