@@ -1,12 +1,11 @@
 import { Signal, computed, signal } from '@angular/core';
 import { isPlausibleHouseCode } from '../models/house-code';
-import { brokerSettingsOf } from '../models/vivienda';
+import { leerAjustesVivienda } from '../models/vivienda';
 import type { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
 import type { RestReply } from '../services/rest.service';
 import { fechaLocal } from '../core/fecha';
 import { log } from '../core/log';
 import { flagSet } from '../core/flags';
-import { restPath } from '../core/rest-path';
 import { uuidv4 } from '../core/uuid';
 import * as protocolo from './house-protocol';
 import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './house-protocol';
@@ -111,19 +110,9 @@ export class HouseLink implements TitularEnlace {
   async obtenerBrokerMqtt(casa: string, incializar = false): Promise<void> {
     if (!isPlausibleHouseCode(casa)) return;
     const gen = this.entorno.casa.generacion;
-    let reply;
-    try {
-      reply = await this.entorno.rest.get(restPath('viviendasc/', casa));
-    } catch {
-      return;
-    }
-    if (this.entorno.casa.caducada(gen, casa)) return;
-    const vivienda = reply?.vivienda;
-    if (vivienda === null || typeof vivienda !== 'object') {
-      log.info('house settings reply without vivienda');
-      return;
-    }
-    this.fijarAjustes({ ...brokerSettingsOf(vivienda), casa });
+    const leida = await leerAjustesVivienda(this.entorno.rest, casa);
+    if (!leida || this.entorno.casa.caducada(gen, casa)) return;
+    this.fijarAjustes({ ...leida.broker, casa });
     if (incializar) this.incializarclientebroker();
   }
 

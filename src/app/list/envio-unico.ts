@@ -1,19 +1,20 @@
 import { log } from '../core/log';
 import { isPlausibleHouseCode } from '../models/house-code';
-import { BrokerSettings } from '../models/vivienda';
+import { BrokerSettings, isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
 import { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
-import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../platform/mqtt-client.browser';
 
-/** How long one message may take from opening its connection to having gone out. */
+/** How long one message may take from opening its connection to the broker's acknowledgement. */
 export const TIEMPO_ENVIO_MS = 15000;
 
 export type FinEnvio = 'enviado' | 'fallido' | 'descartado' | 'cancelado';
 
 /**
- * One message over a connection of its own: opened for it, closed once it has gone out. No retry,
- * no reconnection; a failed or timed-out attempt is closed at once. `construir` runs when the
- * connection succeeds, so the message holds what the page shows at that moment; `fin` tells how it
- * ended, once. Broker credentials never reach the log.
+ * One message over a connection of its own: opened for it, published at QoS 1 and closed once the
+ * broker has acknowledged it. Only that acknowledgement makes it "enviado": a message written to a
+ * socket that then died never reached the house. No retry, no reconnection; a failed, lost or
+ * timed-out attempt is closed at once. `construir` runs when the connection succeeds, so the
+ * message holds what the page shows at that moment; `fin` tells how it ended, once. Broker
+ * credentials never reach the log.
  */
 export class EnvioUnico {
   private readonly client: MqttClient;
@@ -29,6 +30,10 @@ export class EnvioUnico {
     tiempoMs: number,
   ) {
     this.client = fabrica.create(ajustes.host, ajustes.port, '');
+    this.client.onConnectionLost = (error) => {
+      log.info(`one-shot message on ${topic}: connection lost before the broker acknowledged (${error.errorCode} ${error.errorMessage})`);
+      this.terminar('fallido', true);
+    };
     this.timer = setTimeout(() => {
       log.info(`one-shot message on ${topic}: timed out`);
       this.terminar('fallido', true);
@@ -84,11 +89,16 @@ export class EnvioUnico {
       this.terminar('descartado', true);
       return;
     }
-    this.client.publish(this.topic, payload, (error) => {
-      if (error) log.info(`one-shot message on ${this.topic}: not sent (${error.errorCode} ${error.errorMessage})`);
-      // Handed to the socket: the connection can go now without losing the message.
-      this.terminar(error ? 'fallido' : 'enviado', !!error);
-    });
+    this.client.publish(
+      this.topic,
+      payload,
+      (error) => {
+        if (error) log.info(`one-shot message on ${this.topic}: not sent (${error.errorCode} ${error.errorMessage})`);
+        // Acknowledged by the broker: the connection can go now without losing the message.
+        this.terminar(error ? 'fallido' : 'enviado', !!error);
+      },
+      1,
+    );
   }
 
   private alFallar(error: MqttLinkError): void {

@@ -7,7 +7,8 @@ import { AppBusService } from '../services/app-bus.service';
 import { PermisosService } from '../services/permisos.service';
 import { RestService } from '../services/rest.service';
 import { valoresVacios } from './formulario';
-import { ListPage, TEXTO_FALLO_PERMISOS } from './list.page';
+import { ListPage } from './list.page';
+import { TEXTO_FALLO_PERMISOS } from './usuarios-casa';
 
 const ADMIN = { uid: 'u-ana', email: 'ana@x', displayName: 'Ana' };
 const VIVIENDA = { vivienda: { brokermqtt: 'broker.local', portmqtt: '9001', usermqtt: 'demo1', passmqtt: 'pw', sslmqtt: 0, latitud: '0', longitud: '0' } };
@@ -60,20 +61,20 @@ function setup(
 describe('ListPage start-up', () => {
   it('fills the form from the stored record once the user list proves the user an administrator', async () => {
     const { page, permisos, rest, loadings } = setup();
-    await vi.waitFor(() => expect(page.filled()).toBe(true));
+    await vi.waitFor(() => expect(page.envios.lleno()).toBe(true));
     expect(permisos.usupermsv).toHaveBeenCalledWith('DEMO1');
     expect(rest.get).toHaveBeenCalledWith('viviendasc/DEMO1');
     expect(page.f.actuadores()[6].label()).toBe('Estudio');
     expect(page.f.chkseg()).toBe(true);
-    expect(page.emails().map((u) => u.texto)).toEqual(['(H) luis@x']);
-    expect([page.email(), page.passwd()]).toEqual(['ana@x', 'secreta']);
+    expect(page.usuarios.emails().map((u) => u.texto)).toEqual(['(H) luis@x']);
+    expect([page.envios.email(), page.envios.passwd()]).toEqual(['ana@x', 'secreta']);
     expect(loadings[0]).toEqual({ message: 'Cargando configuración vivienda...', dismissed: true });
     expect(page.VersionNumber()).toBe('1.0.0');
   });
 
   it('without a readable current house loads nothing and leaves the indicator to run out', async () => {
     const { page, permisos, rest, loadings } = setup({ casa: 'not json' });
-    await vi.waitFor(() => expect(page.passwd()).toBe('secreta'));
+    await vi.waitFor(() => expect(page.envios.passwd()).toBe('secreta'));
     await new Promise((r) => setTimeout(r, 20));
     expect(permisos.usupermsv).not.toHaveBeenCalled();
     expect(rest.get).not.toHaveBeenCalled();
@@ -88,7 +89,7 @@ describe('ListPage start-up', () => {
   ])('%s: back to the empty route, nothing filled', async (_n, filas) => {
     const { page, nav, loadings } = setup({ filas });
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(''));
-    expect(page.filled()).toBe(false);
+    expect(page.envios.lleno()).toBe(false);
     expect(loadings[0].dismissed).toBe(true);
     page.mostrarusuarios();
     expect(page.mostrarusus()).toBe(false);
@@ -98,7 +99,7 @@ describe('ListPage start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, toasts } = setup({ usupermsv: async () => Promise.reject(new Error('503')) });
     await vi.waitFor(() => expect(toasts).toEqual([TEXTO_FALLO_PERMISOS]));
-    expect(page.filled()).toBe(false);
+    expect(page.envios.lleno()).toBe(false);
   });
 
   it('stores the default record when the house has none', async () => {
@@ -124,7 +125,7 @@ describe('ListPage start-up', () => {
     expect(platform.position.watching).toBe(0);
     answer({ data: [fila({ uid: 'u-ana', email: 'ana@x', admin: 0 })] });
     await new Promise((r) => setTimeout(r, 20));
-    expect(page.filled()).toBe(false);
+    expect(page.envios.lleno()).toBe(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 });
@@ -132,24 +133,24 @@ describe('ListPage start-up', () => {
 describe('ListPage save', () => {
   async function filledPage(opts = {}) {
     const s = setup(opts);
-    await vi.waitFor(() => expect(s.page.filled()).toBe(true));
+    await vi.waitFor(() => expect(s.page.envios.lleno()).toBe(true));
     // The broker settings reply is handled by now as well.
     await vi.waitFor(() => expect(s.platform.position.watching).toBe(1));
     return s;
   }
 
   it('a failed connection keeps the flags for the next save, which sends them', async () => {
-    const { page, platform, confirmar } = await filledPage();
+    const { page, platform, alerts, confirmar } = await filledPage();
     page.f.actuadores()[6].label.set('Despacho');
     page.btnclick();
-    await vi.waitFor(() => expect(page['alertCtrl'].create).toHaveBeenCalled());
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     await confirmar();
     const first = platform.mqtt.last!;
     first.refuse();
     expect(first.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
     expect(JSON.parse(platform.keyValue.data.get('DEMO1') as string)['labelact7']).toBe('Despacho');
 
-    page.guardarConf();
+    page.envios.guardar();
     const second = platform.mqtt.last!;
     expect(second).not.toBe(first);
     second.accept();
@@ -158,15 +159,15 @@ describe('ListPage save', () => {
     await vi.waitFor(() => expect(second.disconnected).toBe(true));
 
     // Sent: a third save carries no slot again.
-    page.guardarConf();
+    page.envios.guardar();
     platform.mqtt.last!.accept();
     expect(Object.keys(JSON.parse(platform.mqtt.last!.published()[0].payload))).not.toContain('labelAct7');
   });
 
   it('each save keeps its own connection; values are read when the connection succeeds', async () => {
     const { page, platform } = await filledPage();
-    page.guardarConf();
-    page.guardarConf();
+    page.envios.guardar();
+    page.envios.guardar();
     const [a, b] = platform.mqtt.clients;
     page.f.urlcam1.set('http://nueva');
     b.accept();
@@ -180,10 +181,10 @@ describe('ListPage save', () => {
 
   it('a form never filled stores only the credentials, also when empty, and sends nothing', async () => {
     const { page, platform } = setup({ filas: [] });
-    await vi.waitFor(() => expect(page.passwd()).toBe('secreta'));
-    page.email.set('');
-    page.passwd.set('');
-    page.guardarConf();
+    await vi.waitFor(() => expect(page.envios.passwd()).toBe('secreta'));
+    page.envios.ponerEmail('');
+    page.envios.ponerPasswd('');
+    page.envios.guardar();
     await vi.waitFor(() => expect(platform.credentials.data.get('passwd')).toBe(''));
     expect(platform.credentials.data.get('email')).toBe('');
     expect(platform.mqtt.clients).toEqual([]);
@@ -199,7 +200,7 @@ describe('ListPage sharing and user management', () => {
 
   async function filledPage(opts: Parameters<typeof setup>[0] = {}) {
     const s = setup({ filas: filasCasa, ...opts });
-    await vi.waitFor(() => expect(s.page.filled()).toBe(true));
+    await vi.waitFor(() => expect(s.page.envios.lleno()).toBe(true));
     await vi.waitFor(() => expect(s.platform.position.watching).toBe(1));
     return s;
   }
@@ -209,9 +210,9 @@ describe('ListPage sharing and user management', () => {
 
   it.each<[string, (p: ListPage) => void, string | null]>([
     ['nothing ticked and no e-mail: the first refusal', () => undefined, 'Debes seleccionar al menos un elemento para enviar la configuración.'],
-    ['only "Programar" and sensors ticked', (p) => (p.f.chkprogramar.set(true), p.f.sensores()[0].chk.set(true), p.emailcompartir.set('luis@x')), 'Debes seleccionar al menos un elemento para enviar la configuración.'],
+    ['only "Programar" and sensors ticked', (p) => (p.f.chkprogramar.set(true), p.f.sensores()[0].chk.set(true), p.usuarios.elegir('emailcompartir', 'luis@x')), 'Debes seleccionar al menos un elemento para enviar la configuración.'],
     ['something ticked, no e-mail', (p) => tick(p, 1), 'Debes seleccionar un e-mail al que enviar la configuración.'],
-    ['eleven actuators to a user who is no administrator', (p) => (tick(p, 11), p.emailcompartir.set('luis@x')), 'No se pueden compartir más de 10 actuadores con un usuario que no sea administrador.'],
+    ['eleven actuators to a user who is no administrator', (p) => (tick(p, 11), p.usuarios.elegir('emailcompartir', 'luis@x')), 'No se pueden compartir más de 10 actuadores con un usuario que no sea administrador.'],
   ])('share refused: %s', async (_n, preparar, toast) => {
     const { page, toasts, alerts } = await filledPage();
     page.f.poner(valoresVacios());
@@ -224,7 +225,7 @@ describe('ListPage sharing and user management', () => {
   it('eleven actuators go to an administrator; a disabled one is warned of before the question', async () => {
     const { page, alerts } = await filledPage();
     tick(page, 11);
-    page.emailcompartir.set('eva@x');
+    page.usuarios.elegir('emailcompartir', 'eva@x');
     page.btncompartir();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({
@@ -237,7 +238,7 @@ describe('ListPage sharing and user management', () => {
   it('an e-mail no longer in the list makes "Enviar" do nothing', async () => {
     const { page, alerts, toasts } = await filledPage();
     tick(page, 1);
-    page.emailcompartir.set('gone@x');
+    page.usuarios.elegir('emailcompartir', 'gone@x');
     page.btncompartir();
     await new Promise((r) => setTimeout(r, 10));
     expect([alerts, toasts]).toEqual([[], []]);
@@ -246,8 +247,8 @@ describe('ListPage sharing and user management', () => {
   it('a share confirmed while an earlier one connects takes its place; the sent one is toasted and logged', async () => {
     const { page, platform, toasts } = await filledPage();
     tick(page, 2);
-    page.enviarmensaje('luis@x');
-    page.enviarmensaje('eva@x');
+    page.envios.compartir('luis@x');
+    page.envios.compartir('eva@x');
     const [first, second] = platform.mqtt.clients;
     expect(first.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
     second.accept();
@@ -270,30 +271,30 @@ describe('ListPage sharing and user management', () => {
       },
     });
     rest.get.mockImplementation(async (path: string) => (path.startsWith('viviendascr/') ? listas : VIVIENDA));
-    const antes = JSON.stringify(page.configcasa);
-    void page.leerConfigUsuario('luis@x');
-    await page.leerConfigUsuario('eva@x');
+    const antes = JSON.stringify(page.envios.registro);
+    void page.envios.leerConfigUsuario('luis@x');
+    await page.envios.leerConfigUsuario('eva@x');
     expect(page.f.actuadores()[6].label()).toBe('De Luis');
     page.f.actuadores()[6].label.set('tocado');
     primera({ success: true, data: { uid: 'u-luis' } });
     await new Promise((r) => setTimeout(r, 10));
     expect(page.f.actuadores()[6].label()).toBe('tocado');
-    expect(JSON.stringify(page.configcasa)).toBe(antes);
+    expect(JSON.stringify(page.envios.registro)).toBe(antes);
     expect(rest.get.mock.calls.filter(([p]) => String(p).startsWith('viviendascr/'))).toHaveLength(1);
   });
 
   it('an unknown e-mail ends the read with its toast', async () => {
     const { page, toasts } = await filledPage({ permisos: { usuemailuid: async () => ({ success: false, data: {} }) } });
-    await page.leerConfigUsuario('luis@x');
+    await page.envios.leerConfigUsuario('luis@x');
     expect(toasts).toEqual(['No se ha podido obtener la configuración de luis@x']);
   });
 
   it('the removal sends the e-mail its confirmation named, also after the select has changed', async () => {
-    const { page, platform, toasts, confirmar } = await filledPage();
-    page.emailborrar.set('luis@x');
+    const { page, platform, toasts, alerts, confirmar } = await filledPage();
+    page.usuarios.elegir('emailborrar', 'luis@x');
     page.btnEliminarUsuario();
-    await vi.waitFor(() => expect(page['alertCtrl'].create).toHaveBeenCalled());
-    page.emailborrar.set('eva@x');
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    page.usuarios.elegir('emailborrar', 'eva@x');
     await confirmar();
     platform.mqtt.last!.accept();
     expect(platform.mqtt.last!.published('us-zlk/co')).toEqual([
@@ -308,16 +309,16 @@ describe('ListPage sharing and user management', () => {
     ['failed: the failure toast', async () => Promise.reject(new Error('500')), ['No se ha cambiado el perfil del usuario. Inténtalo de nuevo más tarde o contacta con el administrador.'], 1],
   ])('a profile change %s', async (_n, respuesta, esperados, lecturas) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { page, permisos, toasts, confirmar } = await filledPage({ permisos: { cambiarPermiso: respuesta } });
-    page.emailperfil.set('luis@x');
+    const { page, permisos, toasts, alerts, confirmar } = await filledPage({ permisos: { cambiarPermiso: respuesta } });
+    page.usuarios.elegir('emailperfil', 'luis@x');
     page.btnAdmin(1);
-    await vi.waitFor(() => expect(page['alertCtrl'].create).toHaveBeenCalled());
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     await confirmar();
     await vi.waitFor(() => expect(permisos['cambiarPermiso']).toHaveBeenCalledWith({ email: 'luis@x', admin: 1, casa: 'DEMO1' }));
     await new Promise((r) => setTimeout(r, 10));
     expect(toasts).toEqual(esperados);
     expect(permisos['usupermsv']).toHaveBeenCalledTimes(lecturas);
-    if (lecturas === 2) expect(page.emailperfil()).toBe('luis@x');
+    if (lecturas === 2) expect(page.usuarios.emailperfil()).toBe('luis@x');
   });
 
   it('without a chosen e-mail each button shows its toast and asks nothing', async () => {

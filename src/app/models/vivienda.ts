@@ -1,4 +1,7 @@
 import { flagSet } from '../core/flags';
+import { log } from '../core/log';
+import { restPath } from '../core/rest-path';
+import { isPlausibleHouseCode } from './house-code';
 
 /** The house settings view (GET viviendasc/ + house code), under `vivienda`. */
 export interface ViviendaAjustes {
@@ -30,6 +33,53 @@ export function brokerSettingsOf(vivienda: ViviendaAjustes): BrokerSettings {
     pass: typeof vivienda.passmqtt === 'string' ? vivienda.passmqtt : '',
     ssl: flagSet(vivienda.sslmqtt),
   };
+}
+
+// A host name, an IPv4 address or a bracketed IPv6 address: nothing that could add a user part,
+// a path or a query to the address the socket is opened on.
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?|\[[0-9A-Fa-f:.]+\])$/;
+
+export function isPlausibleBrokerHost(host: unknown): host is string {
+  return typeof host === 'string' && host.length <= 253 && HOST.test(host);
+}
+
+export function isPlausibleBrokerPort(port: unknown): port is number {
+  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
+}
+
+/** A house's broker settings and coordinates, as its settings view gives them. */
+export interface AjustesVivienda {
+  broker: BrokerSettings;
+  latitud: number;
+  longitud: number;
+}
+
+/**
+ * GET viviendasc/ + house code: the house's broker settings and coordinates. Null, with nothing
+ * asked, for a house code that could change the path; null for a failed call (the REST client logs
+ * it) or a reply without `vivienda`.
+ */
+export async function leerAjustesVivienda(
+  rest: { get(path: string): Promise<{ vivienda?: unknown }> },
+  casa: string,
+): Promise<AjustesVivienda | null> {
+  if (!isPlausibleHouseCode(casa)) {
+    log.info('no usable house code, no house settings asked');
+    return null;
+  }
+  let reply;
+  try {
+    reply = await rest.get(restPath('viviendasc/', casa));
+  } catch {
+    return null;
+  }
+  const vivienda = reply?.vivienda;
+  if (vivienda === null || typeof vivienda !== 'object') {
+    log.info('house settings reply without vivienda');
+    return null;
+  }
+  const v = vivienda as ViviendaAjustes;
+  return { broker: brokerSettingsOf(v), latitud: parseFloat(String(v.latitud)), longitud: parseFloat(String(v.longitud)) };
 }
 
 /** The house lists view (GET viviendascr/ + house code), under `data`. */

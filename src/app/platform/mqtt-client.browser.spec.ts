@@ -1,4 +1,5 @@
-import { MqttJsClient, isPlausibleBrokerHost, isPlausibleBrokerPort } from './mqtt-client.browser';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
+import { MqttJsClient } from './mqtt-client.browser';
 
 describe('broker address', () => {
   it.each([

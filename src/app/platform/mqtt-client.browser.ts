@@ -1,6 +1,7 @@
 import type { IClientOptions, MqttClient as MqttJs } from 'mqtt';
-import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from './mqtt-client';
+import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError, MqttQos } from './mqtt-client';
 import { log } from '../core/log';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
 
 /** Where the brokers of the houses listen for MQTT over WebSockets. */
 export const MQTT_WS_PATH = '/mqtt';
@@ -12,18 +13,6 @@ export const MQTT_WS_PATH = '/mqtt';
  * a dead link is known within 15 s and the house link reconnects by its usual back-off.
  */
 export const MQTT_KEEPALIVE_S = 10;
-
-// A host name, an IPv4 address or a bracketed IPv6 address: nothing that could add a user part,
-// a path or a query to the address the socket is opened on.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?|\[[0-9A-Fa-f:.]+\])$/;
-
-export function isPlausibleBrokerHost(host: unknown): host is string {
-  return typeof host === 'string' && host.length <= 253 && HOST.test(host);
-}
-
-export function isPlausibleBrokerPort(port: unknown): port is number {
-  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
-}
 
 type Connect = (options: IClientOptions) => MqttJs;
 
@@ -158,12 +147,13 @@ export class MqttJsClient implements MqttClient {
     if (this.inner?.connected) this.inner.unsubscribe(topic, () => undefined);
   }
 
-  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void {
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void, qos: MqttQos = 0): void {
     if (!this.inner?.connected) {
       if (onSent) setTimeout(() => onSent({ errorCode: 'ENOTCONN', errorMessage: 'not connected' }), 0);
       return;
     }
-    this.inner.publish(topic, payload, { qos: 0, retain: false }, (error) =>
+    // The package calls back at QoS 1 on the broker's PUBACK, at QoS 0 once written.
+    this.inner.publish(topic, payload, { qos, retain: false }, (error) =>
       onSent?.(error ? describe(error, 'message not sent') : undefined),
     );
   }

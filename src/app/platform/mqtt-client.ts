@@ -6,6 +6,8 @@ export interface MqttLinkError {
   errorMessage: string;
 }
 
+export type MqttQos = 0 | 1;
+
 /** What one connection attempt carries. The user name and password never reach a log. */
 export interface MqttConnectOptions {
   userName: string;
@@ -30,10 +32,12 @@ export interface MqttClient {
   subscribe(topic: string): void;
   unsubscribe(topic: string): void;
   /**
-   * At-most-once, not retained; dropped while not connected. `onSent` runs once the message has been
-   * handed to the socket, or with an error when it could not be.
+   * Not retained; dropped while not connected. At-most-once (`qos` 0, the default): `onSent` runs
+   * once the message has been handed to the socket. At-least-once (`qos` 1): `onSent` runs once the
+   * broker has acknowledged it, and never when the acknowledgement does not come. With an error
+   * when it could not be sent.
    */
-  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void;
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void, qos?: MqttQos): void;
   /**
    * Ends the connection or the attempt under way; no callback of this client runs afterwards. Not
    * forced, what was handed over just before still goes out; forced, the socket is closed at once.

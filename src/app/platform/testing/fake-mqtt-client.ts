@@ -1,4 +1,4 @@
-import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError } from '../mqtt-client';
+import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError, MqttQos } from '../mqtt-client';
 
 /** How a fake client answers each connection attempt. */
 export type FakeConnectMode = 'accept' | 'refuse' | 'manual';
@@ -8,7 +8,7 @@ export type FakeMqttOp =
   | { op: 'connect'; options: MqttConnectOptions }
   | { op: 'subscribe'; topic: string }
   | { op: 'unsubscribe'; topic: string }
-  | { op: 'publish'; topic: string; payload: string }
+  | { op: 'publish'; topic: string; payload: string; qos: MqttQos }
   | { op: 'disconnect'; force: boolean };
 
 /**
@@ -89,14 +89,19 @@ export class FakeMqttClient implements MqttClient {
     this.subscribed.delete(topic);
   }
 
-  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void): void {
+  publish(topic: string, payload: string, onSent?: (error?: MqttLinkError) => void, qos: MqttQos = 0): void {
     if (!this.connected) {
       if (onSent) setTimeout(() => onSent({ errorCode: 'ENOTCONN', errorMessage: 'not connected' }), this.factory.delayMs);
       return;
     }
-    this.ops.push({ op: 'publish', topic, payload });
-    // Handed to the socket a moment later, as a real write completes.
-    if (onSent) setTimeout(() => onSent(), this.factory.delayMs);
+    this.ops.push({ op: 'publish', topic, payload, qos });
+    // At QoS 0 handed to the socket a moment later, as a real write completes; at QoS 1 the
+    // broker's acknowledgement comes a moment later, unless the test holds it back.
+    if (onSent && (qos === 0 || !this.factory.holdAcks)) {
+      setTimeout(() => {
+        if (qos === 0 || (this.connected && !this.disconnected)) onSent();
+      }, this.factory.delayMs);
+    }
     // A broker hands a message back to its sender too when the sender is subscribed.
     if (this.factory.echo && this.subscribed.has(topic)) {
       setTimeout(() => this.deliver(topic, payload), this.factory.delayMs);
@@ -135,6 +140,9 @@ export class FakeMqttClientFactory implements MqttClientFactory {
     public echo = true,
     public delayMs = 5,
   ) {}
+
+  /** At QoS 1 the broker acknowledges nothing: a message that never reached it. */
+  holdAcks = false;
 
   create(host: string, port: number, clientId: string): FakeMqttClient {
     const client = new FakeMqttClient(host, port, clientId, this);
