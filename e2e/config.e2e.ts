@@ -227,3 +227,66 @@ test('opens and draws the 110 actuator blocks at 4x CPU throttle, its longest ta
   // The figures are the benchmark's to judge; here the page must open and draw every block.
   await expect(page.locator('ion-input[name="labelact1"]')).toBeAttached();
 });
+
+test.describe('"Guardar" only after the start-up reads', () => {
+  // The user list failing leaves the form empty; the broker settings failing leave it filled but unsendable.
+  for (const [route, filled] of [['usupermsv', false], ['viviendasc', true]] as const) {
+    test(`not offered when the page's ${route} read fails`, async ({ page, sim }) => {
+      await signIn(page);
+      await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+      sim.addFault({ route, status: 500 });
+      const since = sim.lastSeq();
+      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+      await page.locator('ion-menu ion-item', { hasText: 'Configuración' }).click();
+      await expect(page).toHaveURL(/\/list$/);
+      await sim.waitForJournal((e) => e.kind === 'rest' && String(e['path']) === `/api/${route}/DEMO1`, 10000, since);
+      if (filled) await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
+      await expect(page.locator('app-list ion-item.fila-guardar')).toContainText('Guardar configuración');
+      await expect(page.locator('ion-button.btn-guardar')).toHaveCount(0);
+    });
+  }
+
+  test('offered once they have come', async ({ page }) => {
+    await openFilled(page);
+    await expect(page.locator('ion-button.btn-guardar')).toBeVisible();
+  });
+});
+
+// Needs the sim's broker drop control (POST/DELETE /__sim/mqtt/drop).
+test('a save whose PUBLISH the broker drops keeps its flags and the next save carries them', async ({ page, sim }) => {
+  await openFilled(page);
+  await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
+  await page.locator('ion-input[name="labelact3"] input').fill('Perdida');
+  const seen = await observer(sim, 'DEMO1/ac-zlk/save');
+  // The page's 15 s limit for the acknowledgement runs on a fake clock, started before the save.
+  await page.clock.install();
+  // The save's PUBLISH as the page writes it to its socket.
+  const written = new Promise<void>((resolve) => {
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        if (typeof f.payload !== 'string' && f.payload.includes('DEMO1/ac-zlk/save')) resolve();
+      }),
+    );
+  });
+  const drop = (method: string, body?: object) =>
+    fetch(sim.baseUrl + '/__sim/mqtt/drop', { method, headers: { 'Content-Type': 'application/json' }, body: body && JSON.stringify(body) });
+  expect((await drop('POST', { topic: 'DEMO1/ac-zlk/save', times: 1 })).ok).toBe(true);
+  try {
+    let since = sim.lastSeq();
+    await save(page);
+    await written;
+    await page.clock.fastForward(15000);
+    expect(seen.messages).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
+    since = sim.lastSeq();
+    await save(page);
+    const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save' }, 10000, since);
+    expect(JSON.parse(String(sent['payload']))).toMatchObject({ labelAct3: 'Perdida' });
+    expect(slotKeys(sent['payload'])).toEqual(['codAct3', 'labelAct3', 'ubicacion3', 'plantaAct3']);
+  } finally {
+    await drop('DELETE');
+    seen.client.end(true);
+  }
+});

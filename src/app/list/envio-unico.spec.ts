@@ -53,6 +53,36 @@ describe('a one-shot message', () => {
     expect(fines).toEqual([fin]);
   });
 
+  it('publishes at QoS 1 and counts as sent only on the broker\'s acknowledgement', async () => {
+    const fabrica = new FakeMqttClientFactory('manual');
+    fabrica.holdAcks = true;
+    const { fines } = abrir(fabrica);
+    const client = fabrica.last!;
+    client.accept();
+    expect(client.ops.find((o) => o.op === 'publish')).toMatchObject({ qos: 1 });
+    // Written to the socket but never acknowledged: still waiting, then failed at the limit.
+    await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS - 1);
+    expect(fines).toEqual([]);
+    expect(client.disconnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fines).toEqual(['fallido']);
+    expect(client.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+  });
+
+  it('a connection lost after it was made and before the acknowledgement fails the message at once', async () => {
+    const fabrica = new FakeMqttClientFactory('manual');
+    fabrica.holdAcks = true;
+    const { fines } = abrir(fabrica);
+    const client = fabrica.last!;
+    client.accept();
+    expect(client.published()).toHaveLength(1);
+    client.lose();
+    expect(fines).toEqual(['fallido']);
+    expect(client.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+    await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS * 2);
+    expect(fines).toEqual(['fallido']);
+  });
+
   it.each([
     ['no settings', null],
     ['a host that is no host name', { ...AJUSTES, host: 'evil/path?x' }],

@@ -22,6 +22,7 @@ function setup(
     filas?: unknown[];
     usupermsv?: () => Promise<unknown>;
     permisos?: Record<string, (...args: any[]) => Promise<unknown>>;
+    vivienda?: () => Promise<unknown>;
   } = {},
 ) {
   const platform = new FakePlatform();
@@ -34,18 +35,26 @@ function setup(
   const filas = opts.filas ?? [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({})];
   const permisos: Record<string, ReturnType<typeof vi.fn>> = { usupermsv: vi.fn(opts.usupermsv ?? (async () => ({ data: filas }))) };
   for (const [k, f] of Object.entries(opts.permisos ?? {})) permisos[k] = vi.fn(f);
-  const rest = { get: vi.fn(async (_path: string): Promise<unknown> => VIVIENDA) };
+  const rest = { get: vi.fn(opts.vivienda ?? (async (_path: string): Promise<unknown> => VIVIENDA)) };
   const overlays = fakeOverlays();
   const { toasts, loadings } = overlays;
   const nav = { navigateRoot: vi.fn(async () => true) };
   const alerts: any[] = [];
+  // An alert stays open until one of its buttons is tapped (`confirmar`).
+  const cierres: Array<() => void> = [];
+  const alerta = () => {
+    let cerrar!: () => void;
+    const cerrada = new Promise<void>((r) => (cerrar = r));
+    cierres.push(cerrar);
+    return { present: async () => undefined, onDidDismiss: () => cerrada };
+  };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(platform),
       { provide: PermisosService, useValue: permisos },
       { provide: RestService, useValue: rest },
       { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: { create: vi.fn(async (o: unknown) => (alerts.push(o), { present: async () => undefined })) } },
+      { provide: AlertController, useValue: { create: vi.fn(async (o: unknown) => (alerts.push(o), alerta())) } },
       ...overlays.providers,
     ],
   });
@@ -53,7 +62,8 @@ function setup(
   page.ngOnInit();
   const confirmar = async (texto = 'Estoy seguro') => {
     const alert = alerts.at(-1);
-    alert.buttons.find((b: { text: string }) => b.text === texto).handler();
+    alert.buttons.find((b: { text: string }) => b.text === texto).handler?.();
+    cierres.at(-1)!();
   };
   return { page, platform, permisos, rest, toasts, loadings, nav, alerts, confirmar };
 }
@@ -93,6 +103,35 @@ describe('ListPage start-up', () => {
     expect(loadings[0].dismissed).toBe(true);
     page.mostrarusuarios();
     expect(page.mostrarusus()).toBe(false);
+  });
+
+  it('a superuser whose own row has admin clear is let in', async () => {
+    const { page, nav } = setup({ filas: [fila({ uid: 'u-ana', email: 'ana@x', admin: 0, superuser: 1 }), fila({})] });
+    await vi.waitFor(() => expect(page.envios.lleno()).toBe(true));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    page.mostrarusuarios();
+    expect(page.mostrarusus()).toBe(true);
+  });
+
+  it.each<[string, Parameters<typeof setup>[0]]>([
+    ['the user list failing', { usupermsv: async () => Promise.reject(new Error('503')) }],
+    ['the broker settings failing', { vivienda: async () => Promise.reject(new Error('offline')) }],
+    ['the broker settings without vivienda', { vivienda: async () => ({}) }],
+  ])('"Guardar" is not offered with %s, and a tap on it asks nothing', async (_n, opts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, alerts, rest, permisos } = setup(opts);
+    await vi.waitFor(() => expect(rest.get).toHaveBeenCalled());
+    await vi.waitFor(() => expect(permisos.usupermsv).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page.guardable()).toBe(false);
+    page.btnclick();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(alerts).toEqual([]);
+  });
+
+  it('"Guardar" is offered once the user list, the record and the broker settings have come', async () => {
+    const { page } = setup();
+    await vi.waitFor(() => expect(page.guardable()).toBe(true));
   });
 
   it('a failed user list shows its toast and fills nothing', async () => {
@@ -159,6 +198,41 @@ describe('ListPage save', () => {
     await vi.waitFor(() => expect(second.disconnected).toBe(true));
 
     // Sent: a third save carries no slot again.
+    page.envios.guardar();
+    platform.mqtt.last!.accept();
+    expect(Object.keys(JSON.parse(platform.mqtt.last!.published()[0].payload))).not.toContain('labelAct7');
+  });
+
+  it('a double tap on "Guardar" opens one confirmation; once it is answered the next tap asks again', async () => {
+    const { page, alerts, confirmar } = await filledPage();
+    page.btnclick();
+    page.btnclick();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(alerts).toHaveLength(1);
+    await confirmar('Cancelar');
+    await new Promise((r) => setTimeout(r, 0));
+    page.btnclick();
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
+  });
+
+  it('a save whose connection is lost before the broker acknowledged keeps its flags; the next save carries them', async () => {
+    const { page, platform } = await filledPage();
+    page.f.actuadores()[6].label.set('Despacho');
+    platform.mqtt.holdAcks = true;
+    page.envios.guardar();
+    const first = platform.mqtt.last!;
+    first.accept();
+    expect(first.published('ac-zlk/save')).toHaveLength(1);
+    first.lose();
+    expect(first.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
+
+    platform.mqtt.holdAcks = false;
+    page.envios.guardar();
+    const second = platform.mqtt.last!;
+    second.accept();
+    expect(JSON.parse(second.published('ac-zlk/save')[0].payload)).toMatchObject({ labelAct7: 'Despacho', codAct7: 'P03' });
+    await vi.waitFor(() => expect(second.disconnected).toBe(true));
     page.envios.guardar();
     platform.mqtt.last!.accept();
     expect(Object.keys(JSON.parse(platform.mqtt.last!.published()[0].payload))).not.toContain('labelAct7');
@@ -235,6 +309,30 @@ describe('ListPage sharing and user management', () => {
     });
   });
 
+  it('exactly ten actuators go to a user who is no administrator', async () => {
+    const { page, alerts, toasts } = await filledPage();
+    tick(page, 10);
+    page.usuarios.elegir('emailcompartir', 'luis@x');
+    page.btncompartir();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].header).toBe('Enviar configuración a luis@x!');
+    expect(toasts).toEqual([]);
+  });
+
+  it('a share the broker never acknowledged shows no toast and writes no log entry', async () => {
+    const { page, platform, toasts } = await filledPage();
+    tick(page, 2);
+    platform.mqtt.holdAcks = true;
+    page.envios.compartir('luis@x');
+    const client = platform.mqtt.last!;
+    client.accept();
+    expect(client.published('ac-zlk/share')).toHaveLength(1);
+    client.lose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts).toEqual([]);
+    expect(platform.keyValue.data.has('notifDEMO1')).toBe(false);
+  });
+
   it('an e-mail no longer in the list makes "Enviar" do nothing', async () => {
     const { page, alerts, toasts } = await filledPage();
     tick(page, 1);
@@ -305,7 +403,7 @@ describe('ListPage sharing and user management', () => {
 
   it.each<[string, () => Promise<unknown>, string[], number]>([
     ['done: the list is built again and the toast shows', async () => ({ success: 1 }), ['El perfil de luis@x es Admin'], 2],
-    ['not done: nothing shown, nothing reloaded', async () => ({ success: false }), [], 1],
+    ['refused (success false): the failure text, and the list read again', async () => ({ success: false }), ['No se ha cambiado el perfil del usuario. Inténtalo de nuevo más tarde o contacta con el administrador.'], 2],
     ['failed: the failure toast', async () => Promise.reject(new Error('500')), ['No se ha cambiado el perfil del usuario. Inténtalo de nuevo más tarde o contacta con el administrador.'], 1],
   ])('a profile change %s', async (_n, respuesta, esperados, lecturas) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

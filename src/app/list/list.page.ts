@@ -136,6 +136,8 @@ export class ListPage implements OnInit, OnDestroy {
   readonly mostrarsens = this._mostrarsens.asReadonly();
   readonly mostrarusus = this._mostrarusus.asReadonly();
   protected readonly titulo = computed(() => 'Configuración - ' + this.casa.descripcion());
+  /** "Guardar" only once the start-up reads have come: a blank form must never reach the house. */
+  readonly guardable = computed(() => this.envios.lleno() && this.casa.broker() !== null);
   // Shown groups are drawn a few blocks per task; hidden ones are not drawn at all.
   private readonly tandaActs = new PorTandas(() => this.f.actuadores().length, 6);
   private readonly tandaSens = new PorTandas(() => this.f.sensores().length, 6);
@@ -301,7 +303,7 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   btnclick(): void {
-    this.envios.pedirGuardar();
+    if (this.guardable()) this.envios.pedirGuardar();
   }
 
   btncompartir(): void {

@@ -61,6 +61,25 @@ describe('the share and remove-user messages', () => {
     expect(text).not.toContain('P03');
   });
 
+  it.each<[string, (v: ValoresFormulario) => void, string[]]>([
+    ['camera 1', (v) => (v.c1 = true), ['c1']],
+    ['camera 2', (v) => (v.c2 = true), ['c2']],
+    ['actuator 7', (v) => (v.acts[6].chk = true), ['a7']],
+    ['sensor 2', (v) => (v.sens[1].chk = true), ['s2']],
+    ['"Seguridad"', (v) => (v.chkseg = true), ['s']],
+    ['"Rutinas"', (v) => (v.chkrutinas = true), ['rutinas']],
+    ['"Dispositivos"', (v) => (v.chkdisps = true), ['dispositivos']],
+    ['"Ver"', (v) => (v.chkver = true), ['ver']],
+    ['"Programar"', (v) => (v.chkprogramar = true), ['programar']],
+    ['"Notificaciones"', (v) => (v.chknotif = true), ['notificaciones']],
+    ['"Secuencias " (never shared)', (v) => (v.chkmod = true), []],
+  ])('share: ticking only %s sets only its own key', (_n, marcar, claves) => {
+    const v = valoresVacios();
+    marcar(v);
+    const config = JSON.parse(mensajeCompartir('u1', 'ana@x', 'luis@x', v)).config as Record<string, boolean>;
+    expect(Object.keys(config).filter((k) => config[k])).toEqual(claves);
+  });
+
   it('remove-user command', () => {
     expect(mensajeEliminar('dev-1', 'u1', 'luis+1@x')).toBe('{"com":"rmv","uuid":"dev-1","uid":"u1","email":"luis+1@x"}');
   });

@@ -118,7 +118,10 @@ export class UsuariosCasa {
     );
   }
 
-  /** One field of the user's rights record; on success the user list is built again. */
+  /**
+   * One field of the user's rights record, then the user list built again. A reply whose `success`
+   * is not true shows the same text as a failed request: the change was not made.
+   */
   async cambiar(tipo: TipoCambio, email: string, valor: boolean): Promise<void> {
     const cambio = CAMBIOS[tipo];
     const gen = this.e.casa.generacion;
@@ -129,9 +132,10 @@ export class UsuariosCasa {
       if (!this.e.casa.caducada(gen)) void this.e.avisos.presentToast(cambio.fallo(valor));
       return;
     }
-    if (this.e.casa.caducada(gen) || !flagSet(reply?.success)) return;
+    if (this.e.casa.caducada(gen)) return;
+    // Refused too, the list is read again: it then shows what the server holds.
     void this.recargar(email, cambio.select);
-    void this.e.avisos.presentToast(cambio.hecho(email, valor));
+    void this.e.avisos.presentToast(flagSet(reply?.success) ? cambio.hecho(email, valor) : cambio.fallo(valor));
   }
 
   /** Builds the list again and sets the used select back to the changed e-mail, with its new prefixes. */
