@@ -122,7 +122,7 @@ export class UsuariosCasa {
    * One field of the user's rights record, then the user list built again. A reply whose `success`
    * is not true shows the same text as a failed request: the change was not made.
    */
-  async cambiar(tipo: TipoCambio, email: string, valor: boolean): Promise<void> {
+  private async cambiar(tipo: TipoCambio, email: string, valor: boolean): Promise<void> {
     const cambio = CAMBIOS[tipo];
     const gen = this.e.casa.generacion;
     let reply;
@@ -139,7 +139,7 @@ export class UsuariosCasa {
   }
 
   /** Builds the list again and sets the used select back to the changed e-mail, with its new prefixes. */
-  async recargar(email: string, select: SelectUsuario): Promise<void> {
+  private async recargar(email: string, select: SelectUsuario): Promise<void> {
     const gen = this.e.casa.generacion;
     let reply;
     try {
@@ -171,7 +171,7 @@ export class UsuariosCasa {
   }
 
   /** The remove-user command over its own connection; toasted once the broker has it. */
-  eliminar(email: string): void {
+  private eliminar(email: string): void {
     this.client4?.cancelar();
     const envio = EnvioUnico.abrir(
       this.e.fabrica,
