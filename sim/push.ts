@@ -6,6 +6,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Journal } from './journal';
+import { flagOn } from './rest';
+import type { SimState } from './state';
 
 export interface PushNotification {
   /** Delivered to every phone subscribed to this topic ... */
@@ -15,6 +17,20 @@ export interface PushNotification {
   /** title, body, casa, fecha, tipo ...; every value is sent as text. */
   data: Record<string, unknown>;
   wasTapped?: boolean;
+}
+
+/**
+ * The hub's rule: a phone follows a house's topics (the code, and the code + "Alarm") only while a
+ * phone document with its token names a user with an enabled rights row on that house.
+ */
+export function houseRights(state: SimState): (token: string, topic: string) => boolean {
+  return (token, topic) => {
+    const casa = state.houses.has(topic) ? topic : topic.endsWith('Alarm') ? topic.slice(0, -'Alarm'.length) : '';
+    if (!state.houses.has(casa)) return false;
+    const uids = new Set<string>();
+    for (const d of state.collection('dispositivosUsuarioHeskApp').values()) if (d['token'] === token && d['uid'] != null) uids.add(String(d['uid']));
+    return state.permisos.some((r) => r['casa'] === casa && uids.has(String(r['uid'])) && !flagOn(r['disabled']));
+  };
 }
 
 const newToken = () => 'ptk_' + randomBytes(24).toString('base64url');
