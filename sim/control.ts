@@ -31,6 +31,9 @@ export interface ControlContext {
   setSettings(patch: Obj): Obj;
   publish(topic: string, payload: string | Buffer): Promise<void>;
   mqttClients(): unknown[];
+  /** The broker drops the next `times` client PUBLISHes on `topic` (bundled broker only: throws otherwise). */
+  dropMqtt(topic: string, times: number): void;
+  endMqttDrops(): void;
   setSchedules(casa: string, rows: unknown): void;
 }
 
@@ -130,6 +133,21 @@ export async function handleControl(ctx: ControlContext): Promise<ControlReply> 
       return ok({ delivered: ctx.push.notify(b) });
     case 'GET mqtt':
       return ok({ clients: ctx.mqttClients() });
+    case 'POST mqtt':
+      if (seg[1] !== 'drop') return fail(404, 'unknown control route');
+      // /__sim/mqtt/drop with { topic, times }: the next `times` PUBLISHes on the topic get lost.
+      if (typeof b.topic !== 'string' || b.topic === '' || b.topic.length > 1000) return fail(400, 'topic (text) needed');
+      if (!Number.isInteger(b.times) || b.times < 1 || b.times > 1_000_000) return fail(400, 'times (a whole number from 1) needed');
+      try {
+        ctx.dropMqtt(b.topic, b.times);
+      } catch (e) {
+        return fail(409, (e as Error).message);
+      }
+      return ok();
+    case 'DELETE mqtt':
+      if (seg[1] !== 'drop') return fail(404, 'unknown control route');
+      ctx.endMqttDrops();
+      return ok();
     default:
       return fail(404, 'unknown control route');
   }

@@ -120,6 +120,13 @@ export interface SimHandle {
   mqttClients(): Array<{ id: string; casa: string; username: string }>;
   /** The broker refuses the next `n` connections as with a wrong password. */
   refuseMqttConnections(n: number): void;
+  /**
+   * The broker neither acknowledges nor delivers the next `times` PUBLISHes that clients send on
+   * `topic` (journaled as "dropped"); the bundled broker only.
+   */
+  dropMqttPublishes(topic: string, times: number): void;
+  /** Ends every drop still counting. */
+  endMqttDrops(): void;
 
   /** Sends a push notification to a topic's subscribers or to one token; returns how many phones got it. */
   injectPush(n: PushNotification): number;
@@ -179,6 +186,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     state.reset();
     faults.clear();
     broker.refuseConnections(0);
+    broker.endDrops();
     controllers.reset();
     push.reset();
     journal.clear();
@@ -199,6 +207,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     },
     publish: (topic, payload) => broker.publish(topic, payload),
     mqttClients: () => broker.clients(),
+    dropMqtt: (topic, times) => broker.dropPublishes(topic, times),
+    endMqttDrops: () => broker.endDrops(),
     setSchedules: (casa, rows) => state.setSchedules(casa, rows),
   };
 
@@ -286,6 +296,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     publish: (topic, payload) => broker.publish(topic, payload),
     mqttClients: () => broker.clients(),
     refuseMqttConnections: (n) => broker.refuseConnections(n),
+    dropMqttPublishes: (topic, times) => broker.dropPublishes(topic, times),
+    endMqttDrops: () => broker.endDrops(),
     injectPush: (n) => push.notify(n),
     forceTokenRefresh: (token) => push.refreshToken(token),
     pushClients: () => push.clients(),
