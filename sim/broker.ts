@@ -148,12 +148,12 @@ export async function startBroker(opts: { port: number; state: SimState; journal
       const client = aedes.handle(stream, req) as SimClient;
       // Every packet passes here before the broker sees it, so a dropped PUBLISH gets no PUBACK either.
       const parser = (client as any)._parser as { listeners(e: string): Function[]; removeAllListeners(e: string): void; on(e: string, f: Function): void };
-      const broker = parser.listeners('packet');
+      const brokerHandlers = parser.listeners('packet');
       parser.removeAllListeners('packet');
       parser.on('packet', function (this: unknown, packet: any) {
         if (packet.cmd === 'publish' && takeDrop(client, packet)) return;
         onWirePacket(client, packet);
-        for (const handle of broker) handle.call(this, packet);
+        for (const handle of brokerHandlers) handle.call(this, packet);
       });
     });
   });
