@@ -159,6 +159,28 @@ test('push switches: missing keys stored false with "Ninguna"; "Acciones" on bes
   expect([await keptValue(page, 'DEMO1notif'), await keptValue(page, 'DEMO1notifAlarm')]).toEqual([true, true]);
 });
 
+test('"Acciones" on stays on over a reload: the start puts the phone document back at uid "-1", the hub goes by the session and still holds the phone on DEMO1', async ({ page, sim }) => {
+  const home = await dashboard(page);
+  const state = header(home, 'Notificaciones').locator('.estado-notif');
+  const acciones = home.locator('ion-toggle', { hasText: 'Acciones' });
+  await header(home, 'Notificaciones').locator('img').click();
+  await acciones.click();
+  await expect(state).toHaveText('Acciones');
+  await expect.poll(() => sim.pushClients().flatMap((c) => c.topics)).toEqual(['DEMO1']);
+
+  const since = sim.lastSeq();
+  await page.reload();
+  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await expect.poll(() => sim.journal({ kind: 'push', op: 'subscribe', since }).map((e) => [e['topic'], e['uid']])).toEqual([['DEMO1', 'u-admin-0001']]);
+  const phones = () => Object.values(((sim.state() as any).collections.dispositivosUsuarioHeskApp ?? {}) as Record<string, { uid: string }>);
+  await expect.poll(() => phones().map((d) => d.uid)).toEqual(['-1']);
+  await header(home, 'Notificaciones').locator('img').click();
+  await expect(acciones).toHaveClass(/toggle-checked/);
+  await expect(state).toHaveText('Acciones');
+  expect(sim.journal({ kind: 'push', op: 'subscribeDenied' })).toEqual([]);
+  expect(sim.pushClients().filter((c) => c.connected > 0).map((c) => c.topics)).toEqual([['DEMO1']]);
+});
+
 test('a subscribe the hub refuses puts the switch back off', async ({ page, sim }) => {
   const home = await dashboard(page);
   // The user's row on the house disabled meanwhile: the hub refuses the house's topics.

@@ -197,14 +197,14 @@ test('cloud sign-in and push against the sim: the session and the push token out
   });
 
   const firstToken = await page.evaluate(async () => {
-    const { BrowserPushMessaging, pushSocketUrl, indexedDbStore } = (window as any).__platformAdapters;
-    const push = new BrowserPushMessaging(pushSocketUrl('/push', location.href), indexedDbStore('platform'));
+    const { BrowserCloudAuth, BrowserPushMessaging, pushSocketUrl, indexedDbStore } = (window as any).__platformAdapters;
+    const auth = new BrowserCloudAuth('/cloud/', indexedDbStore('platform'));
+    await auth.ready();
+    // The hub lets a phone follow a house for the user its cloud session names, sent with the subscribe.
+    const push = new BrowserPushMessaging(pushSocketUrl('/push', location.href), indexedDbStore('platform'), () => auth.sessionToken());
     const seen: unknown[] = ((window as any).__seen = []);
     push.onNotification((n: unknown) => seen.push(n));
     const token = await push.getToken();
-    // The hub lets a phone follow a house only for the user its phone document names.
-    const doc = { collection: 'dispositivosUsuarioHeskApp', id: 'e2e-phone', data: { uid: 'u-admin-0001', token } };
-    await fetch('/cloud/db/set', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(doc) });
     await push.subscribe('DEMO1');
     return token;
   });

@@ -20,6 +20,14 @@ export interface BrokerHandle {
   clients(): Array<{ id: string; casa: string; username: string }>;
   /** The next `n` connections are refused as with a wrong password (0 ends it). */
   refuseConnections(n: number): void;
+  /**
+   * The next `times` PUBLISH packets that clients send on `topic` are neither acknowledged nor
+   * delivered (to subscribers or to the controller), as a link cut while they travel; a new call for
+   * the topic replaces its count.
+   */
+  dropPublishes(topic: string, times: number): void;
+  /** Ends every drop still counting. */
+  endDrops(): void;
   close(): Promise<void>;
 }
 
@@ -33,6 +41,7 @@ const PREFIX_OK = (casa: string, topic: string) => topic.startsWith(casa + '/') 
 export async function startBroker(opts: { port: number; state: SimState; journal: Journal; onClientPublish: PublishListener }): Promise<BrokerHandle> {
   const { state, journal } = opts;
   let refusals = 0;
+  const drops = new Map<string, number>();
   const aedes = await Aedes.createBroker({
     // No $SYS heartbeat noise in the journal or on the wire.
     heartbeatInterval: 24 * 3600 * 1000,
@@ -94,6 +103,24 @@ export async function startBroker(opts: { port: number; state: SimState; journal
     }
   };
 
+  const takeDrop = (c: SimClient, packet: any): boolean => {
+    const left = drops.get(packet.topic);
+    if (left === undefined) return false;
+    if (left <= 1) drops.delete(packet.topic);
+    else drops.set(packet.topic, left - 1);
+    const payload = toBuffer(packet.payload);
+    journal.add('mqtt', 'dropped', {
+      topic: packet.topic,
+      payload: payload.toString('utf8'),
+      payloadBase64: payload.toString('base64'),
+      qos: packet.qos,
+      clientId: c.id ?? '',
+      casa: c.simCasa,
+      left: left - 1,
+    });
+    return true;
+  };
+
   const http: Server = createServer((req, res) => {
     if (!namesLoopback(req)) {
       res.writeHead(421, { 'Content-Type': 'text/plain' }).end('Misdirected Request\n');
@@ -119,7 +146,15 @@ export async function startBroker(opts: { port: number; state: SimState; journal
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
       const client = aedes.handle(stream, req) as SimClient;
-      (client as any)._parser?.prependListener('packet', (packet: unknown) => onWirePacket(client, packet));
+      // Every packet passes here before the broker sees it, so a dropped PUBLISH gets no PUBACK either.
+      const parser = (client as any)._parser as { listeners(e: string): Function[]; removeAllListeners(e: string): void; on(e: string, f: Function): void };
+      const brokerHandlers = parser.listeners('packet');
+      parser.removeAllListeners('packet');
+      parser.on('packet', function (this: unknown, packet: any) {
+        if (packet.cmd === 'publish' && takeDrop(client, packet)) return;
+        onWirePacket(client, packet);
+        for (const handle of brokerHandlers) handle.call(this, packet);
+      });
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -144,6 +179,11 @@ export async function startBroker(opts: { port: number; state: SimState; journal
     refuseConnections: (n) => {
       refusals = Math.max(0, Math.floor(n));
     },
+    dropPublishes: (topic, times) => {
+      if (times > 0) drops.set(topic, Math.floor(times));
+      else drops.delete(topic);
+    },
+    endDrops: () => drops.clear(),
     clients: () => {
       const out: Array<{ id: string; casa: string; username: string }> = [];
       const all = (aedes as any).clients as Record<string, SimClient> | undefined;

@@ -1,5 +1,8 @@
 // The cloud: e-mail and password accounts (salted hashes) with sessions, and the document database.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { removeField, type Faults } from './faults';
+import { applyFault, readBody, sendJson } from './http';
 import { makeAccount, type Obj } from './seed';
 import type { SimState } from './state';
 import type { Journal } from './journal';
@@ -192,6 +195,42 @@ export class Cloud {
     this.journal.add('cloud', 'db.query', { collection, field, value: b['value'], count: docs.length });
     return ok({ docs });
   }
+}
+
+/**
+ * One request under /cloud/ (`route`: the path after it): JSON bodies only, the faults set for the
+ * route, then the cloud's answer for the session the request names.
+ */
+export async function serveCloud(
+  srv: { cloud: Cloud; faults: Faults; journal: Journal },
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  route: string,
+): Promise<void> {
+  const method = (req.method ?? 'GET').toUpperCase();
+  const raw = await readBody(req);
+  let body: unknown;
+  if (raw.length && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    // As the control API: a body of another type is what a page of another site can send unasked.
+    return sendJson(res, 415, { error: { code: 'invalid-argument', message: 'body must be application/json' } });
+  }
+  if (raw.length) {
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return sendJson(res, 400, { error: { code: 'invalid-argument', message: 'body is not JSON' } });
+    }
+  }
+  const fault = srv.faults.take(method, 'cloud/' + route, rawPath, false);
+  if (fault) srv.journal.add('cloud', 'fault', { route, fault: fault.id });
+  if ((await applyFault(fault, req)) === 'dropped') return;
+  if (fault?.status) return sendJson(res, fault.status, fault.body ?? { error: { code: 'unavailable', message: 'Error simulado' } });
+  const session = req.headers['x-cloud-session'];
+  const reply = srv.cloud.handle(route, body, typeof session === 'string' ? session : undefined);
+  const out = structuredClone(reply.body) as any;
+  if (fault?.removeField && out && typeof out === 'object') removeField(out, fault.removeField);
+  sendJson(res, reply.status, out);
 }
 
 /** {"__serverTimestamp": true} anywhere in the data becomes the server's ISO time. */

@@ -1,5 +1,7 @@
 // The control API for tests under /__sim/: the journal, reset, state, faults, settings, the house
 // controllers, the broker, the push hub and the houses' schedule rows. Replies are JSON.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decodeSegments, HttpError, readBody, sendJson } from './http';
 import type { Journal, JournalFilter } from './journal';
 import type { Faults } from './faults';
 import type { Obj } from './seed';
@@ -29,6 +31,9 @@ export interface ControlContext {
   setSettings(patch: Obj): Obj;
   publish(topic: string, payload: string | Buffer): Promise<void>;
   mqttClients(): unknown[];
+  /** The broker drops the next `times` client PUBLISHes on `topic` (bundled broker only: throws otherwise). */
+  dropMqtt(topic: string, times: number): void;
+  endMqttDrops(): void;
   setSchedules(casa: string, rows: unknown): void;
 }
 
@@ -38,6 +43,27 @@ const fail = (status: number, message: string): ControlReply => ({ status, body:
 /** Guards every change: a page of another site can only send "simple" requests without a preflight. */
 export function controlNeedsJson(method: string, contentType: string | undefined): boolean {
   return method !== 'GET' && !String(contentType ?? '').startsWith('application/json');
+}
+
+/** What the control API works on: everything of the request's context but the request itself. */
+export type ControlServer = Omit<ControlContext, 'method' | 'segments' | 'query' | 'body'>;
+
+/** One request under /__sim/ (`rest`: the path after it); changes only as JSON. */
+export async function serveControl(srv: ControlServer, req: IncomingMessage, res: ServerResponse, url: URL, rest: string): Promise<void> {
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (controlNeedsJson(method, req.headers['content-type'])) throw new HttpError(415, 'control requests must be application/json');
+  const segments = decodeSegments(rest);
+  const raw = await readBody(req);
+  let body: any = {};
+  if (raw.length) {
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'body is not JSON');
+    }
+  }
+  const reply = await handleControl({ ...srv, method, segments, query: url.searchParams, body });
+  sendJson(res, reply.status, reply.body);
 }
 
 export async function handleControl(ctx: ControlContext): Promise<ControlReply> {
@@ -107,6 +133,21 @@ export async function handleControl(ctx: ControlContext): Promise<ControlReply> 
       return ok({ delivered: ctx.push.notify(b) });
     case 'GET mqtt':
       return ok({ clients: ctx.mqttClients() });
+    case 'POST mqtt':
+      if (seg[1] !== 'drop') return fail(404, 'unknown control route');
+      // /__sim/mqtt/drop with { topic, times }: the next `times` PUBLISHes on the topic get lost.
+      if (typeof b.topic !== 'string' || b.topic === '' || b.topic.length > 1000) return fail(400, 'topic (text) needed');
+      if (!Number.isInteger(b.times) || b.times < 1 || b.times > 1_000_000) return fail(400, 'times (a whole number from 1) needed');
+      try {
+        ctx.dropMqtt(b.topic, b.times);
+      } catch (e) {
+        return fail(409, (e as Error).message);
+      }
+      return ok();
+    case 'DELETE mqtt':
+      if (seg[1] !== 'drop') return fail(404, 'unknown control route');
+      ctx.endMqttDrops();
+      return ok();
     default:
       return fail(404, 'unknown control route');
   }

@@ -90,6 +90,11 @@ export async function connectExternalBroker(opts: {
     refuseConnections: (n) => {
       if (n > 0) throw new Error('an external broker cannot be told to refuse connections');
     },
+    // What the outside broker acknowledges and delivers is its own; drops need the bundled one.
+    dropPublishes: () => {
+      throw new Error('an external broker cannot be told to drop publishes');
+    },
+    endDrops: () => undefined,
     close: async () => {
       await Promise.all([...clients.values()].map((c) => new Promise<void>((r) => c.end(true, {}, () => r()))));
     },

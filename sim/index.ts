@@ -1,22 +1,22 @@
 // The outside world as local stand-ins: one HTTP server (the built app, REST under /api/, the cloud
 // under /cloud/, the push hub at /push, camera pictures under /cam/, the control API under /__sim/) and
 // one MQTT-over-WebSockets broker with a simulated controller per house. Binds 127.0.0.1 only.
-import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { Journal, maskSecrets, maskSecretsInText, type JournalEntry, type JournalFilter } from './journal';
-import { Faults, removeField, type ActiveFault, type Fault } from './faults';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { Journal, type JournalEntry, type JournalFilter } from './journal';
+import { Faults, type ActiveFault, type Fault } from './faults';
 import { DEFAULT_SEED_PATH, readSeedText, type Obj } from './seed';
 import { SimState } from './state';
-import { handleRest } from './rest';
-import { Cloud } from './cloud';
-import { PushHub, type PushNotification } from './push';
+import { serveRest } from './rest';
+import { Cloud, serveCloud } from './cloud';
+import { houseRights, PushHub, type PushNotification } from './push';
 import { startBroker, type BrokerHandle } from './broker';
 import { connectExternalBroker } from './external-broker';
 import { Controllers, type DeviceBehaviour } from './controller';
-import { cameraPng, serveStatic } from './static';
-import { controlNeedsJson, handleControl } from './control';
+import { serveFiles } from './static';
+import { serveControl, type ControlServer } from './control';
 import { MISDIRECTED_UPGRADE, namesLoopback } from './host';
-import { flagOn } from './rest';
+import { listenHttp, sendFailure } from './http';
 
 export type { JournalEntry, JournalFilter } from './journal';
 export type { Fault, ActiveFault } from './faults';
@@ -120,6 +120,13 @@ export interface SimHandle {
   mqttClients(): Array<{ id: string; casa: string; username: string }>;
   /** The broker refuses the next `n` connections as with a wrong password. */
   refuseMqttConnections(n: number): void;
+  /**
+   * The broker neither acknowledges nor delivers the next `times` PUBLISHes that clients send on
+   * `topic` (journaled as "dropped"); the bundled broker only.
+   */
+  dropMqttPublishes(topic: string, times: number): void;
+  /** Ends every drop still counting. */
+  endMqttDrops(): void;
 
   /** Sends a push notification to a topic's subscribers or to one token; returns how many phones got it. */
   injectPush(n: PushNotification): number;
@@ -131,65 +138,6 @@ export interface SimHandle {
   setSchedules(casa: string, rows: Array<{ phoraria: Obj; acciones: Obj[] }>): void;
 
   stop(): Promise<void>;
-}
-
-const MAX_BODY = 1024 * 1024;
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Cuerpo demasiado grande'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(text);
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Path segments after a prefix, each decoded on its own; a malformed escape is a 400. */
-function decodeSegments(rest: string): string[] {
-  if (rest === '') return [];
-  return rest.split('/').map((s) => {
-    try {
-      return decodeURIComponent(s);
-    } catch {
-      throw new HttpError(400, 'Ruta mal codificada');
-    }
-  });
-}
-
-function headersForJournal(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) {
-    if (k === 'authorization' || k === 'cookie' || k === 'x-cloud-session') continue;
-    out[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
-  }
-  return out;
 }
 
 export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
@@ -208,15 +156,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
   const state = new SimState(readSeedText(options.seedPath ?? DEFAULT_SEED_PATH), () => httpBase);
   const cloudSettings = { signUpAllowed: settings.signUpAllowed };
   const cloud = new Cloud(state, journal, cloudSettings);
-  // A phone follows a house's topics (the code, and the code + "Alarm") only while a phone document
-  // with its token names a user with an enabled rights row on that house.
-  const push = new PushHub(journal, (token, topic) => {
-    const casa = state.houses.has(topic) ? topic : topic.endsWith('Alarm') ? topic.slice(0, -'Alarm'.length) : '';
-    if (!state.houses.has(casa)) return false;
-    const uids = new Set<string>();
-    for (const d of state.collection('dispositivosUsuarioHeskApp').values()) if (d['token'] === token && d['uid'] != null) uids.add(String(d['uid']));
-    return state.permisos.some((r) => r['casa'] === casa && uids.has(String(r['uid'])) && !flagOn(r['disabled']));
-  });
+  const push = new PushHub(journal, houseRights(state));
   let broker: BrokerHandle;
   const ctlSettings = { heartbeatMs: settings.heartbeatMs, answerDelayMs: settings.answerDelayMs, radioMs: settings.radioMs };
   const controllers = new Controllers(state, journal, push, (topic, payload) => broker.publish(topic, payload), ctlSettings);
@@ -246,141 +186,31 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     state.reset();
     faults.clear();
     broker.refuseConnections(0);
+    broker.endDrops();
     controllers.reset();
     push.reset();
     journal.clear();
   };
 
-  async function applyFault(fault: ActiveFault | undefined, req: IncomingMessage): Promise<'dropped' | undefined> {
-    if (!fault) return undefined;
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.drop) {
-      req.socket.destroy();
-      return 'dropped';
-    }
-    return undefined;
-  }
-
-  async function onRest(req: IncomingMessage, res: ServerResponse, rawPath: string, rest: string): Promise<void> {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const header = req.headers['authorization'];
-    const auth = header === undefined ? 'missing' : header === `Bearer ${settings.authToken}` ? 'ok' : 'wrong';
-    const raw = await readBody(req);
-    const bodyText = raw.toString('utf8');
-    let body: unknown;
-    let badJson = false;
-    if (bodyText.trim() !== '') {
-      try {
-        body = JSON.parse(bodyText);
-      } catch {
-        badJson = true;
-      }
-    }
-    const entry = journal.add('rest', method, {
-      method,
-      path: rawPath,
-      headers: headersForJournal(req),
-      auth,
-      bodyText: bodyText === '' ? '' : maskSecretsInText(bodyText),
-      body: badJson ? undefined : maskSecrets(body),
-      status: null as number | null,
-    });
-    const finish = (status: number, reply: unknown) => {
-      entry['status'] = status;
-      sendJson(res, status, reply);
-    };
-    let segments: string[];
-    try {
-      segments = decodeSegments(rest);
-    } catch (e) {
-      return finish((e as HttpError).status, { success: false, message: (e as Error).message });
-    }
-    entry['segments'] = segments;
-    if (auth !== 'ok') return finish(401, { success: false, message: 'No autorizado' });
-    const fault = faults.take(method, segments[0] ?? '', rawPath, true);
-    if (fault) entry['fault'] = fault.id;
-    if ((await applyFault(fault, req)) === 'dropped') {
-      entry['status'] = 'dropped';
-      return;
-    }
-    if (fault?.status) return finish(fault.status, fault.body ?? { success: false, message: 'Error simulado' });
-    if (fault?.rawBody !== undefined) {
-      entry['status'] = 200;
-      if (!res.headersSent) res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(fault.rawBody);
-      return;
-    }
-    if (badJson) return finish(400, { success: false, message: 'JSON no válido' });
-    // A write that fails on the server changes nothing: it is not carried out at all.
-    if (fault?.successFalse && method !== 'GET') return finish(200, { success: false, message: 'Error simulado', data: {} });
-    const reply = handleRest({ method, segments, body, state, broker: advertised });
-    const out = structuredClone(reply.body) as any;
-    if (fault?.successFalse && out && typeof out === 'object') out.success = false;
-    if (fault?.removeField && out && typeof out === 'object') removeField(out, fault.removeField);
-    finish(reply.status, out);
-  }
-
-  async function onCloud(req: IncomingMessage, res: ServerResponse, rawPath: string, route: string): Promise<void> {
-    const method = (req.method ?? 'GET').toUpperCase();
-    const raw = await readBody(req);
-    let body: unknown;
-    if (raw.length && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
-      // As the control API: a body of another type is what a page of another site can send unasked.
-      return sendJson(res, 415, { error: { code: 'invalid-argument', message: 'body must be application/json' } });
-    }
-    if (raw.length) {
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        return sendJson(res, 400, { error: { code: 'invalid-argument', message: 'body is not JSON' } });
-      }
-    }
-    const fault = faults.take(method, 'cloud/' + route, rawPath, false);
-    if (fault) journal.add('cloud', 'fault', { route, fault: fault.id });
-    if ((await applyFault(fault, req)) === 'dropped') return;
-    if (fault?.status) return sendJson(res, fault.status, fault.body ?? { error: { code: 'unavailable', message: 'Error simulado' } });
-    const session = req.headers['x-cloud-session'];
-    const reply = cloud.handle(route, body, typeof session === 'string' ? session : undefined);
-    const out = structuredClone(reply.body) as any;
-    if (fault?.removeField && out && typeof out === 'object') removeField(out, fault.removeField);
-    sendJson(res, reply.status, out);
-  }
-
-  async function onControl(req: IncomingMessage, res: ServerResponse, url: URL, rest: string): Promise<void> {
-    const method = (req.method ?? 'GET').toUpperCase();
-    if (controlNeedsJson(method, req.headers['content-type'])) throw new HttpError(415, 'control requests must be application/json');
-    const segments = decodeSegments(rest);
-    const raw = await readBody(req);
-    let body: any = {};
-    if (raw.length) {
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        throw new HttpError(400, 'body is not JSON');
-      }
-    }
-    const reply = await handleControl({
-      method,
-      segments,
-      query: url.searchParams,
-      body,
-      journal,
-      faults,
-      state,
-      controllers,
-      push,
-      reset,
-      setSettings: (patch) => {
-        handle.setSettings(patch);
-        return { ...settings, authToken: undefined };
-      },
-      publish: (topic, payload) => broker.publish(topic, payload),
-      mqttClients: () => broker.clients(),
-      setSchedules: (casa, rows) => state.setSchedules(casa, rows),
-    });
-    sendJson(res, reply.status, reply.body);
-  }
-
-  const UPDATE_XML = '<?xml version="1.0" encoding="UTF-8"?>\n<update>\n  <version>1</version>\n  <name>hogar</name>\n  <url>/</url>\n</update>\n';
+  const restServer = { journal, faults, state, authToken: () => settings.authToken, broker: advertised };
+  const cloudServer = { cloud, faults, journal };
+  const controlServer: ControlServer = {
+    journal,
+    faults,
+    state,
+    controllers,
+    push,
+    reset,
+    setSettings: (patch) => {
+      handle.setSettings(patch);
+      return { ...settings, authToken: undefined };
+    },
+    publish: (topic, payload) => broker.publish(topic, payload),
+    mqttClients: () => broker.clients(),
+    dropMqtt: (topic, times) => broker.dropPublishes(topic, times),
+    endMqttDrops: () => broker.endDrops(),
+    setSchedules: (casa, rows) => state.setSchedules(casa, rows),
+  };
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawPath = req.url ?? '/';
@@ -392,46 +222,16 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
       return;
     }
     try {
-      if (p.startsWith('/api/')) return await onRest(req, res, rawPath, p.slice(5));
-      if (p.startsWith('/cloud/')) return await onCloud(req, res, rawPath, p.slice(7));
-      if (p.startsWith('/__sim/')) return await onControl(req, res, url, p.slice(7));
-      const cam = /^\/cam\/(\d{1,2})\.(png|jpg)$/.exec(p);
-      if (cam) {
-        // A new picture every few seconds, like a live camera snapshot.
-        const png = cameraPng(Number(cam[1]), Math.floor(Date.now() / 5000) % 40);
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
-        res.end(png);
-        return;
-      }
-      if (p === '/update.xml') {
-        res.writeHead(200, { 'Content-Type': 'application/xml; charset=utf-8' });
-        res.end(UPDATE_XML);
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-        return;
-      }
-      serveStatic(req, res, distDir, p);
+      if (p.startsWith('/api/')) return await serveRest(restServer, req, res, rawPath, p.slice(5));
+      if (p.startsWith('/cloud/')) return await serveCloud(cloudServer, req, res, rawPath, p.slice(7));
+      if (p.startsWith('/__sim/')) return await serveControl(controlServer, req, res, url, p.slice(7));
+      serveFiles(req, res, distDir, p);
     } catch (e) {
-      const status = e instanceof HttpError ? e.status : 500;
-      if (!(e instanceof HttpError)) journal.add('rest', 'error', { path: rawPath, message: String((e as Error)?.message ?? e) });
-      if (p.startsWith('/cloud/')) sendJson(res, status, { error: { code: status === 500 ? 'internal' : 'invalid-argument', message: (e as Error).message } });
-      else sendJson(res, status, { success: false, message: (e as Error).message });
+      sendFailure(res, e, p, journal, rawPath);
     }
   }
 
-  const http: Server = createServer((req, res) => {
-    onRequest(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { success: false, message: 'internal error' });
-    });
-  });
-  const sockets = new Set<Socket>();
-  http.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  http.on('upgrade', (req, socket, head) => {
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (req.url ?? '').split('?')[0];
     if (!namesLoopback(req)) {
       journal.add('http', 'hostRefused', { host: req.headers.host ?? null, path });
@@ -440,17 +240,16 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     }
     if (path === '/push') push.handleUpgrade(req, socket, head);
     else socket.destroy();
-  });
+  }
+
+  let http: Awaited<ReturnType<typeof listenHttp>>;
   try {
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(options.port ?? 8100, '127.0.0.1', () => resolve());
-    });
+    http = await listenHttp(options.port ?? 8100, onRequest, onUpgrade);
   } catch (e) {
     await broker.close();
     throw e;
   }
-  const port = (http.address() as AddressInfo).port;
+  const port = http.port;
   httpBase = `http://127.0.0.1:${port}`;
   // The seed's camera addresses name the real port only now.
   state.reset();
@@ -497,6 +296,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     publish: (topic, payload) => broker.publish(topic, payload),
     mqttClients: () => broker.clients(),
     refuseMqttConnections: (n) => broker.refuseConnections(n),
+    dropMqttPublishes: (topic, times) => broker.dropPublishes(topic, times),
+    endMqttDrops: () => broker.endDrops(),
     injectPush: (n) => push.notify(n),
     forceTokenRefresh: (token) => push.refreshToken(token),
     pushClients: () => push.clients(),
@@ -504,8 +305,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     async stop() {
       controllers.stop();
       push.close();
-      for (const s of sockets) s.destroy();
-      await new Promise<void>((r) => http.close(() => r()));
+      await http.close();
       await broker.close();
     },
   };

@@ -6,6 +6,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Journal } from './journal';
+import { flagOn } from './rest';
+import type { SimState } from './state';
 
 export interface PushNotification {
   /** Delivered to every phone subscribed to this topic ... */
@@ -15,6 +17,30 @@ export interface PushNotification {
   /** title, body, casa, fecha, tipo ...; every value is sent as text. */
   data: Record<string, unknown>;
   wasTapped?: boolean;
+}
+
+/** The hub's answer on a subscription: who the phone's cloud session names, and whether they may follow. */
+export interface FollowCheck {
+  uid: string | null;
+  allowed: boolean;
+}
+
+/** A session id longer than this is no session the cloud gave. */
+const MAX_SESSION = 512;
+
+/**
+ * The hub's rule, as a real push server checks it: a phone follows a house's topics (the code, and
+ * the code + "Alarm") only while the cloud session it sends with the subscription names a user with
+ * an enabled rights row on that house. The phone document is not asked: its `uid` says only who
+ * signed in last, and the token write resets it.
+ */
+export function houseRights(state: SimState): (session: string | undefined, topic: string) => FollowCheck {
+  return (session, topic) => {
+    const uid = session && session.length <= MAX_SESSION ? (state.sessions.get(session) ?? null) : null;
+    const casa = state.houses.has(topic) ? topic : topic.endsWith('Alarm') ? topic.slice(0, -'Alarm'.length) : '';
+    const allowed = uid !== null && state.houses.has(casa) && state.permisos.some((r) => r['casa'] === casa && String(r['uid']) === uid && !flagOn(r['disabled']));
+    return { uid, allowed };
+  };
 }
 
 const newToken = () => 'ptk_' + randomBytes(24).toString('base64url');
@@ -30,8 +56,11 @@ export class PushHub {
 
   constructor(
     private readonly journal: Journal,
-    /** Whether the phone with this token may follow this topic; leaving one is always allowed. */
-    private readonly mayFollow: (token: string, topic: string) => boolean = () => true,
+    /**
+     * Whether the phone may follow this topic, for the cloud session sent with the subscription
+     * (never journaled); leaving a topic is always allowed.
+     */
+    private readonly mayFollow: (session: string | undefined, topic: string) => FollowCheck = () => ({ uid: null, allowed: true }),
   ) {
     this.wss.on('connection', (ws) => this.onConnection(ws));
   }
@@ -83,15 +112,16 @@ export class PushHub {
           this.send(ws, { type: 'error', op: type, message: 'bad topic' });
           return;
         }
-        if (type === 'subscribe' && !this.mayFollow(token, topic)) {
-          this.journal.add('push', 'subscribeDenied', { token, topic });
+        const check = type === 'subscribe' ? this.mayFollow(typeof msg.session === 'string' ? msg.session : undefined, topic) : undefined;
+        if (check && !check.allowed) {
+          this.journal.add('push', 'subscribeDenied', { token, topic, uid: check.uid });
           this.send(ws, { type: 'error', op: type, topic, message: 'not allowed' });
           return;
         }
         const set = this.subs.get(token)!;
         if (type === 'subscribe') set.add(topic);
         else set.delete(topic);
-        this.journal.add('push', type, { token, topic });
+        this.journal.add('push', type, check ? { token, topic, uid: check.uid } : { token, topic });
         this.send(ws, { type: 'ack', op: type, topic });
         return;
       }

@@ -1,5 +1,9 @@
 // The maker's REST server: users and rights, houses, time schedules and the activity history.
 // Replies are JSON with `success` / `data` (`vivienda` for a house's own settings).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { removeField, type Faults } from './faults';
+import { applyFault, decodeSegments, headersForJournal, readBody, sendJson, type HttpError } from './http';
+import { maskSecrets, maskSecretsInText, type Journal } from './journal';
 import { hashPassword, moment, type Obj } from './seed';
 import { sameEmail, type HouseState, type SimState } from './state';
 
@@ -17,6 +21,78 @@ export interface RestContext {
   state: SimState;
   /** Broker address as the houses' settings give it, and logins that replace the seed's per house. */
   broker: { host: string; port: number; logins?: ReadonlyMap<string, { user: string; pass: string }> };
+}
+
+export interface RestServer {
+  journal: Journal;
+  faults: Faults;
+  state: SimState;
+  /** The bearer token asked for now (the sim's settings may change it). */
+  authToken(): string;
+  broker: RestContext['broker'];
+}
+
+/**
+ * One request under /api/ (`rest`: the path after it): the bearer check, the journal entry with the
+ * real body bytes (secrets masked), the faults set for the route, then the answer.
+ */
+export async function serveRest(srv: RestServer, req: IncomingMessage, res: ServerResponse, rawPath: string, rest: string): Promise<void> {
+  const { journal, faults } = srv;
+  const method = (req.method ?? 'GET').toUpperCase();
+  const header = req.headers['authorization'];
+  const auth = header === undefined ? 'missing' : header === `Bearer ${srv.authToken()}` ? 'ok' : 'wrong';
+  const raw = await readBody(req);
+  const bodyText = raw.toString('utf8');
+  let body: unknown;
+  let badJson = false;
+  if (bodyText.trim() !== '') {
+    try {
+      body = JSON.parse(bodyText);
+    } catch {
+      badJson = true;
+    }
+  }
+  const entry = journal.add('rest', method, {
+    method,
+    path: rawPath,
+    headers: headersForJournal(req),
+    auth,
+    bodyText: bodyText === '' ? '' : maskSecretsInText(bodyText),
+    body: badJson ? undefined : maskSecrets(body),
+    status: null as number | null,
+  });
+  const finish = (status: number, reply: unknown) => {
+    entry['status'] = status;
+    sendJson(res, status, reply);
+  };
+  let segments: string[];
+  try {
+    segments = decodeSegments(rest);
+  } catch (e) {
+    return finish((e as HttpError).status, { success: false, message: (e as Error).message });
+  }
+  entry['segments'] = segments;
+  if (auth !== 'ok') return finish(401, { success: false, message: 'No autorizado' });
+  const fault = faults.take(method, segments[0] ?? '', rawPath, true);
+  if (fault) entry['fault'] = fault.id;
+  if ((await applyFault(fault, req)) === 'dropped') {
+    entry['status'] = 'dropped';
+    return;
+  }
+  if (fault?.status) return finish(fault.status, fault.body ?? { success: false, message: 'Error simulado' });
+  if (fault?.rawBody !== undefined) {
+    entry['status'] = 200;
+    if (!res.headersSent) res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(fault.rawBody);
+    return;
+  }
+  if (badJson) return finish(400, { success: false, message: 'JSON no válido' });
+  // A write that fails on the server changes nothing: it is not carried out at all.
+  if (fault?.successFalse && method !== 'GET') return finish(200, { success: false, message: 'Error simulado', data: {} });
+  const reply = handleRest({ method, segments, body, state: srv.state, broker: srv.broker });
+  const out = structuredClone(reply.body) as any;
+  if (fault?.successFalse && out && typeof out === 'object') out.success = false;
+  if (fault?.removeField && out && typeof out === 'object') removeField(out, fault.removeField);
+  finish(reply.status, out);
 }
 
 const ok = (body: unknown): RestReply => ({ status: 200, body });

@@ -100,7 +100,13 @@ describe('the Host a request names', () => {
 });
 
 describe('the push hub', () => {
-  async function phone(uid: string | null): Promise<{ subscribe(topic: string): Promise<string>; close(): void }> {
+  async function signIn(email: string): Promise<string> {
+    const res = await fetch(sim.cloudUrl + 'auth/signIn', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: 'demo1234' }) });
+    return ((await res.json()) as { idToken: string }).idToken;
+  }
+
+  /** A phone on the hub whose document names `docUid`, as the token write leaves it ("-1" at every start). */
+  async function phone(docUid: string): Promise<{ subscribe(topic: string, session?: string): Promise<string>; close(): void }> {
     const ws = new WebSocket(sim.pushUrl);
     const inbox: any[] = [];
     let wake: (() => void) | null = null;
@@ -115,13 +121,11 @@ describe('the push hub', () => {
     };
     ws.send(JSON.stringify({ type: 'register', token: null }));
     const { token } = await next();
-    if (uid) {
-      const doc = { collection: 'dispositivosUsuarioHeskApp', id: 'phone-' + uid, data: { uid, token } };
-      await fetch(sim.cloudUrl + 'db/set', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(doc) });
-    }
+    const doc = { collection: 'dispositivosUsuarioHeskApp', id: 'phone-1', data: { uid: docUid, email: '', token } };
+    await fetch(sim.cloudUrl + 'db/set', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(doc) });
     return {
-      subscribe: async (topic) => {
-        ws.send(JSON.stringify({ type: 'subscribe', topic }));
+      subscribe: async (topic, session) => {
+        ws.send(JSON.stringify(session === undefined ? { type: 'subscribe', topic } : { type: 'subscribe', topic, session }));
         const m = await next();
         return m.type === 'ack' ? 'ack' : m.message;
       },
@@ -129,19 +133,58 @@ describe('the push hub', () => {
     };
   }
 
+  const disableRow = (email: string, casa: string) => rest('PUT', 'usuariospermisos/-1', { email, disabled: 1, casa });
+
   it.each([
-    ['a plain user, on a house of theirs', 'u-user-0002', 'DEMO1', 'ack'],
-    ['a plain user, on the alarm topic of a house of theirs', 'u-user-0002', 'DEMO2Alarm', 'ack'],
-    ['a plain user, on a house not theirs', 'u-user-0002', 'orv', 'not allowed'],
-    ['a plain user, on the alarm topic of a house not theirs', 'u-user-0002', 'orvAlarm', 'not allowed'],
-    ['a disabled row', 'u-disabled-0004', 'DEMO1', 'not allowed'],
-    ['a phone whose document names nobody', null, 'DEMO1', 'not allowed'],
-    ['a topic that is no house', 'u-admin-0001', 'anything', 'not allowed'],
-  ])('%s: %s follows %s -> %s', async (_what, uid, topic, answer) => {
-    const p = await phone(uid);
+    ['a plain user, on a house of theirs', 'user@demo.local', 'DEMO1', 'ack', 'u-user-0002'],
+    ['a plain user, on the alarm topic of a house of theirs', 'user@demo.local', 'DEMO2Alarm', 'ack', 'u-user-0002'],
+    ['the administrator, on the alarm topic', 'admin@demo.local', 'DEMO1Alarm', 'ack', 'u-admin-0001'],
+    ['a plain user, on a house not theirs', 'user@demo.local', 'orv', 'not allowed', 'u-user-0002'],
+    ['a plain user, on the alarm topic of a house not theirs', 'user@demo.local', 'orvAlarm', 'not allowed', 'u-user-0002'],
+    ['an account with no house', 'nohouse@demo.local', 'DEMO1', 'not allowed', 'u-nohouse-0003'],
+    ['the administrator, on a topic that is no house', 'admin@demo.local', 'anything', 'not allowed', 'u-admin-0001'],
+  ])('%s: the session of %s follows %s -> %s, while the phone document says uid "-1"', async (_what, email, topic, answer, uid) => {
+    const p = await phone('-1');
     try {
-      expect(await p.subscribe(topic)).toBe(answer);
+      const session = await signIn(email);
+      expect(await p.subscribe(topic, session)).toBe(answer);
       expect(sim.pushClients().flatMap((c) => c.topics)).toEqual(answer === 'ack' ? [topic] : []);
+      expect(sim.journal({ kind: 'push', topic }).map((e) => [e.op, e['uid']])).toEqual([[answer === 'ack' ? 'subscribe' : 'subscribeDenied', uid]]);
+      expect(JSON.stringify(sim.journal())).not.toContain(session);
+    } finally {
+      p.close();
+    }
+  });
+
+  it('refuses a user whose row on the house is disabled, on both topics, and follows the other house', async () => {
+    await disableRow('user@demo.local', 'DEMO1');
+    const p = await phone('u-user-0002');
+    try {
+      const session = await signIn('user@demo.local');
+      expect([await p.subscribe('DEMO1', session), await p.subscribe('DEMO1Alarm', session), await p.subscribe('DEMO2', session)]).toEqual([
+        'not allowed',
+        'not allowed',
+        'ack',
+      ]);
+    } finally {
+      p.close();
+    }
+  });
+
+  it.each([
+    ['no session', undefined],
+    ['a session the cloud never gave', 'made-up-session'],
+    ['a session ended by its sign-out', 'signed-out'],
+  ])('refuses a phone with %s, even while its document names the administrator', async (_what, given) => {
+    let session = given;
+    if (given === 'signed-out') {
+      session = await signIn('admin@demo.local');
+      await fetch(sim.cloudUrl + 'auth/signOut', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Cloud-Session': session } });
+    }
+    const p = await phone('u-admin-0001');
+    try {
+      expect(await p.subscribe('DEMO1', session)).toBe('not allowed');
+      expect(sim.journal({ kind: 'push', op: 'subscribeDenied' }).map((e) => e['uid'])).toEqual([null]);
     } finally {
       p.close();
     }

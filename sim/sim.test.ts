@@ -312,14 +312,92 @@ describe('broker and house controller', () => {
   });
 });
 
+describe('a broker told to drop publishes', () => {
+  const TOPIC = 'DEMO1/ac-zlk/save';
+  const drop = (body: unknown, method = 'POST') =>
+    fetch(sim.baseUrl + '/__sim/mqtt/drop', { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+
+  /** A phone and a listener on the house; `send` publishes at QoS 1 and notes each PUBACK. */
+  async function house() {
+    const phone = await connect('demo1', 'demo1-mqtt-pass');
+    const listener = await connect('demo1', 'demo1-mqtt-pass');
+    await listener.subscribeAsync(TOPIC, { qos: 1 });
+    const heard: string[] = [];
+    listener.on('message', (t, p) => t === TOPIC && heard.push(p.toString()));
+    const acked: string[] = [];
+    const send = (text: string) => phone.publishAsync(TOPIC, text, { qos: 1 }).then(() => void acked.push(text));
+    // A publish left without its PUBACK would hold a plain end back.
+    const end = () => Promise.all([phone.endAsync(true), listener.endAsync(true)]);
+    return { send, acked, heard, listener, end };
+  }
+
+  it('neither acknowledges nor delivers the next N on the topic, to the listeners or the controller, and journals each', async () => {
+    expect((await drop({ topic: TOPIC, times: 2 })).status).toBe(200);
+    const h = await house();
+    const lost: Array<Promise<unknown>> = [];
+    try {
+      const delivered = nextMessage(h.listener, TOPIC);
+      lost.push(h.send('{"n":1}').catch((e: Error) => e.message), h.send('{"n":2}').catch((e: Error) => e.message));
+      // PUBACKs come in order: once the third is acknowledged, the first two never will be.
+      await h.send('{"n":3}');
+      expect(h.acked).toEqual(['{"n":3}']);
+      expect(await delivered).toBe('{"n":3}');
+      await sim.waitForJournal({ kind: 'controller', op: 'save' });
+      expect(sim.journal({ kind: 'mqtt', op: 'dropped' }).map((e) => [e['topic'], e['payload'], e['qos'], e['casa'], e['left']])).toEqual([
+        [TOPIC, '{"n":1}', 1, 'DEMO1', 1],
+        [TOPIC, '{"n":2}', 1, 'DEMO1', 0],
+      ]);
+      expect(sim.journal({ kind: 'mqtt', op: 'publish', topic: TOPIC }).map((e) => e['payload'])).toEqual(['{"n":3}']);
+      expect(sim.journal({ kind: 'controller', op: 'save' }).map((e) => e['message'])).toEqual([{ n: 3 }]);
+      expect(h.heard).toEqual(['{"n":3}']);
+    } finally {
+      await h.end();
+    }
+    // Still unacknowledged when the phone gave up.
+    expect(await Promise.all(lost)).toEqual(['Connection closed', 'Connection closed']);
+  });
+
+  it.each([
+    ['its DELETE', async () => void expect((await drop(undefined, 'DELETE')).status).toBe(200)],
+    ['a reset', async () => sim.reset()],
+    ['the handle', async () => sim.endMqttDrops()],
+  ])('is ended by %s: the next publish is acknowledged and delivered', async (_what, end) => {
+    sim.dropMqttPublishes(TOPIC, 5);
+    await end();
+    const h = await house();
+    try {
+      const delivered = nextMessage(h.listener, TOPIC);
+      await h.send('uno');
+      expect(await delivered).toBe('uno');
+      expect(sim.journal({ kind: 'mqtt', op: 'dropped' })).toEqual([]);
+    } finally {
+      await h.end();
+    }
+  });
+
+  it('leaves other topics alone and refuses a request without a topic or a count', async () => {
+    sim.dropMqttPublishes('DEMO1/ac-zlk/share', 1);
+    const h = await house();
+    try {
+      await h.send('sigue');
+      expect(h.acked).toEqual(['sigue']);
+    } finally {
+      await h.end();
+    }
+    for (const body of [{ times: 1 }, { topic: TOPIC }, { topic: TOPIC, times: 0 }, { topic: '', times: 1 }, { topic: TOPIC, times: 1.5 }]) {
+      expect((await drop(body)).status).toBe(400);
+    }
+  });
+});
+
 describe('push hub and control API', () => {
   it('keeps topics with the token across a reconnect and a forced refresh', async () => {
     const a = await openPush();
     a.ws.send(JSON.stringify({ type: 'register', token: null }));
     const first = (await a.next('token')).token;
-    // The phone's document names its signed-in user, who has rights on DEMO1.
-    await cloud('db/set', { collection: 'dispositivosUsuarioHeskApp', id: 'phone-a', data: { uid: 'u-admin-0001', token: first } });
-    a.ws.send(JSON.stringify({ type: 'subscribe', topic: 'DEMO1Alarm' }));
+    // The phone's cloud session names its signed-in user, who has rights on DEMO1.
+    const { idToken } = (await cloud('auth/signIn', { email: 'admin@demo.local', password: 'demo1234' })).body;
+    a.ws.send(JSON.stringify({ type: 'subscribe', topic: 'DEMO1Alarm', session: idToken }));
     expect(await a.next('ack')).toEqual({ type: 'ack', op: 'subscribe', topic: 'DEMO1Alarm' });
     a.ws.close();
 

@@ -264,3 +264,27 @@ export function cameraPng(camera: number, frame = 0): Buffer {
   cache.set(key, png);
   return png;
 }
+
+const UPDATE_XML = '<?xml version="1.0" encoding="UTF-8"?>\n<update>\n  <version>1</version>\n  <name>hogar</name>\n  <url>/</url>\n</update>\n';
+
+/** Everything that is no API: camera pictures, the update feed, and the built app (GET and HEAD only). */
+export function serveFiles(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): void {
+  const cam = /^\/cam\/(\d{1,2})\.(png|jpg)$/.exec(pathname);
+  if (cam) {
+    // A new picture every few seconds, like a live camera snapshot.
+    const png = cameraPng(Number(cam[1]), Math.floor(Date.now() / 5000) % 40);
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+    res.end(png);
+    return;
+  }
+  if (pathname === '/update.xml') {
+    res.writeHead(200, { 'Content-Type': 'application/xml; charset=utf-8' });
+    res.end(UPDATE_XML);
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  serveStatic(req, res, distDir, pathname);
+}

@@ -50,10 +50,15 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: POSITION, useFactory: () => new BrowserPosition() },
     {
       provide: PUSH_MESSAGING,
-      useFactory: () =>
-        new BrowserPushMessaging(pushSocketUrl(environment.pushUrl, location.href), indexedDbStore('platform')),
+      useFactory: () => {
+        const auth = inject(BrowserCloudAuth);
+        return new BrowserPushMessaging(pushSocketUrl(environment.pushUrl, location.href), indexedDbStore('platform'), () =>
+          auth.sessionToken(),
+        );
+      },
     },
-    { provide: CLOUD_AUTH, useFactory: () => new BrowserCloudAuth(environment.cloudBase, indexedDbStore('platform')) },
+    { provide: BrowserCloudAuth, useFactory: () => new BrowserCloudAuth(environment.cloudBase, indexedDbStore('platform')) },
+    { provide: CLOUD_AUTH, useExisting: BrowserCloudAuth },
     { provide: CLOUD_DB, useFactory: () => new BrowserCloudDb(environment.cloudBase) },
     { provide: STATUS_BAR, useFactory: () => new BrowserStatusBar() },
     { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },

@@ -24,7 +24,7 @@ function fakeFetch(answers: Record<string, [number, unknown] | 'down'>) {
 }
 
 describe('BrowserCloudAuth', () => {
-  it('signs in, keeps the session for the next start, and ends it at sign-out', async () => {
+  it('signs in, keeps the session for the next start, and ends it at sign-out; the session token goes with the user', async () => {
     const store = new MemoryRecordStore();
     const cloud = fakeFetch({
       '/cloud/auth/signIn': [200, { user: USER, idToken: 'tok-1' }],
@@ -34,8 +34,10 @@ describe('BrowserCloudAuth', () => {
     const auth = new BrowserCloudAuth('/cloud/', store, cloud.fetchFn);
     await auth.ready();
     expect(auth.currentUser()).toBeNull();
+    expect(auth.sessionToken()).toBeNull();
 
     expect(await auth.signIn('ana@casa.es', 'secreto1')).toEqual(USER);
+    expect(auth.sessionToken()).toBe('tok-1');
     expect(cloud.requests[0]).toMatchObject({
       path: '/cloud/auth/signIn',
       method: 'POST',
@@ -44,13 +46,16 @@ describe('BrowserCloudAuth', () => {
     expect(store.data.get('cloudSession')).toBe('tok-1');
 
     const afterReload = new BrowserCloudAuth('/cloud/', store, cloud.fetchFn);
+    expect(afterReload.sessionToken()).toBeNull();
     await afterReload.ready();
     expect(afterReload.currentUser()).toEqual(USER);
+    expect(afterReload.sessionToken()).toBe('tok-1');
     expect(cloud.requests[1]).toMatchObject({ path: '/cloud/auth/user', method: 'GET', headers: { 'X-Cloud-Session': 'tok-1' } });
 
     await afterReload.signOut();
     expect(cloud.requests[2]).toMatchObject({ path: '/cloud/auth/signOut', headers: { 'X-Cloud-Session': 'tok-1' } });
     expect(afterReload.currentUser()).toBeNull();
+    expect(afterReload.sessionToken()).toBeNull();
     expect(store.data.has('cloudSession')).toBe(false);
   });
 

@@ -39,6 +39,11 @@ export class BrowserCloudAuth implements CloudAuth {
     return this.user;
   }
 
+  /** The session's id token, for the services that check who is signed in (the push hub). */
+  sessionToken(): string | null {
+    return this.user ? this.idToken : null;
+  }
+
   createUser(email: string, password: string): Promise<CloudUser> {
     return this.startSession('auth/signUp', email, password);
   }

@@ -37,12 +37,14 @@ function setup(keptToken?: string) {
   const store = new MemoryRecordStore();
   if (keptToken) store.data.set('pushToken', keptToken);
   const sockets: FakeSocket[] = [];
-  const push = new BrowserPushMessaging('ws://hub/push', store, () => {
+  /** The cloud session as the adapter reads it at each send. */
+  const cloud = { session: null as string | null };
+  const push = new BrowserPushMessaging('ws://hub/push', store, () => cloud.session, () => {
     const socket = new FakeSocket();
     sockets.push(socket);
     return socket;
   });
-  return { store, sockets, push, last: () => sockets[sockets.length - 1] };
+  return { store, sockets, push, cloud, last: () => sockets[sockets.length - 1] };
 }
 
 describe('BrowserPushMessaging', () => {
@@ -173,6 +175,43 @@ describe('BrowserPushMessaging', () => {
       { type: 'register', token: 'T1' },
       { type: 'subscribe', topic: 'DEMO1' },
     ]);
+    push.stop();
+  });
+
+  it('sends the cloud session of the moment with each subscribe, on its first sending and on every replay, and none to leave a topic', async () => {
+    const { push, cloud, last } = setup();
+    const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    void push.subscribe('DEMO1').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    cloud.session = 'session-A';
+    last().open();
+    void push.subscribe('DEMO1Alarm').catch(() => undefined);
+    void push.unsubscribe('DEMO2').catch(() => undefined);
+    expect(last().sent).toEqual([
+      { type: 'register', token: null },
+      { type: 'subscribe', topic: 'DEMO1', session: 'session-A' },
+      { type: 'subscribe', topic: 'DEMO1Alarm', session: 'session-A' },
+      { type: 'unsubscribe', topic: 'DEMO2' },
+    ]);
+
+    // Signed in again meanwhile: the replay after a reconnection names the new session.
+    cloud.session = 'session-B';
+    last().drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    last().open();
+    expect(last().sent.filter((m) => m['type'] === 'subscribe')).toEqual([
+      { type: 'subscribe', topic: 'DEMO1', session: 'session-B' },
+      { type: 'subscribe', topic: 'DEMO1Alarm', session: 'session-B' },
+    ]);
+
+    // Nobody signed in: the subscribe goes without a session, for the hub to refuse.
+    cloud.session = null;
+    void push.subscribe('orv').catch(() => undefined);
+    expect(last().sent.at(-1)).toEqual({ type: 'subscribe', topic: 'orv' });
+    for (const spy of logs) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain('session-');
+      spy.mockRestore();
+    }
     push.stop();
   });
 

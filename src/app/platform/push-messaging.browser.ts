@@ -37,10 +37,15 @@ export function pushSocketUrl(pushUrl: string, page: string): string {
   return url.href;
 }
 
+/** The id token of the phone's cloud session now, or null when nobody is signed in. */
+export type CloudSessionToken = () => string | null;
+
 /**
  * Push messaging over a WebSocket to the push hub. The hub's token is kept and handed back at
  * each connection so the phone keeps its token; the topics asked for are sent again after every
- * reconnection. The link is opened on first use and reopened with a capped back-off.
+ * reconnection. The link is opened on first use and reopened with a capped back-off. Each subscribe
+ * carries the cloud session of the moment, by which the hub checks who may follow a house; the
+ * session is never logged.
  */
 export class BrowserPushMessaging implements PushMessaging {
   private socket: PushSocket | null = null;
@@ -62,6 +67,7 @@ export class BrowserPushMessaging implements PushMessaging {
   constructor(
     private readonly url: string,
     private readonly store: RecordStore,
+    private readonly session: CloudSessionToken = () => null,
     private readonly connect: (url: string) => PushSocket = (u) => new WebSocket(u),
   ) {}
 
@@ -130,7 +136,7 @@ export class BrowserPushMessaging implements PushMessaging {
         }, PUSH_REPLY_LIMIT_MS),
       };
       this.pending.set(key, [...(this.pending.get(key) ?? []), entry]);
-      if (this.socket?.readyState === OPEN) this.send({ type: op, topic });
+      if (this.socket?.readyState === OPEN) this.send(this.topicMessage(op, topic));
     });
   }
 
@@ -181,7 +187,7 @@ export class BrowserPushMessaging implements PushMessaging {
     this.socket = socket;
     socket.onopen = () => {
       this.send({ type: 'register', token: this.token ?? kept });
-      for (const [topic, on] of this.wanted) this.send({ type: on ? 'subscribe' : 'unsubscribe', topic });
+      for (const [topic, on] of this.wanted) this.send(this.topicMessage(on ? 'subscribe' : 'unsubscribe', topic));
     };
     socket.onmessage = (event) => this.receive(event.data, kept);
     socket.onerror = () => undefined; // onclose follows and retries
@@ -190,6 +196,12 @@ export class BrowserPushMessaging implements PushMessaging {
       this.socket = null;
       this.retryLater();
     };
+  }
+
+  /** A subscribe names the signed-in user's session; leaving a topic needs none. */
+  private topicMessage(op: Op, topic: string): object {
+    const session = op === 'subscribe' ? this.session() : null;
+    return session ? { type: op, topic, session } : { type: op, topic };
   }
 
   private send(message: object): void {
