@@ -18,7 +18,7 @@ import { IndicadorCarga } from '../services/indicador-carga';
 import { NotifLogService } from '../services/notif-log.service';
 import { PermisosService } from '../services/permisos.service';
 import { RestService } from '../services/rest.service';
-import { CASA_CON_LOG, FilaHistorial, filaDeAccion, filaDeLog, limiteInferior } from './historial';
+import { CASA_CON_LOG, FilaHistorial, filaDeLog, filasDeAcciones, limiteInferior } from './historial';
 
 export const MSG_OBTENIENDO = 'Obteniendo datos...';
 export const MSG_BORRANDO_NOTIF = 'Borrando notificaciones...';
@@ -148,8 +148,8 @@ export class NotificacionesPage implements OnInit, OnDestroy {
       const datos = respuesta?.data;
       if (!Array.isArray(datos)) throw new Error('activity reply holds no list');
       const acotadas = acotarFilas(datos, 'activity history');
-      filas = acotadas.map((a) => filaDeAccion(a, usuarios));
-      if (acotadas.length) this.ultTimeStamp = filas[0].tiempo;
+      filas = filasDeAcciones(acotadas, usuarios);
+      if (filas.length) this.ultTimeStamp = filas[0].tiempo;
     } catch (error) {
       // No message: the list stays empty and a pending indicator closes at its limit.
       log.error('activity history could not be loaded', error);
