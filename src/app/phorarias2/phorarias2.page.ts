@@ -19,6 +19,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
+import { ConfirmacionUnica } from '../home/confirmacion-unica';
 import { addIcons } from 'ionicons';
 import { exit, moon, save, sunny, time, trash } from 'ionicons/icons';
 import { readCasaActual } from '../models/casa-actual';
@@ -99,6 +100,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   private readonly auth = inject(AuthenticateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly confirmaciones = new ConfirmacionUnica();
   private readonly nav = inject(NavController);
   private readonly dialogo = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly avisos = new AvisosHorarias(inject(LoadingController), inject(ToastController));
@@ -450,18 +452,20 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     }
   }
 
+  /** "Borrar": one question at a time, so a double tap cannot confirm two deletes. */
   async btndeleteclick(): Promise<void> {
     if (this.borradoBloqueado) return;
-    const alert = await this.alertCtrl.create({
-      header: '¡Atención!',
-      message: 'Se borrará la prog. horaria, ¿Estás seguro?',
-      cssClass: 'alerta-borrar-ph',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: '   Sí', handler: () => void this.borrarph() },
-      ],
-    });
-    await alert.present();
+    await this.confirmaciones.abrir('borrar', () =>
+      this.alertCtrl.create({
+        header: '¡Atención!',
+        message: 'Se borrará la prog. horaria, ¿Estás seguro?',
+        cssClass: 'alerta-borrar-ph',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: '   Sí', handler: () => void this.borrarph() },
+        ],
+      }),
+    );
   }
 
   async borrarph(): Promise<void> {
