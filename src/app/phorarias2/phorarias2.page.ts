@@ -42,7 +42,7 @@ import {
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AuthenticateService } from '../services/authenticate.service';
 import { log } from '../core/log';
-import { PhorariasService } from '../services/phorarias.service';
+import { PhorariasService, idDeAlta } from '../services/phorarias.service';
 import { RestReply } from '../services/rest.service';
 import { flagSet } from '../core/flags';
 import {
@@ -431,7 +431,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
       if (nueva) {
         // Stored all the same when the reply names no id: the record closes with id -1, and the
         // list asks the server for the house's schedules again to learn it. A retry would store it twice.
-        const nuevoId = idGuardado((reply.data as { id?: unknown } | undefined)?.id);
+        const nuevoId = idDeAlta(reply);
         if (nuevoId === null) log.info('schedule editor: create answered without the new id');
         else {
           ph.id = nuevoId;
