@@ -60,6 +60,7 @@ import { PhorariasService } from '../services/phorarias.service';
 import { RestReply } from '../services/rest.service';
 import { esAccionElegida, obtenersiguientenumorden, proghorNueva, textoAccion } from './acciones';
 import { ofrecerAperturaParaPruebas } from './apertura-pruebas';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 /** Where the read of a stored schedule stands; a save waits for it and refuses after a failure. */
 type Lectura = 'ninguna' | 'leyendo' | 'hecha' | 'fallida';
@@ -149,6 +150,7 @@ export class PhorariasPage implements OnInit, OnDestroy {
   private casaLeida = false;
 
   constructor() {
+    nombrarDialogo(this.dialogo, 'Prog. Horaria');
     addIcons({ exit, time, checkmark, trash, add, save });
   }
 

@@ -60,6 +60,7 @@ import { DispositivoPh, listaDispositivos } from './dispositivos';
 import { horaDePicker, horaLocal, leerHora } from './hora';
 import { SelectorHora } from './selector-hora';
 import { AccionDispositivo, TablaAcciones } from './tabla-acciones';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 /** Where the read of a stored schedule stands; save and delete wait for it, and save refuses after a failure. */
 type Lectura = 'ninguna' | 'leyendo' | 'hecha' | 'fallida';
@@ -139,6 +140,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   private iconosTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    nombrarDialogo(this.dialogo, 'Prog. Horaria');
     addIcons({ exit, time, sunny, moon, trash, save });
     // While a save or delete is under way the dialog stays (back button, Escape, a swipe): its
     // answer must be seen. The editor's own close after that answer always passes.
