@@ -55,6 +55,7 @@ import {
   MSG_NO_LEIDA,
   MSG_SIN_ACCION,
   MSG_SIN_HORA,
+  preguntarBorrado,
 } from './avisos';
 import { DispositivoPh, listaDispositivos } from './dispositivos';
 import { horaDePicker, horaLocal, leerHora } from './hora';
@@ -457,17 +458,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   /** "Borrar": one question at a time, so a double tap cannot confirm two deletes. */
   async btndeleteclick(): Promise<void> {
     if (this.borradoBloqueado) return;
-    await this.confirmaciones.abrir('borrar', () =>
-      this.alertCtrl.create({
-        header: '¡Atención!',
-        message: 'Se borrará la prog. horaria, ¿Estás seguro?',
-        cssClass: 'alerta-borrar-ph',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: '   Sí', handler: () => void this.borrarph() },
-        ],
-      }),
-    );
+    await preguntarBorrado(this.alertCtrl, this.confirmaciones, 'alerta-borrar-ph', () => void this.borrarph());
   }
 
   async borrarph(): Promise<void> {
