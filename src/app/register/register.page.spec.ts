@@ -166,6 +166,15 @@ describe('RegisterPage: a new account', () => {
     }
   });
 
+  it('a refusal that comes after the page was left moves nobody', async () => {
+    const { page, nav } = await setup({ su: '0', restReal: true });
+    page.ngOnDestroy();
+    const http = TestBed.inject(HttpTestingController);
+    await vi.waitFor(() => http.expectOne(environment.urlBase + 'usuperms/u-ana/DEMO1').flush({ data: [{ uid: 'u-ana', admin: 0 }] }));
+    await vi.waitFor(() => expect(page.derecho()).toBe('rechazado'));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('"Crear" waits for the own-rights check', async () => {
     const { page, platform, value } = await setup({ su: '0', restReal: true });
     expect(page.derecho()).toBe('comprobando');

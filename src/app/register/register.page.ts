@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -91,7 +91,7 @@ type FinPermisos = 'escritos' | 'sin-hacer' | 'fallo-put' | 'fallo-post' | 'fall
     IonNote,
   ],
 })
-export class RegisterPage implements OnInit {
+export class RegisterPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly auth = inject(AuthenticateService);
@@ -104,6 +104,8 @@ export class RegisterPage implements OnInit {
   /** The signed-in user may create administrators: a superuser of the current house. */
   readonly superuser = signal(false);
   private readonly _derecho = signal<Derecho>('comprobando');
+  /** The page has been left: a rights answer coming later moves nobody. */
+  private cerrada = false;
   readonly derecho = this._derecho.asReadonly();
   readonly nombre = signal('');
   readonly email = signal('');
@@ -150,6 +152,10 @@ export class RegisterPage implements OnInit {
     void this.comprobarDerecho(this.route?.snapshot.paramMap.get('su') ?? null);
   }
 
+  ngOnDestroy(): void {
+    this.cerrada = true;
+  }
+
   /**
    * The signed-in user's own row on the current house decides, as on the configuration page: an
    * administrator or superuser may add users, and only a superuser opens the page as "1" (the
@@ -173,7 +179,7 @@ export class RegisterPage implements OnInit {
     if (!esGestorDeCasa(propia) || (su === '1' && !superuser)) {
       log.info('new-user page: the signed-in user may not add users here');
       this._derecho.set('rechazado');
-      await this.nav.navigateRoot('');
+      if (!this.cerrada) await this.nav.navigateRoot('');
       return;
     }
     this.superuser.set(su === '1');
