@@ -2,7 +2,7 @@
 // the brand colours' contrast. A screen is added with one `expectAccessible` call once it is open.
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { openScheduleList, signIn } from './helpers';
+import { keptValue, openScheduleList, signIn } from './helpers';
 
 test('the sign-in page', async ({ page }) => {
   await page.goto('/');
@@ -46,4 +46,65 @@ test('the schedule list, the editor, its device chooser and its time wheels', as
   await editor.locator('ion-button.btn-hora').click();
   await expect(page.locator('ion-modal.modal-hora ion-picker-column').first()).toBeVisible();
   await expectAccessible(page, 'the time wheels');
+});
+
+test('the activity history', async ({ page }) => {
+  await signIn(page);
+  const home = page.locator('app-home');
+  await home.locator('ion-item.cabecera ion-label', { hasText: 'Notificaciones' }).click();
+  const dlg = page.locator('app-notificaciones');
+  await expect(dlg.locator('ion-item.fila-notif').first()).toBeVisible();
+  await expectAccessible(page, 'the activity history');
+  await expect(page.getByRole('dialog', { name: 'Notificaciones - Casa Demo' })).toBeVisible();
+});
+
+test("a device's schedule list and today's schedule editor, opened from the dashboard", async ({ page }) => {
+  await signIn(page);
+  const home = page.locator('app-home');
+  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
+  await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+  // The device's icon opens its schedule row.
+  await home.locator('ion-item.dispositivo', { hasText: 'Luz salón' }).first().locator('img.icono-fila').click();
+  await home.getByRole('button', { name: 'Luz salón: prog. horarias', exact: true }).click();
+  const list = page.locator('app-selecprog');
+  await expect(list.locator('ion-item.fila-phoraria').first()).toBeVisible();
+  await expectAccessible(page, "a device's schedule list");
+  await expect(page.getByRole('dialog', { name: 'Progs. Horarias' })).toBeVisible();
+  await list.getByRole('button', { name: 'Salir' }).click();
+  await expect(list).toHaveCount(0);
+
+  await home.locator('ion-item.cabecera', { hasText: 'Programaciones de hoy' }).click();
+  await home.locator('ion-item.fila-hoy').first().locator('button[aria-label$=": editar"]').click();
+  const editor = page.locator('app-phorarias2');
+  await expect(editor.locator('ion-button.btn-guardar')).not.toHaveAttribute('disabled', /.*/);
+  await expectAccessible(page, "today's schedule editor");
+  await expect(page.getByRole('dialog', { name: 'Prog. Horaria' })).toBeVisible();
+});
+
+test('the new-user page', async ({ page }) => {
+  await signIn(page);
+  await expect.poll(async () => JSON.parse(((await keptValue(page, 'casa')) as string) ?? '{}').casa, { timeout: 15000 }).toBe('DEMO1');
+  await page.goto('/register/1');
+  const form = page.locator('app-register');
+  // The administrator box shows once the own rights row has come.
+  await expect(form.locator('.fila-admin')).toBeVisible();
+  await expectAccessible(page, 'the new-user page');
+  await expect(form.getByRole('button', { name: 'Mostrar contraseña' })).toBeVisible();
+});
+
+test('the multi-action editor with its device dialog open', async ({ page }) => {
+  await signIn(page);
+  await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+  await page.evaluate(() => {
+    history.pushState({}, '', '/phorarias/0');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  const editor = page.locator('app-phorarias');
+  await expect(editor.locator('ion-title')).toHaveText('Prog. Horaria');
+  await expectAccessible(page, 'the multi-action editor');
+  await editor.locator('ion-button.btn-accion').click();
+  const picker = page.locator('app-selecdisp');
+  await expect(picker.locator('ion-select.selector-dispositivo')).toBeVisible();
+  await expectAccessible(page, "the multi-action editor's device dialog");
+  await expect(page.getByRole('dialog', { name: 'Dispositivos' })).toBeVisible();
 });

@@ -144,6 +144,26 @@ test('the history of DEMO1 shows its labels; clearing sends the newest row as th
   await expect(dlg.locator('ion-item.fila-notif')).toHaveCount(0);
 });
 
+test('a history row that cannot be read is left out and the other 49 are shown', async ({ page, sim }) => {
+  const filas: Array<Record<string, unknown>> = Array.from({ length: 50 }, (_, i) => ({
+    id: 1000 + i,
+    casa: 'DEMO1',
+    tiempo: `2026-12-${String(31 - Math.floor(i / 24)).padStart(2, '0')} ${String(23 - (i % 24)).padStart(2, '0')}:00:00`,
+    fabricante: '1',
+    comando: 'on',
+    descripcion: `Luz ${i}`,
+    uid: ADMIN_UID,
+  }));
+  delete filas[17]['comando'];
+  sim.addFault({ route: 'accsusu', rawBody: JSON.stringify({ success: true, data: filas }), times: 1 });
+  await dashboard(page);
+  const dlg = await historial(page);
+  await expect(dlg.locator('ion-item.fila-notif')).toHaveCount(49);
+  const lineas = (await filasHistorial(dlg)).map((f) => f[1]);
+  expect(lineas).not.toContain('Luz 17, ON');
+  expect(lineas.slice(16, 18)).toEqual(['Luz 16, ON', 'Luz 18, ON']);
+});
+
 test('the history of "orv" shows its log rows first, newest first, and they survive a clearing', async ({ page, sim }) => {
   await dashboard(page);
   await expect.poll(() => sim.pushClients().filter((c) => c.connected > 0).length).toBe(1);

@@ -127,6 +127,50 @@ test('a new schedule with two actions POSTs them as a list, without sun times, a
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('a create answered success without the new id counts as stored: no failure toast, one schedule on the server', async ({ page, sim }) => {
+  const editor = await openEditor(page);
+  await editor.locator('.campo-nombre input').fill('Sin id');
+  await editor.locator('ion-button.btn-accion').click();
+  await pick(page, 'Luz salón , Salón - Baja');
+  await page.locator(`${PICKER} ion-button.btn-guardar`).click();
+  await expect(page.locator(PICKER)).toHaveCount(0);
+  sim.addFault({ route: 'phorarias', method: 'POST', removeField: 'data.id', times: 1 });
+  const since = sim.lastSeq();
+  await editor.locator('ion-button.btn-guardar').click();
+  await sim.waitForJournal({ kind: 'rest', op: 'POST', pathIncludes: '/api/phorarias', since });
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(toast(page, 'No se ha guardado')).toHaveCount(0);
+  const guardadas = ((sim.state()['houses'] as any)['DEMO1'].phorarias as Array<{ phoraria: { nombre: string } }>).filter(
+    (p) => p.phoraria.nombre === 'Sin id',
+  );
+  expect(guardadas).toHaveLength(1);
+  expect(sim.journal({ kind: 'rest', op: 'POST', pathIncludes: '/api/phorarias', since })).toHaveLength(1);
+});
+
+test('by keyboard: a day toggles with Space, an action row opens its picker with Enter, with a visible focus', async ({ page }) => {
+  const editor = await openEditor(page);
+  await editor.locator('ion-button.btn-accion').click();
+  await pick(page, 'Luz salón , Salón - Baja');
+  await page.locator(`${PICKER} ion-button.btn-guardar`).click();
+  await expect(page.locator(PICKER)).toHaveCount(0);
+
+  // The button's own native button inside it takes the focus and its pressed state.
+  const lunes = editor.locator('ion-button.btn-dia[data-dia="L"] button');
+  await lunes.focus();
+  await page.keyboard.press('Space');
+  await expect(lunes).toHaveAttribute('aria-pressed', 'true');
+
+  const fila = editor.locator('ion-item.fila-accion button.texto-accion').first();
+  // Reached by Tab from the control before it, as a keyboard user walks the page.
+  await editor.locator('ion-item.fila-accion').first().evaluate((item) => item.scrollIntoView());
+  await lunes.focus();
+  for (let i = 0; i < 40 && !(await fila.evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(fila).toBeFocused();
+  expect(await fila.evaluate((b) => getComputedStyle(b).outlineStyle)).not.toBe('none');
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`${PICKER} ion-select.selector-dispositivo`)).toBeVisible();
+});
+
 test('a stored schedule: an action edited and one deleted (after a failed try), then a PUT of the same shape', async ({ page, sim }) => {
   const { id, acciones } = await storeSchedule(sim, '21:40');
   await openEditor(page);

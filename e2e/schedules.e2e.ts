@@ -225,6 +225,24 @@ test('deleting asks first, then removes the schedule from the server and the lis
   expect(records.map((r) => r.ph?.data)).toEqual([{ command: 'delete', id: 101 }]);
 });
 
+test('"Borrar" tapped twice asks once and sends one DELETE', async ({ page, sim }) => {
+  await signIn(page);
+  await openList(page);
+  const editor = await openRow(page, 101);
+  await expect(editor.locator('ion-button.btn-borrar')).not.toHaveAttribute('disabled', /.*/);
+  const since = sim.lastSeq();
+  // Both taps land before the first question is drawn over the button.
+  await editor.locator('ion-button.btn-borrar').evaluate((b: HTMLElement) => (b.click(), b.click()));
+  const alertas = page.locator('ion-alert.alerta-borrar-ph');
+  await alertas.first().locator('button', { hasText: 'Sí' }).click();
+  await sim.waitForJournal({ kind: 'rest', op: 'DELETE', since });
+  await expect(page.locator(EDITOR)).toHaveCount(0);
+  // A user confirms whatever question is still on screen.
+  while ((await alertas.count()) > 0) await alertas.first().locator('button', { hasText: 'Sí' }).click();
+  await expect(rows(page)).toHaveCount(6);
+  expect(sim.journal({ kind: 'rest', op: 'DELETE', since }).map((e) => e['path'])).toEqual(['/api/phorarias/101']);
+});
+
 test('a failed read of a stored schedule shows the read toast and keeps "Guardar" off', async ({ page, sim }) => {
   await signIn(page);
   await openList(page);

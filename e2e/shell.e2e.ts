@@ -92,3 +92,17 @@ test('a guarded page reloaded while signed in shows again; an unknown address op
   await page.goto('/no/such/page');
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('Escape with the side menu open closes the menu and asks nothing; the next one asks to leave', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('app-home ion-item.cabecera').first()).toBeVisible();
+  await openMenu(page);
+  const menu = page.locator('ion-menu');
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The same key with the menu closed is the home page's back: its leave question.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('¿Deseas realmente salir de la app?');
+});

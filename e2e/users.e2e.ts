@@ -192,28 +192,33 @@ test('a 5-character password shows only the length message and "Crear" stays dis
   await expect(form.locator('ion-button.btn-crear')).toHaveAttribute('disabled', /.*/);
 });
 
-test('"register/1" typed by a plain administrator cannot create an administrator', async ({ page, request, sim }) => {
-  // user@demo.local made an administrator of DEMO1, but no superuser.
-  const made = await request.put(sim.restUrl + 'usuariospermisos/-1', {
-    headers: { Authorization: 'Bearer ' + sim.settings.authToken },
-    data: { email: 'user@demo.local', admin: 1, casa: 'DEMO1' },
-  });
-  expect((await made.json()).success).toBe(true);
-  await openFilled(page, 'user@demo.local');
-  // The address typed over the page's own "register/0".
-  await page.evaluate(() => {
-    history.pushState({}, '', '/register/1');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
-  const form = page.locator('app-register');
-  await expect(form.locator('ion-input[name="nombre"]')).toBeVisible();
-  // Its own rights row has come (the page asks for it when the address says "1"), and says no.
-  await expect.poll(() => sim.journal({ kind: 'rest', pathIncludes: 'usuperms/u-user-0002/DEMO1' }).length).toBeGreaterThan(0);
-  await expect(form.locator('.fila-admin')).toHaveCount(0);
-  await fillRegister(form, 'Otro', 'otro@demo.local', 'secreta1');
-  const since = sim.lastSeq();
-  await form.locator('ion-button.btn-crear').click();
-  await expect(form.locator('.success-message')).toHaveText('Usuario creado. Ya puede iniciar sesión.');
-  const post = sim.journal({ kind: 'rest', op: 'POST', since }).find((e) => e['path'] === '/api/usuariospermisos');
-  expect((post?.['body'] as Record<string, unknown>)['admin']).toBe(false);
+const viaJournal = (sim: SimHandle, since: number) => [
+  ...sim.journal({ kind: 'rest', op: 'POST', since }),
+  ...sim.journal({ kind: 'cloud', since }).filter((e) => /sign-?up|createUser/i.test(String(e.op))),
+];
+
+test.describe('the new-user page typed by someone its rights row does not allow', () => {
+  for (const [quien, email, direccion, administrador] of [
+    ['a plain user', 'user@demo.local', '/register/0', false],
+    ['a plain user', 'user@demo.local', '/register/1', false],
+    ['a plain administrator (not a superuser)', 'user@demo.local', '/register/1', true],
+  ] as const) {
+    test(`${quien} typing "${direccion}" lands on the empty route and nothing is posted`, async ({ page, request, sim }) => {
+      if (administrador) {
+        const made = await request.put(sim.restUrl + 'usuariospermisos/-1', {
+          headers: { Authorization: 'Bearer ' + sim.settings.authToken },
+          data: { email, admin: 1, casa: 'DEMO1' },
+        });
+        expect((await made.json()).success).toBe(true);
+      }
+      await signIn(page, email);
+      await expect.poll(async () => JSON.parse(((await keptValue(page, 'casa')) as string) ?? '{}').casa, { timeout: 15000 }).toBe('DEMO1');
+      const since = sim.lastSeq();
+      await page.goto(direccion);
+      await sim.waitForJournal({ kind: 'rest', pathIncludes: 'usuperms/u-user-0002/DEMO1' }, 10000, since);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-register')).toHaveCount(0);
+      expect(viaJournal(sim, since)).toEqual([]);
+    });
+  }
 });

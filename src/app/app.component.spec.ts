@@ -317,6 +317,21 @@ describe('AppComponent side menu and back button', () => {
     }
   });
 
+  it.each(['/home', '/list'])('back button on %s with the side menu open closes the menu and does nothing else', (url) => {
+    const { platform, events, nav } = setup({ url });
+    const menu = Object.assign(document.createElement('ion-menu'), { close: vi.fn(async () => true) });
+    menu.classList.add('show-menu');
+    document.body.append(menu);
+    try {
+      platform.fire('back');
+      expect(menu.close).toHaveBeenCalledTimes(1);
+      expect(events).toEqual([]);
+      expect(nav.back).not.toHaveBeenCalled();
+    } finally {
+      menu.remove();
+    }
+  });
+
   it('"P.Horarias" does nothing while nobody is signed in', async () => {
     const { app, modalController } = setup();
     await app.abirnuevaPH();

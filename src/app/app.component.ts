@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -78,6 +79,7 @@ export class AppComponent implements OnInit {
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly doc = inject(DOCUMENT);
 
   readonly appPages = signal<EntradaMenu[]>(entradasIniciales());
   AppName?: string;
@@ -170,6 +172,13 @@ export class AppComponent implements OnInit {
 
   backButtonEvent(): void {
     this.platform.onBackButton(() => {
+      // An open (or closing) side menu takes the press: it closes and nothing under it reacts, so
+      // the home page asks no leave question behind it.
+      const menu = this.doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+      if (menu) {
+        void menu.close().catch((error) => log.error('side menu could not be closed', error));
+        return;
+      }
       // The path alone: a query or fragment on the home page's address still makes it the home page.
       if (this.router.url.split(/[?#;]/)[0] === '/home') {
         this.publishEvent({ fecha: fechaLocal(), evento: 'backbutton' });

@@ -23,7 +23,7 @@ describe('a recorded action as a row', () => {
     expect(f).toEqual({ tiempo: '2027-01-03 09:05:07', usu, descrip, comando: mostrado, cuando: '03/01 09:05' });
   });
 
-  it('a row without command spoils the reply', () => {
+  it('a row without command cannot be read', () => {
     expect(() => filaDeAccion({ tiempo: 't', fabricante: '1', uid: 'u-ana' }, usuarios)).toThrow();
     expect(() => filaDeAccion(null, usuarios)).toThrow();
   });

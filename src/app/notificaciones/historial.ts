@@ -1,6 +1,7 @@
 /** Rules of the activity history: the labels of each recorded action, who did it, and its dates. */
 import { acotarTexto, MAX_AVISO } from '../core/bounds';
 import { fechaLocal } from '../core/fecha';
+import { log } from '../core/log';
 import type { NotifLogEntry } from '../services/notif-log.service';
 
 /** One row of the history as the dialog shows it. */
@@ -64,7 +65,7 @@ export function limiteInferior(stamp: unknown): string {
 
 /**
  * A recorded action as a row, with its labels and who did it; `usuarios` maps the house's user ids
- * to their e-mails. Throws for a record that cannot be read (no command), which spoils the reply.
+ * to their e-mails. Throws for a record that cannot be read (no command).
  */
 export function filaDeAccion(a: unknown, usuarios: ReadonlyMap<string, string>): FilaHistorial {
   if (!a || typeof a !== 'object') throw new Error('activity row is no record');
@@ -89,6 +90,22 @@ export function filaDeAccion(a: unknown, usuarios: ReadonlyMap<string, string>):
   else usu = email ?? '* prog. horaria *';
   const tiempo = texto(r['tiempo']);
   return { tiempo, usu, descrip, comando: mostrado, cuando: textoCuando(tiempo) };
+}
+
+/**
+ * The recorded actions as rows, in reply order. A record that cannot be read is left out and its
+ * index logged: one bad row must not hide the rest of the history.
+ */
+export function filasDeAcciones(acciones: readonly unknown[], usuarios: ReadonlyMap<string, string>): FilaHistorial[] {
+  const filas: FilaHistorial[] = [];
+  acciones.forEach((a, i) => {
+    try {
+      filas.push(filaDeAccion(a, usuarios));
+    } catch (error) {
+      log.error(`activity history: row ${i} left out`, error);
+    }
+  });
+  return filas;
 }
 
 /** A notification-log entry as a row: its title as the command, its body as the kind, "sistema" as who. */

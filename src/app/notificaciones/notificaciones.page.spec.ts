@@ -153,8 +153,21 @@ describe('NotificacionesPage', () => {
     expect(x.filas()).toHaveLength(1);
   });
 
-  it('a reply with a row it cannot read leaves the list empty, logged, and no log rows', async () => {
-    const x = await abrir({ casa: 'orv', log: [{ notification_title: 't', notification_message: 'm', notification_date: 'd' }], acciones: [[accion('2027-01-03 10:00:00'), { tiempo: 'x', fabricante: '1' }]] });
+  it('a row it cannot read is left out with its index logged; the rest, the bound and the log rows stay', async () => {
+    const x = await abrir({
+      casa: 'orv',
+      log: [{ notification_title: 't', notification_message: 'm', notification_date: 'd' }],
+      acciones: [[{ tiempo: '2027-01-04 10:00:00', fabricante: '1' }, accion('2027-01-03 10:00:00'), null, accion('2027-01-02 10:00:00')]],
+    });
+    await vi.waitFor(() => expect(x.filas()).toHaveLength(3));
+    expect(x.filas().map((f) => f[0])).toEqual(['d', '03/01 10:00', '02/01 10:00']);
+    // The bound is the newest row shown, not the one left out.
+    expect(x.page.ultTimeStamp).toBe('2027-01-03 10:00:00');
+    expect(error.mock.calls.map((c: unknown[]) => c[0])).toEqual(['activity history: row 0 left out', 'activity history: row 2 left out']);
+  });
+
+  it('a reply that holds no list leaves the list empty, logged', async () => {
+    const x = await abrir({ acciones: [{ no: 'lista' } as never] });
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(String(error.mock.calls[0])).toContain('activity history could not be loaded');
     expect(x.filas()).toEqual([]);

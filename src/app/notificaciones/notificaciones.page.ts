@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, effect, inject, signal } from '@angular/core';
 import {
   AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModalToken,
   IonTitle, IonToolbar, LoadingController, ModalController, NavController, ToastController,
@@ -18,7 +18,8 @@ import { IndicadorCarga } from '../services/indicador-carga';
 import { NotifLogService } from '../services/notif-log.service';
 import { PermisosService } from '../services/permisos.service';
 import { RestService } from '../services/rest.service';
-import { CASA_CON_LOG, FilaHistorial, filaDeAccion, filaDeLog, limiteInferior } from './historial';
+import { CASA_CON_LOG, FilaHistorial, filaDeLog, filasDeAcciones, limiteInferior } from './historial';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 export const MSG_OBTENIENDO = 'Obteniendo datos...';
 export const MSG_BORRANDO_NOTIF = 'Borrando notificaciones...';
@@ -36,12 +37,12 @@ export const MSG_NO_BORRADAS =
     <ion-header>
       <ion-toolbar color="zelcor">
         <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" aria-label="Salir"><ion-icon slot="icon-only" name="exit"></ion-icon></ion-button>
+          <ion-button (click)="dismiss()" aria-label="Salir"><ion-icon aria-hidden="true" slot="icon-only" name="exit"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>Notificaciones - {{ labelcasa() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="btn-borrar-notif" (click)="borrarNotif()" aria-label="Borrar">
-            <ion-icon slot="icon-only" name="trash"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -50,7 +51,7 @@ export const MSG_NO_BORRADAS =
       <ion-list>
         @for (f of listado(); track $index) {
           <ion-item class="fila-notif">
-            <ion-icon slot="start" name="checkmark-done-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="checkmark-done-outline"></ion-icon>
             <ion-label class="ion-text-wrap">
               <div class="linea1">{{ f.cuando }}, {{ f.usu }}</div>
               <div class="linea2">{{ f.descrip }}, {{ f.comando }}</div>
@@ -90,6 +91,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
   private preguntando = false;
 
   constructor() {
+    effect(() => nombrarDialogo(this.dialogo, 'Notificaciones - ' + this.labelcasa()));
     addIcons({ exit, trash, checkmarkDoneOutline });
   }
 
@@ -148,8 +150,8 @@ export class NotificacionesPage implements OnInit, OnDestroy {
       const datos = respuesta?.data;
       if (!Array.isArray(datos)) throw new Error('activity reply holds no list');
       const acotadas = acotarFilas(datos, 'activity history');
-      filas = acotadas.map((a) => filaDeAccion(a, usuarios));
-      if (acotadas.length) this.ultTimeStamp = filas[0].tiempo;
+      filas = filasDeAcciones(acotadas, usuarios);
+      if (filas.length) this.ultTimeStamp = filas[0].tiempo;
     } catch (error) {
       // No message: the list stays empty and a pending indicator closes at its limit.
       log.error('activity history could not be loaded', error);

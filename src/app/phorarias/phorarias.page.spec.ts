@@ -307,6 +307,22 @@ describe('PhorariasPage', () => {
     expect(b.rest.delete).toHaveBeenCalledWith('phorarias/300', { json: true, limiteMs: LIMITE_PHORARIAS_MS });
   });
 
+  it.each([
+    ['no data', { success: true }],
+    ['data without id', { success: true, data: {} }],
+    ['an empty id', { success: '1', data: { id: '' } }],
+  ])('a create answered success with %s is stored: closed as new with id -1, no failure toast', async (_n, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page, ui, rest, toasts, modal } = await setup();
+    rest.post.mockResolvedValueOnce(reply);
+    ui.nombre.set('N');
+    page.progs.set([accion(-1, 1)]);
+    page.btnsaveclick();
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ command: 'new', ph: expect.objectContaining({ id: -1, nombre: 'N' }) }));
+    expect(toasts).toEqual([]);
+    expect(rest.post).toHaveBeenCalledTimes(1);
+  });
+
   it('runs one save at a time', async () => {
     const { page, ui, rest } = await setup();
     const pendiente = deferred<any>();

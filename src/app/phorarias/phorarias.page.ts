@@ -50,8 +50,10 @@ import {
   MSG_NO_GUARDADA,
   MSG_NO_LEIDA,
   MSG_SIN_HORA,
+  preguntarBorrado,
 } from '../phorarias2/avisos';
 import { horaDePicker, horaLocal, leerHora } from '../phorarias2/hora';
+import { ConfirmacionUnica } from '../home/confirmacion-unica';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SelecdispPage } from '../selecdisp/selecdisp.page';
 import { SelecprogPage } from '../selecprog/selecprog.page';
@@ -60,6 +62,7 @@ import { PhorariasService } from '../services/phorarias.service';
 import { RestReply } from '../services/rest.service';
 import { esAccionElegida, obtenersiguientenumorden, proghorNueva, textoAccion } from './acciones';
 import { ofrecerAperturaParaPruebas } from './apertura-pruebas';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 /** Where the read of a stored schedule stands; a save waits for it and refuses after a failure. */
 type Lectura = 'ninguna' | 'leyendo' | 'hecha' | 'fallida';
@@ -116,6 +119,7 @@ export class PhorariasPage implements OnInit, OnDestroy {
   private readonly auth = inject(AuthenticateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly confirmaciones = new ConfirmacionUnica();
   private readonly nav = inject(NavController);
   private readonly dialogo = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly avisos = new AvisosHorarias(inject(LoadingController), inject(ToastController));
@@ -149,6 +153,7 @@ export class PhorariasPage implements OnInit, OnDestroy {
   private casaLeida = false;
 
   constructor() {
+    nombrarDialogo(this.dialogo, 'Prog. Horaria');
     addIcons({ exit, time, checkmark, trash, add, save });
   }
 
@@ -395,17 +400,9 @@ export class PhorariasPage implements OnInit, OnDestroy {
     await this.presentAlertConfirmBorrar();
   }
 
-  async presentAlertConfirmBorrar(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: '¡Atención!',
-      message: 'Se borrará la prog. horaria, ¿Estás seguro?',
-      cssClass: 'alerta-borrar-phs',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: '   Sí', handler: () => void this.borrarph() },
-      ],
-    });
-    await alert.present();
+  /** One question at a time, so a double tap cannot confirm two deletes. */
+  presentAlertConfirmBorrar(): Promise<void> {
+    return preguntarBorrado(this.alertCtrl, this.confirmaciones, 'alerta-borrar-phs', () => void this.borrarph());
   }
 
   async borrarph(): Promise<void> {

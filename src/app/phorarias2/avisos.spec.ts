@@ -1,5 +1,6 @@
 import { LoadingController, ToastController } from '@ionic/angular';
-import { AvisosHorarias } from './avisos';
+import { AvisosHorarias, preguntarBorrado } from './avisos';
+import { ConfirmacionUnica } from '../home/confirmacion-unica';
 
 function indicadores() {
   const creados: Array<{ present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> }> = [];
@@ -74,5 +75,30 @@ describe('AvisosHorarias', () => {
       [{ message: 'a', duration: 3000, position: 'middle', color: 'primary' }],
       [{ message: 'b', duration: 3000, position: 'middle', color: 'danger' }],
     ]);
+  });
+});
+
+describe('the editors\' delete question', () => {
+  it('opens once while it is on screen, again after it closed; "Sí" deletes', async () => {
+    let cerrar!: () => void;
+    const alertas: Array<{ cssClass?: string; buttons: Array<{ text: string; handler?: () => void }> }> = [];
+    const alertCtrl = {
+      create: vi.fn(async (o: never) => {
+        alertas.push(o);
+        return { present: async () => {}, onDidDismiss: () => new Promise<void>((r) => (cerrar = r)) };
+      }),
+    };
+    const confirmaciones = new ConfirmacionUnica();
+    const borrar = vi.fn();
+    const primera = preguntarBorrado(alertCtrl as never, confirmaciones, 'alerta-borrar-ph', borrar);
+    await preguntarBorrado(alertCtrl as never, confirmaciones, 'alerta-borrar-ph', borrar);
+    await vi.waitFor(() => expect(alertas).toHaveLength(1));
+    expect(alertas[0].cssClass).toBe('alerta-borrar-ph');
+    alertas[0].buttons.find((b) => b.text === '   Sí')!.handler!();
+    expect(borrar).toHaveBeenCalledTimes(1);
+    cerrar();
+    await primera;
+    void preguntarBorrado(alertCtrl as never, confirmaciones, 'alerta-borrar-ph', borrar);
+    await vi.waitFor(() => expect(alertas).toHaveLength(2));
   });
 });

@@ -1,4 +1,5 @@
-import { LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { ConfirmacionUnica } from '../home/confirmacion-unica';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
 
@@ -44,3 +45,26 @@ export const MSG_NO_LEIDA = 'No se ha podido leer la p. horaria, inténtalo de n
 export const MSG_NO_LEIDAS = 'No se ha podido leer las p. horarias, inténtalo de nuevo más tarde.';
 export const MSG_SIN_ACCION = 'Hay que seleccionar al menos una acción sobre el dispositivo';
 export const MSG_SIN_HORA = 'Hay que seleccionar la hora';
+
+/**
+ * The delete question of the schedule editors, one open at a time per editor: a double tap on
+ * "Borrar" cannot confirm two deletes.
+ */
+export function preguntarBorrado(
+  alertCtrl: Pick<AlertController, 'create'>,
+  confirmaciones: ConfirmacionUnica,
+  cssClass: string,
+  borrar: () => void,
+): Promise<void> {
+  return confirmaciones.abrir('borrar', () =>
+    alertCtrl.create({
+      header: '¡Atención!',
+      message: 'Se borrará la prog. horaria, ¿Estás seguro?',
+      cssClass,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: '   Sí', handler: borrar },
+      ],
+    }),
+  );
+}

@@ -19,6 +19,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
+import { ConfirmacionUnica } from '../home/confirmacion-unica';
 import { addIcons } from 'ionicons';
 import { exit, moon, save, sunny, time, trash } from 'ionicons/icons';
 import { readCasaActual } from '../models/casa-actual';
@@ -41,7 +42,7 @@ import {
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AuthenticateService } from '../services/authenticate.service';
 import { log } from '../core/log';
-import { PhorariasService } from '../services/phorarias.service';
+import { PhorariasService, idDeAlta } from '../services/phorarias.service';
 import { RestReply } from '../services/rest.service';
 import { flagSet } from '../core/flags';
 import {
@@ -54,11 +55,13 @@ import {
   MSG_NO_LEIDA,
   MSG_SIN_ACCION,
   MSG_SIN_HORA,
+  preguntarBorrado,
 } from './avisos';
 import { DispositivoPh, listaDispositivos } from './dispositivos';
 import { horaDePicker, horaLocal, leerHora } from './hora';
 import { SelectorHora } from './selector-hora';
 import { AccionDispositivo, TablaAcciones } from './tabla-acciones';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 /** Where the read of a stored schedule stands; save and delete wait for it, and save refuses after a failure. */
 type Lectura = 'ninguna' | 'leyendo' | 'hecha' | 'fallida';
@@ -99,6 +102,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   private readonly auth = inject(AuthenticateService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly confirmaciones = new ConfirmacionUnica();
   private readonly nav = inject(NavController);
   private readonly dialogo = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly avisos = new AvisosHorarias(inject(LoadingController), inject(ToastController));
@@ -137,6 +141,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
   private iconosTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    nombrarDialogo(this.dialogo, 'Prog. Horaria');
     addIcons({ exit, time, sunny, moon, trash, save });
     // While a save or delete is under way the dialog stays (back button, Escape, a swipe): its
     // answer must be seen. The editor's own close after that answer always passes.
@@ -429,7 +434,7 @@ export class Phorarias2Page implements OnInit, OnDestroy {
       if (nueva) {
         // Stored all the same when the reply names no id: the record closes with id -1, and the
         // list asks the server for the house's schedules again to learn it. A retry would store it twice.
-        const nuevoId = idGuardado((reply.data as { id?: unknown } | undefined)?.id);
+        const nuevoId = idDeAlta(reply);
         if (nuevoId === null) log.info('schedule editor: create answered without the new id');
         else {
           ph.id = nuevoId;
@@ -450,18 +455,10 @@ export class Phorarias2Page implements OnInit, OnDestroy {
     }
   }
 
+  /** "Borrar": one question at a time, so a double tap cannot confirm two deletes. */
   async btndeleteclick(): Promise<void> {
     if (this.borradoBloqueado) return;
-    const alert = await this.alertCtrl.create({
-      header: '¡Atención!',
-      message: 'Se borrará la prog. horaria, ¿Estás seguro?',
-      cssClass: 'alerta-borrar-ph',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: '   Sí', handler: () => void this.borrarph() },
-      ],
-    });
-    await alert.present();
+    await preguntarBorrado(this.alertCtrl, this.confirmaciones, 'alerta-borrar-ph', () => void this.borrarph());
   }
 
   async borrarph(): Promise<void> {

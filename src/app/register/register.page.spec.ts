@@ -12,9 +12,20 @@ import { PATRON_EMAIL, reglasFallidas } from './formulario-registro';
 
 type Fn = (...args: any[]) => Promise<unknown>;
 
-/** The page opened with `su`, the administrator Ana signed in with her credentials kept. */
-function setup(
-  opts: { su?: string; superuser?: boolean; casa?: string | null; kept?: boolean; permisos?: Record<string, Fn>; restReal?: boolean } = {},
+/**
+ * The page opened with `su`, the administrator Ana signed in with her credentials kept, once its
+ * own-rights check has ended (with `restReal`, the test answers that check itself).
+ */
+async function setup(
+  opts: {
+    su?: string;
+    superuser?: boolean;
+    admin?: boolean;
+    casa?: string | null;
+    kept?: boolean;
+    permisos?: Record<string, Fn>;
+    restReal?: boolean;
+  } = {},
 ) {
   const platform = new FakePlatform();
   const ana = platform.auth.addAccount('ana@x', 'secreta', { uid: 'u-ana' });
@@ -25,7 +36,7 @@ function setup(
     platform.credentials.data.set('passwd', 'secreta');
   }
   if (opts.casa !== null) platform.keyValue.data.set('casa', opts.casa ?? JSON.stringify({ casa: 'DEMO1', descripcasa: 'Casa Demo' }));
-  const propia = { uid: 'u-ana', superuser: opts.superuser === false ? 0 : 1, admin: 1 };
+  const propia = { uid: 'u-ana', superuser: opts.superuser === false ? 0 : 1, admin: opts.admin === false ? 0 : 1 };
   const permisos: Record<string, ReturnType<typeof vi.fn>> = {
     usupermsCasa: vi.fn(async (uid: string) => ({ data: uid === 'u-ana' ? [propia] : [] })),
     crearUsuario: vi.fn(async () => ({ success: true })),
@@ -56,14 +67,18 @@ function setup(
     ...over,
   });
   const lineas = () => [page.errorMessage(), page.successMessage()];
+  if (!opts.restReal) await vi.waitFor(() => expect(page.derecho()).not.toBe('comprobando'));
   return { page, platform, permisos, toasts, loadings, nav, value, lineas };
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 describe('RegisterPage: a new account', () => {
   it('records the user, posts the default rights, names the new account and signs the administrator back in', async () => {
-    const { page, platform, permisos, value, lineas, loadings } = setup({ su: '0' });
+    const { page, platform, permisos, value, lineas, loadings } = await setup({ su: '0' });
     await page.tryRegister(value());
     expect(lineas()).toEqual(['', 'Usuario creado. Ya puede iniciar sesión.']);
     const nuevo = platform.auth.accounts.get('nuevo@x')!.user;
@@ -83,12 +98,9 @@ describe('RegisterPage: a new account', () => {
 
   it.each<[string, { su: string; superuser: boolean }, boolean, boolean]>([
     ['a superuser ticking "Administrador"', { su: '1', superuser: true }, true, true],
-    ['"register/1" typed by a plain administrator', { su: '1', superuser: false }, true, false],
     ['a superuser on "register/0"', { su: '0', superuser: true }, true, false],
   ])('%s: the new record carries admin %s → %s', async (_n, opts, ticked, admin) => {
-    const { page, permisos, value } = setup(opts);
-    await vi.waitFor(() => expect(permisos['usupermsCasa']).toHaveBeenCalledTimes(opts.su === '1' ? 1 : 0));
-    await new Promise((r) => setTimeout(r, 0));
+    const { page, permisos, value } = await setup(opts);
     await page.tryRegister(value({ admin: ticked }));
     expect(permisos['crearPermiso'].mock.calls[0][0].admin).toBe(admin);
   });
@@ -96,7 +108,12 @@ describe('RegisterPage: a new account', () => {
   it.each<[string, Record<string, Fn>, string[], string[]]>([
     ['user record not written', { crearUsuario: async () => ({ success: false }) }, ['', ''], []],
     ['user record request failed', { crearUsuario: async () => Promise.reject(new Error('500')) }, ['Error creando el perfil del usuario', ''], []],
-    ['rights look-up failed', { usupermsCasa: async () => Promise.reject(new Error('500')) }, ['', ''], []],
+    [
+      'rights look-up failed: an account without rights is said so',
+      { usupermsCasa: async (uid: string) => (uid === 'u-ana' ? { data: [{ uid, admin: 1 }] } : Promise.reject(new Error('500'))) },
+      ['Error actualizando los permisos del usuario', ''],
+      [],
+    ],
     ['rights not written', { crearPermiso: async () => ({ success: 0 }) }, ['', ''], []],
     [
       'rights request failed',
@@ -105,7 +122,7 @@ describe('RegisterPage: a new account', () => {
       ['Error creando los permisos del usuario. Http failure response: 500'],
     ],
   ])('%s: the lines, the toast, and the administrator signed back in', async (_n, permisos, lineasFin, toastsFin) => {
-    const { page, platform, value, lineas, toasts, nav } = setup({ su: '0', permisos });
+    const { page, platform, value, lineas, toasts, nav } = await setup({ su: '0', permisos });
     page.successMessage.set('línea de antes');
     await page.tryRegister(value());
     expect(lineas()).toEqual(lineasFin);
@@ -118,17 +135,50 @@ describe('RegisterPage: a new account', () => {
     ['a failed sign-back-in', true],
     ['no kept credentials', false],
   ])('%s signs the new account out and opens the sign-in page', async (_n, kept) => {
-    const s = setup({ su: '0', kept });
+    const s = await setup({ su: '0', kept });
     if (kept) s.platform.auth.failNext('signIn', { code: 'auth/network-request-failed', message: 'x' });
     await s.page.tryRegister(s.value());
     expect(s.platform.auth.currentUser()).toBeNull();
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('login');
   });
 
-  it('without a readable current house creates nothing', async () => {
-    const { page, platform, value, lineas } = setup({ casa: 'not json' });
+  it.each<[string, Parameters<typeof setup>[0], boolean]>([
+    ['a plain user on "register/0"', { su: '0', superuser: false, admin: false }, false],
+    ['a plain user on "register/1"', { su: '1', superuser: false, admin: false }, false],
+    ['"register/1" typed by a plain administrator', { su: '1', superuser: false }, false],
+    ['a plain administrator on "register/0"', { su: '0', superuser: false }, true],
+    ['a superuser whose own row has admin clear, on "register/1"', { su: '1', admin: false }, true],
+    ['no own row on the house', { su: '0', permisos: { usupermsCasa: async () => ({ data: [] }) } }, false],
+    ['own rights unreadable', { su: '0', permisos: { usupermsCasa: async () => Promise.reject(new Error('500')) } }, false],
+    ['no readable current house', { su: '0', casa: 'not json' }, false],
+  ])('%s: admitted or, for anyone else, sent to the empty route with nothing created', async (_n, opts, admitido) => {
+    const { page, platform, permisos, value, nav } = await setup(opts);
+    expect(page.derecho()).toBe(admitido ? 'admitido' : 'rechazado');
     await page.tryRegister(value());
-    expect(lineas()).toEqual(['Error creando el perfil del usuario', '']);
+    if (admitido) {
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(platform.auth.count('createUser')).toBe(1);
+    } else {
+      expect(nav.navigateRoot).toHaveBeenCalledWith('');
+      expect(platform.auth.count('createUser')).toBe(0);
+      expect(permisos['crearUsuario']).not.toHaveBeenCalled();
+      expect(permisos['crearPermiso']).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a refusal that comes after the page was left moves nobody', async () => {
+    const { page, nav } = await setup({ su: '0', restReal: true });
+    page.ngOnDestroy();
+    const http = TestBed.inject(HttpTestingController);
+    await vi.waitFor(() => http.expectOne(environment.urlBase + 'usuperms/u-ana/DEMO1').flush({ data: [{ uid: 'u-ana', admin: 0 }] }));
+    await vi.waitFor(() => expect(page.derecho()).toBe('rechazado'));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('"Crear" waits for the own-rights check', async () => {
+    const { page, platform, value } = await setup({ su: '0', restReal: true });
+    expect(page.derecho()).toBe('comprobando');
+    await page.tryRegister(value());
     expect(platform.auth.count('createUser')).toBe(0);
   });
 
@@ -139,7 +189,7 @@ describe('RegisterPage: a new account', () => {
     ['auth/operation-not-allowed', 'No puedes crear usuarios. Por favor, contacta con el administrador o inténtalo de nuevo más tarde. '],
     ['auth/too-many-requests', 'Datos incorrectos.'],
   ])('sign-up refused with %s: %j, the administrator never signed out', async (code, texto) => {
-    const { page, platform, value, lineas, nav } = setup();
+    const { page, platform, value, lineas, nav } = await setup();
     platform.auth.failNext('createUser', { code, message: code });
     await page.tryRegister(value());
     expect(lineas()).toEqual([texto, '']);
@@ -149,7 +199,7 @@ describe('RegisterPage: a new account', () => {
   });
 
   it('runs once at a time', async () => {
-    const { page, platform, value } = setup();
+    const { page, platform, value } = await setup();
     const gate = platform.auth.hold('createUser');
     const first = page.tryRegister(value());
     await page.tryRegister(value());
@@ -158,18 +208,29 @@ describe('RegisterPage: a new account', () => {
     expect(platform.auth.count('createUser')).toBe(1);
   });
 
-  it('a REST call that does not answer ends as a failure after 30 s', async () => {
+  it.each<[string, string, string[]]>([
+    ['the user record', 'usuarios', ['Error creando el perfil del usuario', '']],
+    ['the new account\'s rights look-up', 'usuperms/', ['Error actualizando los permisos del usuario', '']],
+  ])('%s unanswered ends as a failure after 30 s', async (_n, cual, lineasFin) => {
     vi.useFakeTimers();
     try {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { page, value, lineas } = setup({ su: '0', restReal: true });
+      const { page, value, lineas } = await setup({ su: '0', restReal: true });
+      const http = TestBed.inject(HttpTestingController);
+      const base = environment.urlBase;
+      await vi.waitFor(() => {
+        const pedidas = http.match((r) => r.url === base + 'usuperms/u-ana/DEMO1');
+        expect(pedidas.length).toBe(1);
+        pedidas[0].flush({ data: [{ uid: 'u-ana', admin: 1 }] });
+      });
+      await vi.waitFor(() => expect(page.derecho()).toBe('admitido'));
       const run = page.tryRegister(value());
-      await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(environment.urlBase + 'usuarios'));
+      if (cual === 'usuperms/') {
+        await vi.waitFor(() => http.expectOne(base + 'usuarios').flush({ success: true }));
+      }
+      await vi.waitFor(() => expect(http.match((r) => r.url.startsWith(base + cual) && !r.url.includes('u-ana')).length).toBe(1));
       await vi.advanceTimersByTimeAsync(LIMITE_REST_MS);
       await run;
-      expect(lineas()).toEqual(['Error creando el perfil del usuario', '']);
-      expect(errors).toHaveBeenCalledWith('REST POST usuarios failed', expect.stringContaining('TimeoutError'));
-      errors.mockRestore();
+      expect(lineas()).toEqual(lineasFin);
     } finally {
       vi.useRealTimers();
     }
@@ -177,13 +238,20 @@ describe('RegisterPage: a new account', () => {
 });
 
 describe('RegisterPage: an e-mail that already has an account', () => {
-  it.each<[string, Record<string, unknown>[] | 'falla', string[], number]>([
+  it.each<[string, Record<string, unknown>[] | 'falla', string[], number, Record<string, Fn>?]>([
     ['the account found: its rights given', [{ email: 'luis@x', uid: 'u-luis' }], ['', 'Usuario creado. Ya puede iniciar sesión.'], 1],
+    [
+      'the account found, its rights not written: the error line, not the registered line',
+      [{ email: 'luis@x', uid: 'u-luis' }],
+      ['Error actualizando los permisos del usuario', ''],
+      1,
+      { crearPermiso: async () => ({ success: false }) },
+    ],
     ['no account document: no rights given to id "-1"', [], ['Error actualizando los permisos del usuario', ''], 0],
     ['a document holding "-1"', [{ email: 'luis@x', uid: '-1' }], ['Error actualizando los permisos del usuario', ''], 0],
     ['the look-up failed', 'falla', ['Error actualizando los permisos del usuario', ''], 0],
-  ])('%s', async (_n, docs, lineasFin, escrituras) => {
-    const { page, platform, permisos, value, lineas } = setup({ su: '0' });
+  ])('%s', async (_n, docs, lineasFin, escrituras, fallos) => {
+    const { page, platform, permisos, value, lineas } = await setup({ su: '0', permisos: fallos });
     if (docs === 'falla') platform.db.failNext('query');
     else for (const d of docs) await platform.db.add('usuariosHeskApp', d);
     await page.tryRegister(value({ email: 'luis@x' }));
@@ -197,13 +265,12 @@ describe('RegisterPage: an e-mail that already has an account', () => {
     ['a superuser sets the administrator flag of the existing record', true, [{ email: 'luis@x', admin: 1, casa: 'DEMO1' }]],
     ['a plain administrator leaves the existing record as it is', false, []],
   ])('%s', async (_n, superuser, cambios) => {
-    const { page, platform, permisos, value, lineas } = setup({
+    const { page, platform, permisos, value, lineas } = await setup({
+      su: superuser ? '1' : '0',
       superuser,
-      permisos: { usupermsCasa: async (uid: string) => ({ data: [{ uid, superuser: uid === 'u-ana' && superuser ? 1 : 0 }] }) },
+      permisos: { usupermsCasa: async (uid: string) => ({ data: [{ uid, admin: 1, superuser: uid === 'u-ana' && superuser ? 1 : 0 }] }) },
     });
     await platform.db.add('usuariosHeskApp', { email: 'luis@x', uid: 'u-luis' });
-    await vi.waitFor(() => expect(permisos['usupermsCasa']).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 0));
     await page.tryRegister(value({ email: 'luis@x', admin: true }));
     expect(permisos['cambiarPermiso'].mock.calls.map((c) => c[0])).toEqual(cambios);
     expect(permisos['crearPermiso']).not.toHaveBeenCalled();
@@ -226,8 +293,8 @@ describe('the new-user form', () => {
     expect(reglasFallidas(campo, valor)).toEqual(reglas);
   });
 
-  it('shows a message only once the field was changed or left, and "Crear" only for a valid form', () => {
-    const { page } = setup();
+  it('shows a message only once the field was changed or left, and "Crear" only for a valid form', async () => {
+    const { page } = await setup();
     const ui = page as any;
     expect(ui.mensajes().password).toEqual([]);
     expect(ui.valido()).toBe(false);

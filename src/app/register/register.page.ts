@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
@@ -24,7 +24,8 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { flagSet } from '../core/flags';
 import { log } from '../core/log';
 import { CASA_KEY, CasaActual, casaActualDeTexto } from '../models/casa-actual';
-import { cambioAdmin, nuevoPermisoUsuario, nuevoUsuario } from '../models/permiso-usuario';
+import { PermisoUsuario, cambioAdmin, nuevoPermisoUsuario, nuevoUsuario } from '../models/permiso-usuario';
+import { esGestorDeCasa } from '../models/usuario-item';
 import { CLOUD_DB } from '../platform/cloud-db';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { AuthenticateService, ResultadoLogin } from '../services/authenticate.service';
@@ -57,6 +58,9 @@ export interface ValorRegistro {
   nombre: string;
 }
 
+/** The signed-in user's own right to this page, read at opening: nothing is created before it is known. */
+type Derecho = 'comprobando' | 'admitido' | 'rechazado';
+
 /** How the rights step ended. */
 type FinPermisos = 'escritos' | 'sin-hacer' | 'fallo-put' | 'fallo-post' | 'fallo-lectura';
 
@@ -87,7 +91,7 @@ type FinPermisos = 'escritos' | 'sin-hacer' | 'fallo-put' | 'fallo-post' | 'fall
     IonNote,
   ],
 })
-export class RegisterPage implements OnInit {
+export class RegisterPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly auth = inject(AuthenticateService);
@@ -99,6 +103,10 @@ export class RegisterPage implements OnInit {
 
   /** The signed-in user may create administrators: a superuser of the current house. */
   readonly superuser = signal(false);
+  private readonly _derecho = signal<Derecho>('comprobando');
+  /** The page has been left: a rights answer coming later moves nobody. */
+  private cerrada = false;
+  readonly derecho = this._derecho.asReadonly();
   readonly nombre = signal('');
   readonly email = signal('');
   readonly password = signal('');
@@ -141,24 +149,41 @@ export class RegisterPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const su = this.route?.snapshot.paramMap.get('su');
-    // The address only says what the opener believed; the rights row decides.
-    if (su === '1') void this.comprobarSuperuser();
+    void this.comprobarDerecho(this.route?.snapshot.paramMap.get('su') ?? null);
   }
 
-  /** The signed-in user's own row on the current house: a superuser may tick "Administrador". */
-  private async comprobarSuperuser(): Promise<void> {
+  ngOnDestroy(): void {
+    this.cerrada = true;
+  }
+
+  /**
+   * The signed-in user's own row on the current house decides, as on the configuration page: an
+   * administrator or superuser may add users, and only a superuser opens the page as "1" (the
+   * address only says what the opener believed). Anyone else, or rights that cannot be read, goes to
+   * the empty route before anything is created.
+   */
+  private async comprobarDerecho(su: string | null): Promise<void> {
     const user = this.auth.userDetails();
+    let propia: Partial<PermisoUsuario> | null = null;
     try {
       const casa = await this.leerCasa();
-      if (!user || !casa) return;
-      const reply = await this.permisos.usupermsCasa(user.uid, casa.casa, CON_LIMITE);
-      const filas = Array.isArray(reply?.data) ? reply.data : [];
-      // Only while the same user is signed in: "Crear" may already have swapped the account.
-      if (this.auth.userDetails()?.uid === user.uid) this.superuser.set(filas.some((f) => flagSet(f?.superuser)));
+      if (user && casa) {
+        const reply = await this.permisos.usupermsCasa(user.uid, casa.casa, CON_LIMITE);
+        const filas: unknown[] = Array.isArray(reply?.data) ? reply.data : [];
+        propia = (filas.find((f) => f !== null && typeof f === 'object' && (f as PermisoUsuario).uid === user.uid) as PermisoUsuario) ?? null;
+      }
     } catch (error) {
       log.error('new-user page: own rights unreadable', error);
     }
+    const superuser = flagSet(propia?.superuser);
+    if (!esGestorDeCasa(propia) || (su === '1' && !superuser)) {
+      log.info('new-user page: the signed-in user may not add users here');
+      this._derecho.set('rechazado');
+      if (!this.cerrada) await this.nav.navigateRoot('');
+      return;
+    }
+    this.superuser.set(su === '1');
+    this._derecho.set('admitido');
   }
 
   protected cambiar(campo: Campo, event: Event): void {
@@ -181,7 +206,7 @@ export class RegisterPage implements OnInit {
 
   /** The whole creation; a second press while one runs does nothing. */
   async tryRegister(value: ValorRegistro = this.validations_form()): Promise<void> {
-    if (this.ocupado()) return;
+    if (this.ocupado() || this._derecho() !== 'admitido') return;
     this.ocupado.set(true);
     // A line left from an earlier attempt would report this one's outcome wrongly.
     this.errorMessage.set('');
@@ -280,7 +305,8 @@ export class RegisterPage implements OnInit {
     try {
       const reply = await this.permisos.usupermsCasa(uid, casa, CON_LIMITE);
       filas = Array.isArray(reply?.data) ? reply.data : [];
-    } catch {
+    } catch (error) {
+      log.error('new-user page: rights look-up failed', error);
       return 'fallo-lectura';
     }
     if (filas.length > 0) {
@@ -314,7 +340,8 @@ export class RegisterPage implements OnInit {
   /** The result lines after the rights step; an already-registered user shows no success without rights. */
   private lineasDePermisos(fin: FinPermisos, yaRegistrado: boolean): void {
     if (fin === 'escritos') this.lineas('', TEXTO_CREADO);
-    else if (fin === 'fallo-put' || fin === 'fallo-post') this.lineas(TEXTO_ERROR_PERMISOS, '');
+    // An unread look-up leaves an account without rights: that must be said, not left silent.
+    else if (fin === 'fallo-put' || fin === 'fallo-post' || fin === 'fallo-lectura') this.lineas(TEXTO_ERROR_PERMISOS, '');
     else if (yaRegistrado) this.lineas(TEXTO_ERROR_PERMISOS, '');
   }
 

@@ -37,6 +37,7 @@ import {
   resultadoPicker,
   retardoValido,
 } from './reglas';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 export const MSG_RETARDO_NO_VALIDO = 'Retardo no válido, debe ser un número entre 0 y 59';
 /** Every option of the device list gets this picture, whatever the device. */
@@ -105,6 +106,7 @@ export class SelecdispPage implements OnInit, OnDestroy {
   private iconosTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    nombrarDialogo(this.dialogo, 'Dispositivos');
     addIcons({ exit, time, logOut, save });
   }
 

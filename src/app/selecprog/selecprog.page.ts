@@ -28,6 +28,7 @@ import { log } from '../core/log';
 import { PhorariasService } from '../services/phorarias.service';
 import { LineasFilaPipe, filasDeRespuesta, ordenarFilas, plegarResultado } from './filas';
 import { observarBusParaPruebas } from './registro-bus';
+import { nombrarDialogo } from '../core/nombre-dialogo';
 
 /** The schedule list: the given schedules, or the whole house's; the way into the editor. */
 @Component({
@@ -58,6 +59,7 @@ export class SelecprogPage implements OnInit, OnDestroy {
 
 
   constructor() {
+    nombrarDialogo(this.dialogo, 'Progs. Horarias');
     addIcons({ exit, add });
     observarBusParaPruebas(this.bus);
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { FilaPhoraria, Phoraria, PhorariaResult, phorariaBody } from '../models/phoraria';
+import { FilaPhoraria, Phoraria, PhorariaResult, idGuardado, phorariaBody } from '../models/phoraria';
+import { log } from '../core/log';
 import { RestReply, RestService } from './rest.service';
 import { restPath } from '../core/rest-path';
 import { flagSet } from '../core/flags';
@@ -9,6 +10,11 @@ export const LIMITE_PHORARIAS_MS = 30000;
 
 // Every request of the schedule pages, reads and deletes included, says it speaks JSON.
 const JSON_OPTS = { json: true, limiteMs: LIMITE_PHORARIAS_MS } as const;
+
+/** The new schedule's id in a create's reply, or null when the reply names none. */
+export function idDeAlta(reply: RestReply | null | undefined): number | string | null {
+  return idGuardado((reply?.data as { id?: unknown } | undefined)?.id);
+}
 
 /** The schedule pages' calls to the REST server. Failures reject (the REST client logs them). */
 @Injectable({ providedIn: 'root' })
@@ -41,7 +47,8 @@ export class PhorariasService {
   /**
    * Stores a schedule, POST when its `id` is -1, else PUT, and gives the editor's close record: the
    * record as sent ("edit"), or with the id the server gave it ("new"). Rejects when the server did
-   * not store it, a create answered without an id included (no one could find that schedule again).
+   * not store it. A create answered `success` without an id is stored all the same: its record keeps
+   * id -1 and the list reads the house again to learn it (a retry would store it twice).
    */
   async guardarPhoraria(proghor: Phoraria): Promise<PhorariaResult> {
     const body = phorariaBody(proghor);
@@ -50,9 +57,9 @@ export class PhorariasService {
     if (!flagSet(reply?.success)) throw new Error('save not done');
     const ph = JSON.parse(body) as Phoraria;
     if (!nueva) return { command: 'edit', ph };
-    const id = (reply.data as { id?: number | string } | undefined)?.id;
-    if (id === undefined || id === null || id === '') throw new Error('create answered without id');
-    ph.id = id;
+    const id = idDeAlta(reply);
+    if (id === null) log.info('schedules: create answered without the new id');
+    else ph.id = id;
     return { command: 'new', ph };
   }
 
