@@ -332,6 +332,22 @@ describe('AppComponent side menu and back button', () => {
     }
   });
 
+  it('back button while the side menu is closing (an entry was just tapped) goes to the page under it', () => {
+    const { platform, nav } = setup({ url: '/help' });
+    const menu = Object.assign(document.createElement('ion-menu'), { close: vi.fn(async () => true) });
+    menu.classList.add('show-menu');
+    document.body.append(menu);
+    try {
+      menu.dispatchEvent(new CustomEvent('ionWillClose', { bubbles: true }));
+      platform.fire('back');
+      expect(menu.close).not.toHaveBeenCalled();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    } finally {
+      menu.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
+      menu.remove();
+    }
+  });
+
   it('"P.Horarias" does nothing while nobody is signed in', async () => {
     const { app, modalController } = setup();
     await app.abirnuevaPH();

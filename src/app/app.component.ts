@@ -80,6 +80,7 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly doc = inject(DOCUMENT);
+  private menuCerrando = false;
 
   readonly appPages = signal<EntradaMenu[]>(entradasIniciales());
   AppName?: string;
@@ -171,11 +172,16 @@ export class AppComponent implements OnInit {
   }
 
   backButtonEvent(): void {
+    // A menu already on its way out (an entry was just tapped) keeps its class until it is gone; a
+    // press then belongs to the page that entry opened.
+    this.doc.addEventListener('ionWillOpen', () => (this.menuCerrando = false));
+    this.doc.addEventListener('ionWillClose', () => (this.menuCerrando = true));
+    this.doc.addEventListener('ionDidClose', () => (this.menuCerrando = false));
     this.platform.onBackButton(() => {
       // An open (or closing) side menu takes the press: it closes and nothing under it reacts, so
       // the home page asks no leave question behind it.
       const menu = this.doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
-      if (menu) {
+      if (menu && !this.menuCerrando) {
         void menu.close().catch((error) => log.error('side menu could not be closed', error));
         return;
       }
