@@ -47,6 +47,7 @@ describe('BrowserPlatformEvents', () => {
     ['a checkbox', 'input', { type: 'checkbox' }, 1],
     ['a button', 'button', {}, 1],
     ['plain text', 'p', {}, 1],
+    ['the side menu (it closes itself)', 'ion-menu', {}, 0],
   ])('Escape inside %s gives back presses: %s %j -> %i', (_n, tag, attrs, esperado) => {
     const events = new BrowserPlatformEvents(document, window as unknown as Window & PlatformTestHooks);
     let presses = 0;

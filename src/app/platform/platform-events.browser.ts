@@ -31,7 +31,8 @@ export class BrowserPlatformEvents extends PlatformEventLists {
     win.addEventListener('keydown', (event) => {
       // Escape while typing belongs to the field (a phone's back button would close the keyboard):
       // taken as back it would leave the page and lose what was typed.
-      if (event.key === 'Escape' && !event.repeat && !enCampoDeTexto(event)) this.back.emit();
+      // Escape inside the side menu is the menu's own: it closes itself, and the press ends there.
+      if (event.key === 'Escape' && !event.repeat && !enCampoDeTexto(event) && !enMenu(event)) this.back.emit();
     });
     win.__hardwareBack = () => this.back.emit();
     win.__appPause = () => this.visibilityChanged(true);
@@ -50,6 +51,10 @@ export class BrowserPlatformEvents extends PlatformEventLists {
 }
 
 const NO_TEXTO = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image']);
+
+function enMenu(event: Event): boolean {
+  return (event.composedPath?.() ?? []).some((el) => (el as Element).tagName === 'ION-MENU');
+}
 
 /** Whether the key went to a field that takes text (seen through shadow roots). */
 function enCampoDeTexto(event: Event): boolean {
