@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { EMPTY, Observable, catchError, filter, from, mergeMap, take } from 'rxjs';
 import { log } from './core/log';
+import { enReposo } from './core/reposo';
 
 /** Time given to the first screen to fetch its data and draw it before the other pages' code is fetched. */
 export const RETARDO_PRECARGA_MS = 3000;
@@ -37,9 +38,4 @@ export class PrecargaTrasInicio implements PreloadingStrategy {
       }),
     );
   }
-}
-
-function enReposo(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 });
-  else run();
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Routes, provideRouter } from '@angular/router';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { RestService } from '../services/rest.service';
@@ -7,7 +8,7 @@ import { LoginPage } from './login.page';
 const DEVICE_DOCS = 'dispositivosUsuarioHeskApp';
 const SESSIONS = 'sesionesUsuarioHeskApp';
 
-function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boolean } = {}) {
+function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boolean; routes?: Routes } = {}) {
   const platform = new FakePlatform();
   const user = platform.auth.addAccount('ana@demo.local', 'secreto1');
   const toasts: Array<Record<string, unknown>> = [];
@@ -23,6 +24,7 @@ function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boo
   };
   TestBed.configureTestingModule({
     providers: [
+      provideRouter(options.routes ?? []),
       provideFakePlatform(platform),
       { provide: RestService, useValue: rest },
       { provide: NavController, useValue: nav },
@@ -127,20 +129,17 @@ describe('LoginPage sign-in', () => {
     expect(s.page.errorMessage()).toBe('');
   });
 
-  it('signs in while the indicator is still on its way in, and opens home once it is gone', async () => {
+  it('opens home while the indicator is still on its way in, and closes the indicator once it is in', async () => {
     const s = setup({ presentHeld: true });
     s.platform.db.collections.set(DEVICE_DOCS, new Map([['device-1', { uid: '-1', email: 'old@x' }]]));
     s.platform.device.id = 'device-1';
-    const fin = s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
-    await vi.waitFor(() => expect(s.rest.get).toHaveBeenCalled());
+    await s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     expect(s.platform.auth.count('signIn')).toBe(1);
-    // An overlay dismissed half in would leave the next page hidden: home waits for it.
-    expect(s.loadings).toMatchObject([{ dismissed: false }]);
-    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-    s.entrados.forEach((r) => r());
-    await fin;
-    expect(s.loadings).toMatchObject([{ dismissed: true }]);
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
+    // An overlay dismissed half in would leave the next page hidden: the close waits for it.
+    expect(s.loadings).toMatchObject([{ dismissed: false }]);
+    s.entrados.forEach((r) => r());
+    await vi.waitFor(() => expect(s.loadings).toMatchObject([{ dismissed: true }]));
   });
 
   it.each([
@@ -159,7 +158,7 @@ describe('LoginPage sign-in', () => {
     expect(s.loadings[0].dismissed).toBe(true);
   });
 
-  it('closes the indicator before opening home, and a failed navigation is no failed sign-in', async () => {
+  it('closes the indicator beside opening home, and a failed navigation is no failed sign-in', async () => {
     const s = setup();
     const dismissedFirst: boolean[] = [];
     s.nav.navigateRoot.mockImplementation(async () => {
@@ -241,6 +240,34 @@ describe('LoginPage one sign-in at a time', () => {
     await s.page.loginUser({ email: 'ana@demo.local', password: 'x' });
     await s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     expect(s.platform.auth.count('signIn')).toBe(2);
+  });
+});
+
+describe('LoginPage ahead of the tap', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['fetches the home page code and the MQTT client once idle', false, 1],
+    ['fetches neither when the page is left first', true, 0],
+  ])('%s', async (_what, left, times) => {
+    const home = vi.fn(async () => class {});
+    const s = setup({ routes: [{ path: 'home', loadComponent: home }] });
+    void s.page.ngOnInit();
+    expect(home).not.toHaveBeenCalled();
+    if (left) s.page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(home).toHaveBeenCalledTimes(times);
+    expect(s.platform.mqtt.precargas).toBe(times);
+  });
+
+  it('a home page code that cannot be fetched is left for the navigation', async () => {
+    const home = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    const s = setup({ routes: [{ path: 'home', loadComponent: home }] });
+    void s.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(s.platform.mqtt.precargas).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,10 +15,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
+import { isObservable } from 'rxjs';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AuthenticateService } from '../services/authenticate.service';
 import { KeptCredentialsService } from '../services/kept-credentials.service';
 import { log } from '../core/log';
+import { enReposo } from '../core/reposo';
+import { MQTT_CLIENT_FACTORY } from '../platform/mqtt-client';
 import { IndicadorCarga } from '../services/indicador-carga';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
@@ -50,13 +54,15 @@ const LOADING_LIMIT_MS = 10000;
   styleUrl: 'login.page.scss',
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, IonIcon, IonLabel],
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthenticateService);
   private readonly credentials = inject(KeptCredentialsService);
   private readonly phoneRecords = inject(PhoneRecordsService);
   private readonly rest = inject(RestService);
   private readonly navCtrl = inject(NavController);
   private readonly toastController = inject(ToastController);
+  private readonly router = inject(Router);
+  private readonly mqtt = inject(MQTT_CLIENT_FACTORY);
   /** Shown beside the sign-in: the request never waits for its animation. */
   private readonly indicador = new IndicadorCarga(inject(LoadingController), false, {});
 
@@ -82,13 +88,34 @@ export class LoginPage implements OnInit {
     addIcons({ eye, 'eye-off': eyeOff });
   }
 
+  /** Ends the wait for the idle moment that fetches what the tap will need. */
+  private cancelarPrecarga: (() => void) | null = null;
+
   async ngOnInit(): Promise<void> {
+    this.cancelarPrecarga = enReposo(() => this.precargarCasa());
     const email = await this.credentials.leerEmail();
     if (email === '') return;
     const passwd = await this.credentials.leerPasswd();
     // Filled values count as typed, so a valid kept pair enables the button at once.
     this.validations_form.setValue({ email, password: passwd });
     this.validations_form.markAllAsDirty();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelarPrecarga?.();
+    this.cancelarPrecarga = null;
+  }
+
+  /**
+   * While the form shows, the home page's code and the MQTT client's are fetched, so the tap waits
+   * for neither. A failed fetch is left for the first use, which tries again.
+   */
+  private precargarCasa(): void {
+    this.cancelarPrecarga = null;
+    const carga = this.router.config.find((r) => r.path === 'home')?.loadComponent?.();
+    if (isObservable(carga)) carga.subscribe({ error: () => undefined });
+    else if (carga instanceof Promise) carga.catch(() => undefined);
+    this.mqtt.precargar();
   }
 
   private failing(field: 'email' | 'password'): string[] {
@@ -128,9 +155,9 @@ export class LoginPage implements OnInit {
     this.credentials.guardarCredenciales(email, password).catch(() => undefined);
     this.phoneRecords.registrarLogin(uid, email);
     const hasHouse = await this.checkHouses(uid);
-    // The indicator is gone before the page changes: an overlay left over the next page would
-    // hide it from assistive technology.
-    await this.indicador.cerrar();
+    // Home opens at once, beside the indicator's close: the close waits for the indicator's own
+    // coming in, so it never leaves the next page hidden from assistive technology.
+    void this.indicador.cerrar();
     if (hasHouse) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
   }
 

@@ -180,4 +180,8 @@ export class MqttJsClientFactory implements MqttClientFactory {
   create(host: string, port: number, clientId: string): MqttClient {
     return new MqttJsClient(host, port, clientId);
   }
+
+  precargar(): void {
+    cargarMqtt().catch(() => undefined);
+  }
 }

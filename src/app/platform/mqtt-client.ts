@@ -47,6 +47,8 @@ export interface MqttClient {
 
 export interface MqttClientFactory {
   create(host: string, port: number, clientId: string): MqttClient;
+  /** Fetches the client's own code ahead of the first link, when the phone has nothing else to do; a failure is left for that link. */
+  precargar(): void;
 }
 
 export const MQTT_CLIENT_FACTORY = new InjectionToken<MqttClientFactory>('MqttClientFactory');

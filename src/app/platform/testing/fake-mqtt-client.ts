@@ -134,6 +134,8 @@ export class FakeMqttClientFactory implements MqttClientFactory {
   readonly clients: FakeMqttClient[] = [];
   /** Connection attempts over all clients. */
   attempts = 0;
+  /** Times the client's code was asked for ahead of a link. */
+  precargas = 0;
 
   constructor(
     public mode: FakeConnectMode = 'accept',
@@ -148,6 +150,10 @@ export class FakeMqttClientFactory implements MqttClientFactory {
     const client = new FakeMqttClient(host, port, clientId, this);
     this.clients.push(client);
     return client;
+  }
+
+  precargar(): void {
+    this.precargas++;
   }
 
   get last(): FakeMqttClient | undefined {
