@@ -4,7 +4,9 @@
 // - bare+REST: a form; signing in makes the app's data-path calls (cloud sign-in, the user's
 //   houses, the house settings and lists) and the same MQTT connection, subscriptions and init
 //   messages, then draws the link and the alarm state. A reload with the kept session checks it
-//   with the cloud and goes the same way.
+//   with the cloud and goes the same way. Its "Cambiar" switches to DEMO2 as the app's house
+//   change does: the link closed, the user's rights on it and its settings and lists asked
+//   together, the new link opened.
 // - bare MQTT: connected straight to the broker given in its address; draws each device state
 //   and sends a device command on a tap.
 
@@ -37,11 +39,15 @@ function onMessage(casa, topic, payload) {
     drawState(m.parametro, String(m.valor));
   }
 }
+let link = null;
+// The phone's network followed: gone, the link is down; back, it is tried again at once.
+addEventListener('offline', () => { $('enlace').textContent = 'caído'; link?.end(true); });
+addEventListener('online', () => link?.reconnect());
 function openLink(mqtt, casa, b, id) {
-  const c = mqtt.connect({
+  const c = (link = mqtt.connect({
     protocol: b.ssl ? 'wss' : 'ws', hostname: b.host, port: b.port, path: '/mqtt', clientId: '',
     clean: true, username: b.user, password: b.pass, reconnectPeriod: 0, queueQoSZero: false, log: () => undefined,
-  });
+  }));
   c.on('connect', () => {
     c.subscribe(topics.map((t) => casa + '/' + t));
     c.publish(casa + '/al-zlk/init', 'init/' + id);
@@ -50,10 +56,7 @@ function openLink(mqtt, casa, b, id) {
     c.publish(casa + '/hb-zlk/alive', id + '/20270101000000');
   });
   c.on('message', (t, p) => onMessage(casa, t, p));
-  c.on('close', () => ($('enlace').textContent = 'caído'));
-  // The phone's network followed: gone, the link is down; back, it is tried again at once.
-  addEventListener('offline', () => { $('enlace').textContent = 'caído'; c.end(true); });
-  addEventListener('online', () => c.reconnect());
+  c.on('close', () => c === link && ($('enlace').textContent = 'caído'));
   return c;
 }
 `;
@@ -66,7 +69,7 @@ export const BARE_REST_HTML = String.raw`<!doctype html>
   <input autocomplete="current-password" type="password" aria-label="Contraseña">
   <button type="submit">Iniciar sesión</button>
 </form>
-<p id="panel" hidden>Enlace: <span id="enlace">caído</span> · Alarma: <span id="alarma"></span> · Modo: <span id="modo"></span></p>
+<p id="panel" hidden>Enlace: <span id="enlace">caído</span> · Alarma: <span id="alarma"></span> · Modo: <span id="modo"></span> <button id="cambiar" type="button">Cambiar</button></p>
 <ul id="estados"></ul>
 <script type="module">
 import * as mqtt from './mqtt.esm.js';
@@ -79,10 +82,15 @@ const cloud = (path, body, session) =>
     headers: { Accept: 'application/json', ...(body ? { 'Content-Type': 'application/json' } : {}), ...(session ? { 'X-Cloud-Session': session } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   }).then((r) => r.json());
-async function house(uid) {
-  const perms = await rest('usuperms/' + encodeURIComponent(uid));
-  const casa = perms.data[0].casa;
-  const [ajustes] = await Promise.all([rest('viviendasc/' + casa), rest('viviendascr/' + casa)]);
+let uid = '';
+async function house(otra) {
+  let casa = otra;
+  if (!casa) casa = (await rest('usuperms/' + encodeURIComponent(uid))).data[0].casa;
+  const [ajustes] = await Promise.all([
+    rest('viviendasc/' + casa),
+    rest('viviendascr/' + casa),
+    ...(otra ? [rest('usuperms/' + encodeURIComponent(uid) + '/' + casa)] : []),
+  ]);
   const v = ajustes.vivienda;
   $('f').hidden = true;
   $('panel').hidden = false;
@@ -93,12 +101,21 @@ $('f').addEventListener('submit', async (e) => {
   const [email, password] = [...document.querySelectorAll('input')].map((i) => i.value);
   const reply = await cloud('auth/signIn', { email, password });
   localStorage.setItem('sesion', reply.idToken);
-  await house(reply.user.uid);
+  uid = reply.user.uid;
+  await house();
+});
+$('cambiar').addEventListener('click', async () => {
+  link?.end(true);
+  link = null;
+  $('enlace').textContent = 'caído';
+  $('alarma').textContent = '';
+  await house('DEMO2');
 });
 const kept = localStorage.getItem('sesion');
 if (kept) {
   const reply = await cloud('auth/user', undefined, kept);
-  await house(reply.user.uid);
+  uid = reply.user.uid;
+  await house();
 } else {
   $('f').hidden = false;
 }
@@ -116,7 +133,7 @@ import * as mqtt from './mqtt.esm.js';
 ${COMMON}
 const q = new URLSearchParams(location.search);
 const casa = q.get('casa');
-const link = openLink(mqtt, casa, { host: q.get('host'), port: Number(q.get('port')), user: q.get('user'), pass: q.get('pass'), uid: q.get('uid') }, 'bare');
+openLink(mqtt, casa, { host: q.get('host'), port: Number(q.get('port')), user: q.get('user'), pass: q.get('pass'), uid: q.get('uid') }, 'bare');
 const send = (comando) =>
   link.publish(casa + '/ac-zlk/co', JSON.stringify({ uuid: 'bare', uid: q.get('uid'), codact: q.get('codact'), comando, uuidcomando: crypto.randomUUID() }));
 $('on').addEventListener('click', () => send('on'));

@@ -7,15 +7,21 @@
 //   BENCH_RUNS=3 npm run bench        fewer runs
 //   npm run bench -- --only start,bytes --dist other/dist/app
 //
-// Measures: cold start to the sign-in form; sign-in tap to live dashboard; warm start (reload,
-// signed in) to live dashboard; a device command's round trip (controller delay 0); a 1,000 and a
-// 10,000 message burst (time to the last state drawn, longest task, a tap's response during it);
-// the JS the start fetches before the sign-in form; heap, DOM nodes and detached nodes after 20
-// sign-in cycles and 20 schedule-list visits.
+// Measures (parts for `--only`): cold start to the sign-in form, sign-in tap to live dashboard,
+// warm start (reload, signed in) to live dashboard (start); a house change, "Estoy seguro" to the
+// other house live (change); a device command's round trip, controller delay 0 (command); a 1,000
+// and a 10,000 message burst: time to the last state drawn, longest task, a tap's response during
+// it (burst); the link's return after a network loss (network); the longest task and the time to
+// fully drawn opening "Configuración" and the history, the app alone (screens); the JS the start
+// fetches before the sign-in form (bytes); heap, DOM nodes and detached nodes after 20 sign-in
+// cycles and 20 schedule-list visits (memory). The part `handling` is the node-side bench.
 //
-// "Live" is what the user sees: the link indicator up on a coloured header and the alarm's state
-// drawn. Times are taken inside the page (performance.now(), checked every frame), so the
-// browser's own clock measures them.
+// "Live" is what the user sees and can use, on both sides: the link up (the app: its indicator up
+// on a coloured header), the alarm's state drawn, every answer to the init messages received on
+// the newest socket (the alarm's, the mode's and one state per device and sensor of the house)
+// and no transition left (no sign-in page, alert or loading indicator on the screen). Times are
+// taken inside the page (performance.now(), checked every frame), so the browser's own clock
+// measures them.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
@@ -35,8 +41,10 @@ const opt = (name: string): string | undefined => {
 const RUNS = Math.max(1, Number(opt('runs') ?? process.env['BENCH_RUNS'] ?? 5));
 const CPUS = (opt('cpu') ?? '1,4').split(',').map(Number);
 const DIST = opt('dist') ?? 'dist/app';
-const ALL = ['start', 'command', 'burst', 'network', 'bytes', 'memory'];
+const ALL = ['start', 'change', 'command', 'burst', 'network', 'screens', 'bytes', 'memory'];
 const ONLY = new Set((opt('only') ?? ALL.join(',')).split(','));
+/** The other house of the change measure. */
+const OTRA = { casa: 'DEMO2', label: 'Apartamento' };
 /** At most this many runs of the network-return measure: the app's wait can be long. */
 const NETWORK_RUNS = 2;
 const NETWORK_WAIT_MS = 15_000;
@@ -60,6 +68,8 @@ function instrument(startWatches: Record<string, string>): void {
   type Bench = {
     longtasks: number[];
     taps: Array<{ t: number; response?: number }>;
+    /** Each MQTT WebSocket the page made: when, and the PUBLISH packets it received by topic suffix. */
+    sockets: Array<{ made: number; counts: Record<string, number> }>;
     marks: Record<string, number>;
     watch(name: string, expression: string): void;
   };
@@ -83,6 +93,7 @@ function instrument(startWatches: Record<string, string>): void {
   w.__bench = {
     longtasks: [],
     taps: [],
+    sockets: [],
     marks: {},
     watch(name, expression) {
       delete w.__bench.marks[name];
@@ -99,6 +110,51 @@ function instrument(startWatches: Record<string, string>): void {
   } catch {
     /* no long-task timing in this browser */
   }
+  // The MQTT packets each socket receives, read from its frames (a frame may hold several packets
+  // or a part of one): what the page has been told, whatever it draws of it.
+  const Native = window.WebSocket;
+  const decoder = new TextDecoder();
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      // The push hub's socket is not the house's link.
+      if (!String(url).includes('/mqtt')) return;
+      const rec = { made: performance.now(), counts: {} as Record<string, number> };
+      w.__bench.sockets.push(rec);
+      let rest = new Uint8Array(0);
+      this.addEventListener('message', (e: MessageEvent) => {
+        if (!(e.data instanceof ArrayBuffer)) return;
+        const chunk = new Uint8Array(e.data);
+        const all = new Uint8Array(rest.length + chunk.length);
+        all.set(rest);
+        all.set(chunk, rest.length);
+        let i = 0;
+        for (;;) {
+          let len = 0;
+          let mul = 1;
+          let j = i + 1;
+          let whole = false;
+          while (j < all.length && j <= i + 4) {
+            const b = all[j++];
+            len += (b & 127) * mul;
+            mul *= 128;
+            if (!(b & 128)) {
+              whole = true;
+              break;
+            }
+          }
+          if (!whole || j + len > all.length) break;
+          if (all[i] >> 4 === 3) {
+            const topic = decoder.decode(all.subarray(j + 2, j + 2 + ((all[j] << 8) | all[j + 1])));
+            const suffix = topic.slice(topic.indexOf('/') + 1);
+            rec.counts[suffix] = (rec.counts[suffix] ?? 0) + 1;
+          }
+          i = j + len;
+        }
+        rest = all.slice(i);
+      });
+    }
+  };
   document.addEventListener(
     'pointerdown',
     (e) => {
@@ -118,17 +174,35 @@ const FORM_SHOWN = `(() => {
   return r.width > 0 && r.height > 0;
 })()`;
 
-/** The dashboard is live (app or bare page): the link shown up on a coloured header and the alarm's state drawn. */
-const LIVE = `(() => {
+/**
+ * The dashboard of the house live (app or bare page), on a socket made after `since` (page time):
+ * the link shown up and the alarm's state drawn, the init messages' answers received (the alarm's,
+ * the mode's and `estados` device and sensor states) and no transition or overlay left.
+ */
+function liveExpr(estados: number, since = 0): string {
+  return `(() => {
+  const s = window.__bench.sockets.at(-1);
+  if (!s || s.made < ${since}) return false;
+  const c = s.counts;
+  if (!(c['al-zlk/st'] >= 1 && c['mo-zlk/st'] >= 1 && (c['ac-zlk/st'] ?? 0) + (c['me-zlk/st'] ?? 0) >= ${estados})) return false;
   const bare = document.getElementById('enlace');
   if (bare) return bare.textContent === 'arriba' && document.getElementById('alarma').textContent !== '';
+  if (document.querySelector('app-login, ion-alert, ion-loading, ion-popover')) return false;
   const link = document.querySelector('[aria-label="Enlace con la casa"] img');
   if (!link || !/SENYALRECIBIR/.test(link.getAttribute('src') || '')) return false;
   const toolbar = link.closest('ion-toolbar');
   if (!toolbar || toolbar.getAttribute('color') !== 'zelcor') return false;
   const home = link.closest('app-home') || document.body;
-  return /\\* (NO )?Listo \\*/.test(home.textContent || '');
+  const alarma = home.querySelector('.alarma');
+  return !!alarma && (alarma.querySelector('.estado-alarma')?.textContent ?? '').trim() !== '' && !/alarmaIndefinida/.test(alarma.querySelector('img')?.getAttribute('src') ?? '');
 })()`;
+}
+
+/** How many states answer an init message in `casa`: one per device and one per sensor reading. */
+function estadosDe(casa: string): number {
+  const controller = (sim.state() as any).houses[casa].controller as { states: object; readings: object };
+  return Object.keys(controller.states).length + Object.keys(controller.readings).length;
+}
 
 /** The link is shown up (app: the up indicator on a coloured header; bare page: its text). */
 const LINK_UP = `(() => {
@@ -237,7 +311,7 @@ async function startBareServer(): Promise<Server> {
 async function newPage(cpu: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ baseURL: sim.baseUrl, viewport: { width: 390, height: 844 } });
   // As source text: the TypeScript loader's name helper does not exist in the page.
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument})(${JSON.stringify({ form: FORM_SHOWN, live: LIVE })});` });
+  await context.addInitScript({ content: `var __name = (f) => f; (${instrument})(${JSON.stringify({ form: FORM_SHOWN, live: liveExpr(estadosDe(CASA)) })});` });
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
   const cdp = await context.newCDPSession(page);
@@ -295,7 +369,9 @@ async function startRun(cpu: number): Promise<void> {
       add('cold start to sign-in form', cpu, side, await mark(page, 'form'));
       await fillAndTap(page);
       const live = await mark(page, 'live');
-      add('sign-in tap to live', cpu, side, live - (await lastTap(page)));
+      const tapped = await lastTap(page);
+      add('sign-in tap to live', cpu, side, live - tapped);
+      add('sign-in tap to socket made', cpu, side, (await page.evaluate(() => (window as any).__bench.sockets[0]?.made as number)) - tapped);
       // Let the start's background work (records, preloading) end, as a phone left alone would.
       await page.waitForTimeout(side === 'app' ? 5500 : 500);
       await page.reload();
@@ -337,6 +413,74 @@ async function tap(page: Page, side: Side, word: 'on' | 'off'): Promise<void> {
     const row = page.locator('app-home ion-item', { hasText: LUZ.label }).last();
     // Image buttons are named by device and action ("Luz salón: encender").
     await row.getByRole('button', { name: `${LUZ.label}: ${word === 'on' ? 'encender' : 'apagar'}`, exact: true }).click();
+  }
+}
+
+/** A house change: from "Estoy seguro" (the bare page: its switch) to the other house live. */
+async function changeRun(cpu: number): Promise<void> {
+  for (const side of ['app', 'bare'] as const) {
+    freshSim();
+    const { context, page } = await newPage(cpu);
+    try {
+      await page.goto(side === 'app' ? '/' : `${bareBase}/__bench/bare-rest.html?token=${DEFAULT_AUTH_TOKEN}`);
+      await mark(page, 'form');
+      await fillAndTap(page);
+      await mark(page, 'live');
+      await page.waitForTimeout(side === 'app' ? 5500 : 500);
+      await watch(page, 'cambio', liveExpr(estadosDe(OTRA.casa), await now(page)));
+      if (side === 'app') {
+        await page.locator('ion-select.select-casa').click();
+        await page.locator('ion-popover ion-radio', { hasText: OTRA.label }).click();
+        await page.locator('ion-alert button', { hasText: 'Estoy seguro' }).click();
+      } else {
+        await page.locator('#cambiar').click();
+      }
+      add('house change to live', cpu, side, (await mark(page, 'cambio')) - (await lastTap(page)));
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+/** The longest task from `abrir`'s tap until `drawn` holds and the page has been quiet for a while; and the time to drawn. */
+async function longestOpening(page: Page, abrir: () => Promise<void>, drawn: string): Promise<{ longest: number; drawnMs: number }> {
+  await page.evaluate(() => ((window as any).__bench.longtasks = []));
+  await watch(page, 'pantalla', drawn);
+  await abrir();
+  const at = await mark(page, 'pantalla');
+  const tapped = await lastTap(page);
+  await page.waitForTimeout(1500);
+  const longest = await page.evaluate(() => Math.max(0, ...(window as any).__bench.longtasks));
+  return { longest, drawnMs: at - tapped };
+}
+
+/** "Configuración" fully drawn: its form filled and "Guardar" offered, no indicator left. */
+const CONFIG_DRAWN = `!!document.querySelector('app-list ion-button.btn-guardar') && !document.querySelector('ion-loading')`;
+/** The history dialog drawn: its rows shown, no indicator left. */
+const HISTORY_DRAWN = `!!document.querySelector('app-notificaciones ion-item.fila-notif') && !document.querySelector('ion-loading')`;
+
+/** Opening "Configuración" and the history (the app alone: a bare page has no such screens). */
+async function screensRun(cpu: number): Promise<void> {
+  freshSim();
+  const { context, page } = await newPage(cpu);
+  try {
+    await toLiveApp(page);
+    await page.waitForTimeout(5500);
+    const config = await longestOpening(page, () => openMenuEntry(page, 'Configuración'), CONFIG_DRAWN);
+    add('"Configuración": longest task', cpu, 'app', config.longest);
+    add('"Configuración": tap to drawn', cpu, 'app', config.drawnMs);
+    await openMenuEntry(page, 'Inicio');
+    await until(page, liveExpr(estadosDe(CASA)));
+    await page.waitForTimeout(1500);
+    const history = await longestOpening(
+      page,
+      () => page.locator('app-home ion-item.cabecera ion-label', { hasText: 'Notificaciones' }).click(),
+      HISTORY_DRAWN,
+    );
+    add('history: longest task', cpu, 'app', history.longest);
+    add('history: tap to drawn', cpu, 'app', history.drawnMs);
+  } finally {
+    await context.close();
   }
 }
 
@@ -447,15 +591,20 @@ async function networkRun(cpu: number): Promise<void> {
   }
 }
 
-/** JS fetched by a fresh phone until the sign-in form shows and the start goes quiet. */
+/**
+ * JS a fresh phone fetches: what it asked for before the sign-in form showed (the budget), and all
+ * it has fetched once the start goes quiet with the form shown (the idle fetch of what the tap needs
+ * included).
+ */
 async function bytesRun(): Promise<void> {
   for (const side of ['app', 'bare'] as const) {
     freshSim();
     const { context, page } = await newPage(1);
-    const seen: Array<Promise<{ raw: number; br: number }>> = [];
+    const seen = new Map<string, Promise<{ raw: number; br: number }>>();
     page.on('response', (response) => {
       if (!/\.m?js$/.test(new URL(response.url()).pathname)) return;
-      seen.push(
+      seen.set(
+        response.url(),
         response.body().then((body) => ({
           raw: body.length,
           br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
@@ -464,12 +613,20 @@ async function bytesRun(): Promise<void> {
     });
     try {
       await page.goto(side === 'app' ? '/' : `${bareBase}/__bench/bare-rest.html?token=${DEFAULT_AUTH_TOKEN}`);
-      await mark(page, 'form');
+      const form = await mark(page, 'form');
       await page.waitForLoadState('networkidle');
-      const files = await Promise.all(seen);
-      add('JS before sign-in form, raw kB', 1, side, files.reduce((s, f) => s + f.raw, 0) / 1000);
-      add('JS before sign-in form, brotli kB', 1, side, files.reduce((s, f) => s + f.br, 0) / 1000);
-      add('JS before sign-in form, files', 1, side, files.length);
+      await page.waitForTimeout(2500);
+      const asked = await page.evaluate(
+        (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+        form,
+      );
+      const sizes = async (urls: string[]) => Promise.all(urls.filter((u) => seen.has(u)).map((u) => seen.get(u)!));
+      const before = await sizes(asked);
+      const all = await sizes([...seen.keys()]);
+      add('JS before sign-in form, raw kB', 1, side, before.reduce((s, f) => s + f.raw, 0) / 1000);
+      add('JS before sign-in form, brotli kB', 1, side, before.reduce((s, f) => s + f.br, 0) / 1000);
+      add('JS before sign-in form, files', 1, side, before.length);
+      add('JS with the form shown and quiet, brotli kB', 1, side, all.reduce((s, f) => s + f.br, 0) / 1000);
     } finally {
       await context.close();
     }
@@ -534,7 +691,7 @@ async function memoryRun(): Promise<void> {
     for (let i = 0; i < CYCLES; i++) {
       await signOut(page);
       await fillAndTap(page);
-      await until(page, LIVE);
+      await until(page, liveExpr(estadosDe(CASA), await now(page)));
     }
     await page.waitForTimeout(1000);
     const afterCycles = await memoryNow(cdp);
@@ -578,26 +735,36 @@ const fmt = (v: number, unit = 'ms') =>
   v === Infinity ? `> ${NETWORK_WAIT_MS / 1000} s` : Number.isFinite(v) ? `${v >= 100 ? v.toFixed(0) : v.toFixed(1)} ${unit}` : '-';
 const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
-function printTable(): void {
-  const header = ['measure (median)', ...CPUS.flatMap((c) => [`app x${c}`, `bare x${c}`, 'ratio'])];
-  const rows: string[][] = [];
-  for (const measure of Object.keys(samples)) {
-    const unit = / kB$/.test(measure) ? 'kB' : / files$/.test(measure) ? '' : 'ms';
-    const cpus = measure.startsWith('JS before') ? [1] : CPUS;
-    rows.push([
-      measure,
-      ...CPUS.flatMap((c) => {
-        if (!cpus.includes(c)) return ['', '', ''];
-        const a = med(measure, c, 'app');
-        const b = med(measure, c, 'bare');
-        return [fmt(a, unit), fmt(b, unit), ratio(a, b)];
-      }),
-    ]);
-  }
+function printRows(header: string[], rows: string[][]): void {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(line(header));
   for (const r of rows) console.log(line(r));
+}
+
+/** Three tables, none with an empty cell: app beside bare page per CPU; the app alone per CPU; the fresh phone's JS (x1). */
+function printTable(): void {
+  const unit = (measure: string) => (/ kB$/.test(measure) ? 'kB' : / files$/.test(measure) ? '' : 'ms');
+  const js = Object.keys(samples).filter((m) => m.startsWith('JS '));
+  const perCpu = Object.keys(samples).filter((m) => !js.includes(m));
+  const paired = perCpu.filter((m) => CPUS.some((c) => samples[m][c]?.bare.length));
+  const alone = perCpu.filter((m) => !paired.includes(m));
+  const cells = (m: string, c: number) => {
+    const a = med(m, c, 'app');
+    const b = med(m, c, 'bare');
+    return [fmt(a, unit(m)), fmt(b, unit(m)), ratio(a, b)];
+  };
+  if (paired.length) {
+    printRows(['measure (median)', ...CPUS.flatMap((c) => [`app x${c}`, `bare x${c}`, 'ratio'])], paired.map((m) => [m, ...CPUS.flatMap((c) => cells(m, c))]));
+  }
+  if (alone.length) {
+    console.log('');
+    printRows(['the app alone (median)', ...CPUS.map((c) => `app x${c}`)], alone.map((m) => [m, ...CPUS.map((c) => fmt(med(m, c, 'app'), unit(m)))]));
+  }
+  if (js.length) {
+    console.log('');
+    printRows(['a fresh phone, x1 (median)', 'app', 'bare', 'ratio'], js.map((m) => [m, ...cells(m, 1)]));
+  }
 }
 
 function printMemory(): void {
@@ -633,18 +800,25 @@ function printTargets(): void {
     const ok = Number.isFinite(a) && Number.isFinite(b) ? a / b <= limit : undefined;
     row(`${text} <= ${limit}x bare at x4`, ok === undefined ? '-' : `${ratio(a, b)} (${fmt(a)} / ${fmt(b)})`, ok);
   };
-  rel('warm start to live', 1.3, 'warm start');
-  rel('sign-in tap to live', 1.3, 'tap to live');
+  rel('sign-in tap to live', 1.5, 'form + tap to live');
+  rel('warm start to live', 1.2, 'warm start');
   rel('command round trip', 1.2, 'command round trip');
+  rel('house change to live', 1.5, 'house change');
+  for (const measure of ['"Configuración": longest task', 'history: longest task']) {
+    const v = med(measure, 4, 'app');
+    row(`${measure} <= 100 ms at x4`, fmt(v), Number.isFinite(v) ? v <= 100 : undefined);
+  }
   const longest = med('10,000 burst: longest task', 4, 'app');
   row('no long task over 50 ms in a 10,000 message burst at x4', fmt(longest), Number.isFinite(longest) ? longest <= 50 : undefined);
   const br = med('JS before sign-in form, brotli kB', 1, 'app');
   row('JS before the sign-in form <= 250 kB brotli', fmt(br, 'kB'), Number.isFinite(br) ? br <= 250 : undefined);
   const cycles = memoryRows.find((r) => r[0].includes('sign-in cycles'));
   const visits = memoryRows.find((r) => r[0].includes('list visits'));
-  for (const [text, r] of [[`${CYCLES} sign-in cycles add no detached nodes`, cycles], [`${CYCLES} list visits add no detached nodes`, visits]] as const) {
+  for (const [what, r] of [[`${CYCLES} sign-in cycles`, cycles], [`${CYCLES} list visits`, visits]] as const) {
+    const heap = r && r[2] ? r[1].heapKB - r[2].heapKB : undefined;
+    row(`${what} leave the heap flat (within 100 kB)`, heap === undefined ? '-' : `${heap >= 0 ? '+' : ''}${heap.toFixed(0)} kB`, heap === undefined ? undefined : heap <= 100);
     const delta = r && r[2] ? r[1].detached - r[2].detached : undefined;
-    row(text, delta === undefined ? '-' : `${delta >= 0 ? '+' : ''}${delta}`, delta === undefined ? undefined : delta <= 0);
+    row(`${what} add no detached nodes`, delta === undefined ? '-' : `${delta >= 0 ? '+' : ''}${delta}`, delta === undefined ? undefined : delta <= 0);
   }
   const back = med('link back after the network returns', 4, 'app');
   row("link back within 1 s of the network's return (x4)", fmt(back), Number.isNaN(back) ? undefined : back <= 1000);
@@ -667,6 +841,8 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run++) {
       for (const cpu of CPUS) {
         if (ONLY.has('start')) await startRun(cpu);
+        if (ONLY.has('change')) await changeRun(cpu);
+        if (ONLY.has('screens')) await screensRun(cpu);
         if (ONLY.has('command') || ONLY.has('burst')) await commandAndBurstRun(cpu);
       }
       if (ONLY.has('network') && run <= NETWORK_RUNS) for (const cpu of CPUS) await networkRun(cpu);
@@ -682,7 +858,7 @@ async function main(): Promise<void> {
   console.log('');
   printTable();
   printMemory();
-  if (ALL.every((m) => ONLY.has(m))) printTargets();
+  printTargets();
 }
 
 main().catch((error) => {
