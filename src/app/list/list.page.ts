@@ -56,7 +56,7 @@ import { CasaConfig } from './casa-config';
 import { SelectUsuario } from './cambios-usuario';
 import { EnviosConfig } from './envios-config';
 import { FormularioConfig } from './formulario';
-import { PorTandas } from './por-tandas';
+import { PorTandas } from '../core/por-tandas';
 import { TextosPosicion, horaHMS, textosDeError, textosDePosicion } from './posicion';
 import { PreguntasConfig } from './preguntas';
 import { UsuariosCasa } from './usuarios-casa';
@@ -138,6 +138,8 @@ export class ListPage implements OnInit, OnDestroy {
   protected readonly titulo = computed(() => 'Configuración - ' + this.casa.descripcion());
   /** "Guardar" only once the start-up reads have come: a blank form must never reach the house. */
   readonly guardable = computed(() => this.envios.lleno() && this.casa.broker() !== null);
+  /** The form is drawn in three parts, one per task, from the top: no single task builds it all. */
+  protected readonly tramos = new PorTandas(() => 3, 1);
   // Shown groups are drawn a few blocks per task; hidden ones are not drawn at all.
   private readonly tandaActs = new PorTandas(() => this.f.actuadores().length, 6);
   private readonly tandaSens = new PorTandas(() => this.f.sensores().length, 6);
@@ -175,6 +177,7 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.tramos.mostrar();
     void this.avisos.presentLoadingWithOptions(TIEMPO_CARGA_MS, TEXTO_CARGANDO, false);
     const gen = this.casa.generacion;
     void this.leerCasa();
@@ -186,6 +189,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.casa.abandonar();
+    this.tramos.parar();
     this.tandaActs.parar();
     this.tandaSens.parar();
     this.terminarPosicion();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, effect, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, effect, inject, signal } from '@angular/core';
 import {
   AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModalToken,
   IonTitle, IonToolbar, LoadingController, ModalController, NavController, ToastController,
@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, exit, trash } from 'ionicons/icons';
 import { acotarFilas } from '../core/bounds';
 import { flagSet } from '../core/flags';
+import { PorTandas } from '../core/por-tandas';
 import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
 import { CLASE_ALERTA_NEGRITA } from '../home/alarm-commands';
@@ -49,7 +50,7 @@ export const MSG_NO_BORRADAS =
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (f of listado(); track $index) {
+        @for (f of filasVisibles(); track $index) {
           <ion-item class="fila-notif">
             <ion-icon aria-hidden="true" slot="start" name="checkmark-done-outline"></ion-icon>
             <ion-label class="ion-text-wrap">
@@ -82,6 +83,9 @@ export class NotificacionesPage implements OnInit, OnDestroy {
   readonly casa = signal('');
   readonly labelcasa = signal('');
   readonly listado = signal<FilaHistorial[]>([]);
+  /** A screenful of rows first, the rest a slice per task: a long history never freezes the dialog. */
+  private readonly tandas = new PorTandas(() => this.listado().length, 20, 15);
+  protected readonly filasVisibles = computed(() => this.listado().slice(0, this.tandas.cuantos()));
   /** The history's lower bound: the server's stamp at opening, then the newest row of each load that brought rows. */
   ultTimeStamp: string | undefined;
 
@@ -101,6 +105,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.cerrado = true;
+    this.tandas.parar();
     void this.indicadorCarga.cerrar();
   }
 
@@ -128,6 +133,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
     const casa = this.casa();
     const usuario = this.auth.userDetails();
     this.listado.set([]);
+    this.tandas.ocultar();
     void this.indicadorCarga.mostrar(MSG_OBTENIENDO, 5000);
     let filas: FilaHistorial[];
     try {
@@ -158,6 +164,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
       return;
     }
     this.listado.set(filas);
+    this.tandas.mostrar();
     if (casa === CASA_CON_LOG) await this.mostrarnotifespecial(vigente);
   }
 
@@ -174,6 +181,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
     if (!vigente()) return;
     const delLog = [...acotarFilas(entradas, 'notification log')].reverse().map(filaDeLog);
     this.listado.set([...delLog, ...this.listado()]);
+    this.tandas.mostrar();
   }
 
   /** The trash button: one question at a time. */

@@ -2,30 +2,32 @@ import { signal } from '@angular/core';
 
 /**
  * Draws a long group a few rows per task, so a phone stays responsive while the group appears:
- * `cuantos` grows by `tanda` per turn of the event loop until it reaches the group's size.
+ * `cuantos` starts at `primera` (what fills the screen) and grows by `tanda` per turn of the event
+ * loop until it reaches the group's size.
  */
 export class PorTandas {
-  readonly cuantos = signal(0);
+  private readonly _cuantos = signal(0);
+  readonly cuantos = this._cuantos.asReadonly();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly total: () => number,
     private readonly tanda = 10,
+    private readonly primera = tanda,
   ) {}
 
   mostrar(): void {
     this.parar();
-    const paso = () => {
-      const n = Math.min(this.total(), this.cuantos() + this.tanda);
-      this.cuantos.set(n);
-      this.timer = n < this.total() ? setTimeout(paso, 0) : null;
+    const paso = (n: number) => {
+      this._cuantos.set(Math.min(this.total(), n));
+      this.timer = n < this.total() ? setTimeout(() => paso(n + this.tanda), 0) : null;
     };
-    paso();
+    paso(this.primera);
   }
 
   ocultar(): void {
     this.parar();
-    this.cuantos.set(0);
+    this._cuantos.set(0);
   }
 
   parar(): void {
