@@ -1,6 +1,6 @@
 import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, defaultValueOf, setSlot } from '../models/config-casa';
 import { ViviendaListas } from '../models/vivienda';
-import { MAX_URL, acotarFilas, acotarTexto } from '../core/bounds';
+import { MAX_URL, Recortes, acotarFilas, conRecortes } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { log } from '../core/log';
 
@@ -42,9 +42,9 @@ function esDelUsuario(row: any, uid: string): boolean {
 }
 
 /** Copies a field when the row has it, a text cut to its cap; a missing field leaves the default. */
-function copiar(record: ConfigCasa, prefix: string, slot: unknown, row: any, campo: string): void {
+function copiar(r: Recortes, record: ConfigCasa, prefix: string, slot: unknown, row: any, campo: string): void {
   if (row?.[campo] === undefined) return;
-  setSlot(record, prefix, slot, acotarTexto(row[campo], `house lists: ${prefix}`, prefix === 'urlcam' ? MAX_URL : undefined));
+  setSlot(record, prefix, slot, r.texto(row[campo], `house lists: ${prefix}`, prefix === 'urlcam' ? MAX_URL : undefined));
 }
 
 /**
@@ -52,44 +52,46 @@ function copiar(record: ConfigCasa, prefix: string, slot: unknown, row: any, cam
  * ignored, slots out of range dropped, and the later row of two for one slot wins.
  */
 export function aplicarListasVivienda(record: ConfigCasa, data: ViviendaListas | null | undefined, uid: string): ConfigCasa {
-  for (const row of lista(data, 'camaras') ?? []) copiar(record, 'urlcam', row?.posicion, row, 'url');
+  return conRecortes((r) => {
+    for (const row of lista(data, 'camaras') ?? []) copiar(r, record, 'urlcam', row?.posicion, row, 'url');
 
-  for (const row of lista(data, 'permisoscamaras') ?? []) {
-    if (esDelUsuario(row, uid)) setSlot(record, 'c', row.posicion, flagSet(row.enabled));
-  }
+    for (const row of lista(data, 'permisoscamaras') ?? []) {
+      if (esDelUsuario(row, uid)) setSlot(record, 'c', row.posicion, flagSet(row.enabled));
+    }
 
-  for (const row of lista(data, 'secuencias') ?? []) {
-    const p = row?.posicion;
-    copiar(record, 'codsec', p, row, 'codModo');
-    copiar(record, 'labelsec', p, row, 'label');
-    copiar(record, 'descsec', p, row, 'descripcion');
-    copiar(record, 'ubicsec', p, row, 'ubicacion');
-    copiar(record, 'plantasec', p, row, 'planta');
-  }
+    for (const row of lista(data, 'secuencias') ?? []) {
+      const p = row?.posicion;
+      copiar(r, record, 'codsec', p, row, 'codModo');
+      copiar(r, record, 'labelsec', p, row, 'label');
+      copiar(r, record, 'descsec', p, row, 'descripcion');
+      copiar(r, record, 'ubicsec', p, row, 'ubicacion');
+      copiar(r, record, 'plantasec', p, row, 'planta');
+    }
 
-  for (const row of lista(data, 'permisossecuencias') ?? []) {
-    if (esDelUsuario(row, uid)) setSlot(record, 'sec', row.posicion, flagSet(row.enabled));
-  }
+    for (const row of lista(data, 'permisossecuencias') ?? []) {
+      if (esDelUsuario(row, uid)) setSlot(record, 'sec', row.posicion, flagSet(row.enabled));
+    }
 
-  for (const row of lista(data, 'permisosdispositivos') ?? []) {
-    if (!esDelUsuario(row, uid)) continue;
-    setSlot(record, flagSet(row.esactuador) ? 'a' : 's', row.posicion, flagSet(row.enabled));
-  }
+    for (const row of lista(data, 'permisosdispositivos') ?? []) {
+      if (!esDelUsuario(row, uid)) continue;
+      setSlot(record, flagSet(row.esactuador) ? 'a' : 's', row.posicion, flagSet(row.enabled));
+    }
 
-  for (const row of lista(data, 'dispositivos') ?? []) {
-    const sufijo = flagSet(row?.esactuador) ? 'act' : 'sens';
-    const p = row?.posicion;
-    copiar(record, 'cod' + sufijo, p, row, 'codigo');
-    copiar(record, 'label' + sufijo, p, row, 'nombre');
-    copiar(record, 'ubic' + sufijo, p, row, 'estancia');
-    copiar(record, 'planta' + sufijo, p, row, 'planta');
-    copiar(record, 'tipo' + sufijo, p, row, 'tipodispositivo_id');
-    copiar(record, 'categoria' + sufijo, p, row, 'categoria_id');
-  }
+    for (const row of lista(data, 'dispositivos') ?? []) {
+      const sufijo = flagSet(row?.esactuador) ? 'act' : 'sens';
+      const p = row?.posicion;
+      copiar(r, record, 'cod' + sufijo, p, row, 'codigo');
+      copiar(r, record, 'label' + sufijo, p, row, 'nombre');
+      copiar(r, record, 'ubic' + sufijo, p, row, 'estancia');
+      copiar(r, record, 'planta' + sufijo, p, row, 'planta');
+      copiar(r, record, 'tipo' + sufijo, p, row, 'tipodispositivo_id');
+      copiar(r, record, 'categoria' + sufijo, p, row, 'categoria_id');
+    }
 
-  const horarias = lista(data, 'proghorarias');
-  if (horarias) escribirPhorarias(record, horarias);
-  return record;
+    const horarias = lista(data, 'proghorarias');
+    if (horarias) escribirEn(r, record, horarias);
+    return record;
+  });
 }
 
 const CAMPOS_PHORARIA: Array<[prefijo: string, campo: string]> = [
@@ -109,6 +111,10 @@ const CAMPOS_PHORARIA: Array<[prefijo: string, campo: string]> = [
  * element without its `phoraria` object takes no slot; a field it lacks leaves the default.
  */
 export function escribirPhorarias(record: ConfigCasa, elementos: readonly unknown[]): void {
+  conRecortes((r) => escribirEn(r, record, elementos));
+}
+
+function escribirEn(r: Recortes, record: ConfigCasa, elementos: readonly unknown[]): void {
   for (let i = 1; i <= NUMPHOR; i++) {
     for (const [prefijo] of CAMPOS_PHORARIA) record[prefijo + i] = defaultValueOf(prefijo + i);
     record['accionesph' + i] = defaultValueOf('accionesph' + i);
@@ -118,7 +124,7 @@ export function escribirPhorarias(record: ConfigCasa, elementos: readonly unknow
     const ph = row?.phoraria;
     if (ph === null || typeof ph !== 'object') continue;
     if (++n > NUMPHOR) break;
-    for (const [prefijo, campo] of CAMPOS_PHORARIA) copiar(record, prefijo, n, ph, campo);
-    copiar(record, 'accionesph', n, row, 'acciones');
+    for (const [prefijo, campo] of CAMPOS_PHORARIA) copiar(r, record, prefijo, n, ph, campo);
+    copiar(r, record, 'accionesph', n, row, 'acciones');
   }
 }

@@ -2,7 +2,7 @@
  * The house controller's MQTT wire format: the topics, one builder per message the phone sends and
  * the readers of the messages it receives. Every topic is the house code, "/" and a suffix.
  */
-import { acotarFilas, acotarTexto } from '../core/bounds';
+import { acotarFilas, acotarTexto, conRecortes } from '../core/bounds';
 
 /** The house's topics the page listens to, by suffix; all of them are left when the link closes. */
 export const TOPICOS_SUSCRITOS = [
@@ -121,9 +121,11 @@ const esObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  */
 function lista<T>(v: unknown, que: string): T[] {
   if (!Array.isArray(v)) return [];
-  return acotarFilas(v, que)
-    .filter(esObjeto)
-    .map((fila) => Object.fromEntries(Object.entries(fila).map(([k, x]) => [k, acotarTexto(x, `${que} ${k}`)])) as T);
+  return conRecortes((r) =>
+    acotarFilas(v, que)
+      .filter(esObjeto)
+      .map((fila) => Object.fromEntries(Object.entries(fila).map(([k, x]) => [k, r.texto(x, `${que} ${k}`)])) as T),
+  );
 }
 const esCero = (v: unknown) => v === 0 || v === '0';
 

@@ -1,5 +1,5 @@
 import { isPlausibleHouseCode } from '../models/house-code';
-import { acotarFilas, acotarTexto } from '../core/bounds';
+import { acotarFilas, conRecortes } from '../core/bounds';
 import { PermisoUsuario, leerOrdenFila, permisoFlag } from '../models/permiso-usuario';
 import { Derechos } from './download';
 
@@ -33,12 +33,14 @@ export function nombreMostrado(displayName: unknown, email: unknown): string {
  */
 export function filasUtilizables(rows: unknown): PermisoUsuario[] {
   if (!Array.isArray(rows)) return [];
-  return acotarFilas(rows, 'rights rows')
-    .filter(
-      (r): r is PermisoUsuario =>
-        r !== null && typeof r === 'object' && isPlausibleHouseCode(r.casa) && !permisoFlag(r, 'disabled'),
-    )
-    .map((r) => (typeof r.descripcasa === 'string' ? { ...r, descripcasa: acotarTexto(r.descripcasa, 'rights row descripcasa') } : r));
+  return conRecortes((cortes) =>
+    acotarFilas(rows, 'rights rows')
+      .filter(
+        (r): r is PermisoUsuario =>
+          r !== null && typeof r === 'object' && isPlausibleHouseCode(r.casa) && !permisoFlag(r, 'disabled'),
+      )
+      .map((r) => (typeof r.descripcasa === 'string' ? { ...r, descripcasa: cortes.texto(r.descripcasa, 'rights row descripcasa') } : r)),
+  );
 }
 
 export function filasDeCasa(rows: PermisoUsuario[], casa: string): PermisoUsuario[] {
