@@ -9,7 +9,7 @@ import { acotarFilas } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
-import { CLASE_ALERTA_NEGRITA } from '../home/alarm-commands';
+import { CLASE_ALERTA_NEGRITA } from '../home/alarma/comandos-alarma';
 import { readCasaActual } from '../models/casa-actual';
 import type { CambioPermiso, PermisoUsuario } from '../models/permiso-usuario';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
-import type { Alerta, Detector, EstadoAlarma, Sirena } from './house-protocol';
+import type { Alerta, Detector, EstadoAlarma, Sirena } from '../enlace/house-protocol';
 import {
   ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_MODO,
-} from './icons';
-import type { Pendientes } from './pendientes';
+} from '../listas/iconos';
+import type { Pendientes } from '../enlace/pendientes';
 
 /** What a settled alarm state shows. */
 export const VISTA_ALARMA: Record<'a-d' | 'a-p' | 'a-t', { icono: string; texto: string }> = {
@@ -25,39 +25,48 @@ export function textoEstadoAlarma(e: EstadoAlarma & { estado: EstadoArmado }): s
  * that asked for them.
  */
 export class AlarmaCasa {
-  readonly estadoalarma = signal('');
-  readonly alarmaenmemoria = signal('');
-  readonly iconoalarm = signal(ICONO_ALARMA_INDEFINIDA);
-  readonly clasealarm = signal('noblink');
-  readonly iconomode = signal(ICONO_ALARMA_INDEFINIDA);
-  readonly alarmtieneph = signal(false);
-  readonly detectoresVisonic = signal<Detector[]>([]);
-  readonly alertasVisonic = signal<Alerta[]>([]);
-  readonly sirenasVisonic = signal<Sirena[]>([]);
+  private readonly _estadoalarma = signal('');
+  private readonly _alarmaenmemoria = signal('');
+  private readonly _iconoalarm = signal(ICONO_ALARMA_INDEFINIDA);
+  private readonly _clasealarm = signal('noblink');
+  private readonly _iconomode = signal(ICONO_ALARMA_INDEFINIDA);
+  private readonly _alarmtieneph = signal(false);
+  private readonly _detectoresVisonic = signal<Detector[]>([]);
+  private readonly _alertasVisonic = signal<Alerta[]>([]);
+  private readonly _sirenasVisonic = signal<Sirena[]>([]);
+  readonly estadoalarma = this._estadoalarma.asReadonly();
+  readonly alarmaenmemoria = this._alarmaenmemoria.asReadonly();
+  readonly iconoalarm = this._iconoalarm.asReadonly();
+  readonly clasealarm = this._clasealarm.asReadonly();
+  readonly iconomode = this._iconomode.asReadonly();
+  readonly alarmtieneph = this._alarmtieneph.asReadonly();
+  readonly detectoresVisonic = this._detectoresVisonic.asReadonly();
+  readonly alertasVisonic = this._alertasVisonic.asReadonly();
+  readonly sirenasVisonic = this._sirenasVisonic.asReadonly();
 
   constructor(private readonly pendientes: Pick<Pendientes, 'seg' | 'quitar'>) {}
 
   /** The header at the start of a screen build: nothing reported yet. */
   reiniciar(): void {
-    this.estadoalarma.set('*Conectando*');
-    this.alarmaenmemoria.set('');
-    this.iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
-    this.iconomode.set(ICONO_ALARMA_INDEFINIDA);
-    this.alarmtieneph.set(false);
+    this._estadoalarma.set('*Conectando*');
+    this._alarmaenmemoria.set('');
+    this._iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
+    this._iconomode.set(ICONO_ALARMA_INDEFINIDA);
+    this._alarmtieneph.set(false);
   }
 
   vaciarTablas(): void {
-    this.detectoresVisonic.set([]);
-    this.alertasVisonic.set([]);
-    this.sirenasVisonic.set([]);
+    this._detectoresVisonic.set([]);
+    this._alertasVisonic.set([]);
+    this._sirenasVisonic.set([]);
   }
 
   /** An alarm state of the controller. */
   aplicarEstado(e: EstadoAlarma): void {
-    if (e.conEstado) this.alarmaenmemoria.set(e.memoria);
-    this.alertasVisonic.set(e.alertas);
-    this.sirenasVisonic.set(e.sirenas);
-    this.detectoresVisonic.set(e.detectores);
+    if (e.conEstado) this._alarmaenmemoria.set(e.memoria);
+    this._alertasVisonic.set(e.alertas);
+    this._sirenasVisonic.set(e.sirenas);
+    this._detectoresVisonic.set(e.detectores);
 
     const estado = e.estado;
     if (esEstadoArmado(estado)) {
@@ -66,19 +75,36 @@ export class AlarmaCasa {
         // entry of that command, so a double tap leaves no entry behind to time out falsely.
         if (this.pendientes.quitar('seg', (c) => c.idseg === estado).length === 0) return;
       }
-      this.clasealarm.set('noblink');
-      this.iconoalarm.set(VISTA_ALARMA[estado].icono);
-      this.estadoalarma.set(textoEstadoAlarma({ ...e, estado }));
+      this._clasealarm.set('noblink');
+      this._iconoalarm.set(VISTA_ALARMA[estado].icono);
+      this._estadoalarma.set(textoEstadoAlarma({ ...e, estado }));
     } else if (estado === 'retardo salida' || estado === 'last10secs') {
-      this.estadoalarma.set('* Armando *');
+      this._estadoalarma.set('* Armando *');
     } else if (estado === 'Timeout' || estado === 'ConnectionError') {
-      this.estadoalarma.set('* Sin conexión *');
-      this.iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
+      this._estadoalarma.set('* Sin conexión *');
+      this._iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
     }
+  }
+
+  /** A command sent: its expected icon, blinking until a state settles it. */
+  esperar(icono: string): void {
+    this._iconoalarm.set(icono);
+    this._clasealarm.set('blink');
+  }
+
+  /** A command the controller never answered: no state known. */
+  sinRespuesta(): void {
+    this._iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
+    this._estadoalarma.set('');
+  }
+
+  /** The clock mark: an enabled schedule acts on the alarm. */
+  marcarProgramada(tiene: boolean): void {
+    this._alarmtieneph.set(tiene);
   }
 
   /** The house is in mode `n` (1 to 7). */
   aplicarModo(n: number): void {
-    this.iconomode.set(ICONO_MODO[n]);
+    this._iconomode.set(ICONO_MODO[n]);
   }
 }

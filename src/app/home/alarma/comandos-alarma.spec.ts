@@ -1,7 +1,7 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import * as cmd from './alarm-commands';
-import type { FilaSecuencia } from './lists';
-import { CasaPrueba } from './testing/casa-prueba';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import * as cmd from './comandos-alarma';
+import type { FilaSecuencia } from '../listas/listas';
+import { CasaPrueba } from '../testing/casa-prueba';
 
 const NO_REALIZADA = (accion: string) => `¡Acción no realizada: ${accion}!  No se ha obtenido respuesta del servidor`;
 
@@ -23,12 +23,12 @@ function pagina(o: { caido?: boolean; configcasa?: Record<string, unknown> } = {
   vi.spyOn(p.link, 'enviar').mockImplementation((m) => void enviados.push(m));
   if (o.caido) p.link.marcarCaido();
   p.casa.configcasa.set(o.configcasa ?? { s: true, m: true });
-  p.alarma.estadoalarma.set('Desactivada');
-  p.listas.secuencias.set([
+  p.alarma['_estadoalarma'].set('Desactivada');
+  p.listas['_secuencias'].set([
     { id: 1, etiqueta: 'En casa', desc: 'Todo normal', ubicacion: 'Casa', planta: 'Baja', clase: 'noblink' },
     { id: 3, etiqueta: 'Noche', desc: '<b>Apaga</b> todo', ubicacion: 'Dormitorio', clase: 'noblink' },
   ] as FilaSecuencia[]);
-  for (const c of ['mostraracts', 'mostrarsens', 'mostrardetects', 'mostraropcsNotif'] as const) p.pantalla.cuerpos[c].set(true);
+  for (const c of ['mostraracts', 'mostrarsens', 'mostrardetects', 'mostraropcsNotif'] as const) p.pantalla['_cuerpos'][c].set(true);
   vi.spyOn(p.listas, 'ocultarbotonesact');
   vi.spyOn(p.listas, 'cargasecuencias').mockImplementation(() => undefined);
   return { p, enviados, toasts: p.toasts, toastsMedio: p.toastsMedio, alertas: p.alertas as Alerta[] };
@@ -70,7 +70,7 @@ describe('comandoAlarma', () => {
     expect(p.alarma.clasealarm()).toBe('noblink');
     expect(enviados).toEqual([{ texto: 'DEV1/UID1/rest/uuid-1', sufijo: 'al-zlk/co' }]);
     expect(toastsMedio).toEqual([['Se ha enviado la orden de restaurar a la alarma.', 'warning']]);
-    p.alarma.iconoalarm.set('assets/icons/DESACTIVADA.png');
+    p.alarma['_iconoalarm'].set('assets/icons/DESACTIVADA.png');
 
     vi.advanceTimersByTime(60000);
     expect(p.alarma.iconoalarm()).toBe('assets/icons/alarmaIndefinidaGris.png');
@@ -82,7 +82,7 @@ describe('comandoAlarma', () => {
     const { p, toasts } = pagina();
     cmd.comandoAlarma(p.comandos, 'a-t');
     p.link.pendientes.quitar('seg', () => true); // what the alarm state "a-t" does
-    p.alarma.iconoalarm.set('assets/icons/ACTIVADArojo.png');
+    p.alarma['_iconoalarm'].set('assets/icons/ACTIVADArojo.png');
     vi.advanceTimersByTime(60000);
     expect(toasts).toEqual([]);
     expect(p.alarma.iconoalarm()).toBe('assets/icons/ACTIVADArojo.png');
@@ -176,7 +176,7 @@ describe('comandoSecuencia', () => {
     cmd.accionesSecuencia(p.comandos, 1);
     cmd.accionesSecuencia(p.comandos, 3);
     p.link.pendientes.quitar('sec', (e) => e.idsec === 1); // feedback for the first
-    p.listas.secuencias.set([]);
+    p.listas['_secuencias'].set([]);
     vi.advanceTimersByTime(30000);
     expect(toasts).toEqual([]);
     expect(p.link.pendientes.sec()).toEqual([]);

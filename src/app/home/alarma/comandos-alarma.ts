@@ -1,14 +1,14 @@
 import type { AlertOptions } from '@ionic/core/components';
-import { flagSet } from '../core/flags';
+import { flagSet } from '../../core/flags';
 import type { AlarmaCasa } from './alarma-casa';
-import type { CasaEnCurso } from './casa-en-curso';
-import type { AlertaAbierta, ConfirmacionUnica } from './confirmacion-unica';
-import type { HouseLink } from './house-link';
-import * as protocolo from './house-protocol';
-import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_MODO } from './icons';
-import type { ListasCasa } from './listas-casa';
-import type { PantallaCasa } from './pantalla-casa';
-import { TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_COMANDO_ALARMA, textoNoRealizada } from './pendientes';
+import type { CasaEnCurso } from '../casa-en-curso';
+import type { AlertaAbierta, ConfirmacionUnica } from '../confirmacion-unica';
+import type { HouseLink } from '../enlace/house-link';
+import * as protocolo from '../enlace/house-protocol';
+import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL } from '../listas/iconos';
+import type { ListasCasa } from '../listas/listas-casa';
+import type { PantallaCasa } from '../pantalla/pantalla-casa';
+import { TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_COMANDO_ALARMA, textoNoRealizada } from '../enlace/pendientes';
 
 /** The four alarm commands the controller understands. */
 export type ComandoAlarma = 'a-d' | 'a-p' | 'a-t' | 'rest';
@@ -33,7 +33,7 @@ export interface Avisos {
 export interface EntornoComandosAlarma {
   link: Pick<HouseLink, 'caido' | 'enviar' | 'pendientes'>;
   casa: Pick<CasaEnCurso, 'configcasa'>;
-  alarma: Pick<AlarmaCasa, 'iconoalarm' | 'clasealarm' | 'estadoalarma' | 'iconomode'>;
+  alarma: Pick<AlarmaCasa, 'esperar' | 'sinRespuesta' | 'aplicarModo'>;
   listas: Pick<ListasCasa, 'filaSecuencia' | 'claseSecuencia' | 'cargasecuencias' | 'ocultarbotonesact'>;
   pantalla: Pick<PantallaCasa, 'cerrar'>;
   ids: Identidades;
@@ -76,8 +76,7 @@ export function comandoAlarma(e: EntornoComandosAlarma, comando: string): void {
   if (!esComandoAlarma(comando)) return;
 
   if (comando !== 'rest') {
-    e.alarma.iconoalarm.set(ICONO_ALARMA_ESPERADO[comando]);
-    e.alarma.clasealarm.set('blink');
+    e.alarma.esperar(ICONO_ALARMA_ESPERADO[comando]);
   }
   const uuid = e.ids.uuidv4();
   e.link.enviar(protocolo.comandoAlarma(e.ids.idDispositivo(), e.ids.idUsuario(), comando, uuid));
@@ -89,8 +88,7 @@ export function comandoAlarma(e: EntornoComandosAlarma, comando: string): void {
 
 /** An alarm command the controller never answered; its entry is already off the list. */
 export function compruebarespuestaseg(e: EntornoComandosAlarma, idseg: string): void {
-  e.alarma.iconoalarm.set(ICONO_ALARMA_INDEFINIDA);
-  e.alarma.estadoalarma.set('');
+  e.alarma.sinRespuesta();
   // The look stays as it is otherwise: only the next alarm state stops the blinking.
   presentAlertConfirmSegNoRealizada(e, NOMBRE_ACCION_ALARMA[idseg as ComandoAlarma] ?? idseg);
 }
@@ -131,7 +129,7 @@ export function accionesSecuencia(e: EntornoComandosAlarma, slot: unknown): void
   e.listas.ocultarbotonesact();
   e.pantalla.cerrar('mostrarsens', 'mostrardetects', 'mostraropcsNotif');
 
-  e.alarma.iconomode.set(ICONO_MODO[n]);
+  e.alarma.aplicarModo(n);
   e.listas.claseSecuencia(n, 'blink');
 
   const uuid = e.ids.uuidv4();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { derechosDeFila, filasUtilizables, nombreMostrado, ordenesDeFila, textoErrorLogin } from './startup';
+import { derechosDeFila, filasUtilizables, nombreMostrado, ordenesDeFila, textoErrorLogin } from './arranque';
 
 describe('start-up rules', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { isPlausibleHouseCode } from '../models/house-code';
-import { acotarFilas, conRecortes } from '../core/bounds';
-import { PermisoUsuario, leerOrdenFila, permisoFlag } from '../models/permiso-usuario';
-import { Derechos } from './download';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import { acotarFilas, conRecortes } from '../../core/bounds';
+import { PermisoUsuario, leerOrdenFila, permisoFlag } from '../../models/permiso-usuario';
+import { Derechos } from './descarga';
 
 export const TEXTO_ERROR_CASA = 'Ha ocurrido un problema obteniendo la configuración de la vivienda.';
 export const TEXTO_SIN_VIVIENDA =
@@ -72,3 +72,7 @@ export function derechosApagados(): Derechos {
 export function ordenesDeFila(row: Partial<PermisoUsuario>): { orden: string[]; orden2: string[] } {
   return { orden: leerOrdenFila(row.orden), orden2: leerOrdenFila(row.orden2) };
 }
+
+export const TEXTO_ERROR_DESCARGA =
+  'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.';
+export const TEXTO_CARGANDO = 'Cargando datos vivienda...';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton } from '@ionic/angular';
-import type { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import type { FakePushMessaging } from '../platform/testing/fake-push-messaging';
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import * as actuador from './actuator-commands';
-import { TEXTO_ERROR_DESCARGA } from './arranque-pagina';
+import type { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import type { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import * as actuador from '../listas/comandos-actuador';
+import { TEXTO_ERROR_DESCARGA } from './arranque';
 import { textoSinPermisoCasa } from './cambio-casa';
-import { TOPICOS_SUSCRITOS } from './house-protocol';
-import { CABECERAS } from './pantalla-casa';
+import { TOPICOS_SUSCRITOS } from '../enlace/house-protocol';
+import { CABECERAS } from '../pantalla/pantalla-casa';
 import { TEXTO_SIN_PERMISO_UBICACION } from './puerta-ubicacion';
-import { CasaPrueba, fila } from './testing/casa-prueba';
+import { CasaPrueba, fila } from '../testing/casa-prueba';
 
 const DELAY = 5;
 const CASAS = [
@@ -26,10 +26,10 @@ const evento = (value: string) => new CustomEvent('ionChange', { detail: { value
 function conectada() {
   const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
   const p = new CasaPrueba(fabrica);
-  p.arranque.listacasas.set(CASAS);
-  for (const c of CABECERAS) p.pantalla.cabeceras[c].set(true);
-  p.pantalla.cuerpos.mostraracts.set(true);
-  p.listas.actuadores.set([fila(1, 'L1')]);
+  p.arranque['_listacasas'].set(CASAS);
+  for (const c of CABECERAS) p.pantalla['_cabeceras'][c].set(true);
+  p.pantalla['_cuerpos'].mostraracts.set(true);
+  p.listas['_actuadores'].set([fila(1, 'L1')]);
   p.link.incializarclientebroker();
   vi.advanceTimersByTime(2 * DELAY);
   actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');

@@ -1,19 +1,21 @@
 import { signal } from '@angular/core';
-import { writeCasaActual } from '../models/casa-actual';
-import { defaultConfigCasa } from '../models/config-casa';
-import { isPlausibleHouseCode } from '../models/house-code';
-import { PermisoUsuario, permisoFlag } from '../models/permiso-usuario';
-import type { KeyValueStore } from '../platform/key-value-store';
-import type { PermisosService } from '../services/permisos.service';
-import { log } from '../core/log';
-import type { AlarmaCasa } from './alarma-casa';
-import { Alertas, CLASE_ALERTA_NEGRITA } from './alarm-commands';
-import { CasaEntry, TEXTO_ERROR_DESCARGA } from './arranque-pagina';
-import type { CasaEnCurso } from './casa-en-curso';
-import type { HouseLink } from './house-link';
-import type { ListasCasa } from './listas-casa';
-import { CABECERAS, CUERPOS, PantallaCasa } from './pantalla-casa';
-import { filasDeCasa, filasUtilizables } from './startup';
+import { writeCasaActual } from '../../models/casa-actual';
+import { defaultConfigCasa } from '../../models/config-casa';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import { PermisoUsuario, permisoFlag } from '../../models/permiso-usuario';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import type { PermisosService } from '../../services/permisos.service';
+import { log } from '../../core/log';
+import { Alertas, CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import type { AlarmaCasa } from '../alarma/alarma-casa';
+import type { ArranquePagina } from './arranque-pagina';
+import type { AbrirCasa } from './abrir-casa';
+import type { PuertaUbicacion } from './puerta-ubicacion';
+import type { CasaEnCurso } from '../casa-en-curso';
+import type { HouseLink } from '../enlace/house-link';
+import type { ListasCasa } from '../listas/listas-casa';
+import { CUERPOS, PantallaCasa } from '../pantalla/pantalla-casa';
+import { TEXTO_ERROR_DESCARGA, filasDeCasa, filasUtilizables } from './arranque';
 
 export const textoSinPermisoCasa = (label: string) =>
   `No tienes permiso sobre la vivienda ${label}. Por favor, contacta con el administrador o inténtalo de nuevo más tarde.`;
@@ -22,21 +24,20 @@ export const textoSinPermisoCasa = (label: string) =>
 export interface EntornoCambio {
   casa: CasaEnCurso;
   link: Pick<HouseLink, 'marcarCaido' | 'cerrarConexion'>;
-  listas: Pick<ListasCasa, 'vaciar' | 'phorariasdia' | 'cambiarcoloriconosactuadores' | 'ocultarbotonesact' |
-    'filtradoubicacts' | 'filtradoplantaacts' | 'valorSelectOrdenDisp'>;
-  alarma: Pick<AlarmaCasa, 'reiniciar' | 'vaciarTablas'>;
-  pantalla: Pick<PantallaCasa, 'cabeceras' | 'cerrar' | 'arrayCams' | 'estadonotif' | 'deshabilitarCamaras'>;
+  listas: Pick<ListasCasa, 'cambiarcoloriconosactuadores' | 'ocultarbotonesact' | 'quitarFiltros' | 'reiniciarOrden'>;
+  alarma: Pick<AlarmaCasa, 'reiniciar'>;
+  pantalla: Pick<PantallaCasa, 'ocultarCabeceras' | 'cerrar' | 'ponerEstadoNotif' | 'deshabilitarCamaras'>;
   storage: KeyValueStore;
   permisos: Pick<PermisosService, 'usupermsCasa'>;
   uid(): string;
-  listacasas(): CasaEntry[];
+  arranque: Pick<ArranquePagina, 'listacasas'>;
   avisos: { presentToast(texto: string): unknown; dismissLoading(): unknown };
   alertas: Alertas;
   /** Shows this house in the header's select without the select reporting a change. */
   ponerSelectCasa(codigo: string): void;
-  /** The location gate and the continuation of the start-up road, for the rows of the new house. */
-  reintentarUbicacion(filas: PermisoUsuario[]): unknown;
-  continuacion(filas: PermisoUsuario[]): void;
+  /** The location gate of a local-only house, and the opening of the new house. */
+  puerta: Pick<PuertaUbicacion, 'reintentarUbicacion'>;
+  abrir: Pick<AbrirCasa, 'continuacion' | 'vaciar'>;
 }
 
 /**
@@ -60,7 +61,7 @@ export class CambioCasa {
     pantalla.cerrar(...CUERPOS);
     listas.ocultarbotonesact();
     // Only a house of the user's own list, with a code fit for keys, paths and topics, is taken.
-    const entrada = this.e.listacasas().find((c) => c.codcasa === elegida);
+    const entrada = this.e.arranque.listacasas().find((c) => c.codcasa === elegida);
     if (!entrada || !isPlausibleHouseCode(entrada.codcasa)) {
       this.volverA(previa);
       return;
@@ -69,7 +70,7 @@ export class CambioCasa {
   }
 
   async presentAlertConfirmCasa(elegida: string, previa: string): Promise<void> {
-    const label = this.e.listacasas().find((c) => c.codcasa === elegida)?.labelcasa ?? '';
+    const label = this.e.arranque.listacasas().find((c) => c.codcasa === elegida)?.labelcasa ?? '';
     const alert = await this.e.alertas.create({
       header: `¡Confirmación cambio de casa a ${label}!`,
       message: '¿Estás seguro?',
@@ -85,12 +86,12 @@ export class CambioCasa {
 
   /** The confirmed change. */
   async accionesOnChangeCasa(nueva: string, label: string, previa: string): Promise<void> {
-    const { casa, link, listas, pantalla, alarma } = this.e;
+    const { casa, link, listas, pantalla } = this.e;
     if (casa.abandonada || casa.codigo() !== previa) return;
     link.marcarCaido();
     listas.cambiarcoloriconosactuadores('GRIS');
     pantalla.deshabilitarCamaras();
-    for (const c of CABECERAS) pantalla.cabeceras[c].set(false);
+    pantalla.ocultarCabeceras();
     casa.abierta.set(false);
     // The topics it leaves are named after the house still current.
     link.cerrarConexion();
@@ -98,10 +99,7 @@ export class CambioCasa {
     casa.fijar(nueva, label);
     casa.configcasa.set(defaultConfigCasa());
     const gen = casa.generacion;
-    listas.vaciar();
-    listas.phorariasdia.set([]);
-    pantalla.arrayCams.set([]);
-    alarma.vaciarTablas();
+    this.e.abrir.vaciar();
     // A failed store is logged there; the change goes on with the house in memory.
     await writeCasaActual(this.e.storage, { casa: nueva, descripcasa: label });
     if (casa.caducada(gen, nueva)) return;
@@ -114,10 +112,9 @@ export class CambioCasa {
     const gen = casa.generacion;
     if (casa.caducada(gen, nueva)) return;
     alarma.reiniciar();
-    pantalla.estadonotif.set('');
-    listas.filtradoubicacts.set(false);
-    listas.filtradoplantaacts.set(false);
-    listas.valorSelectOrdenDisp.set('o');
+    pantalla.ponerEstadoNotif('');
+    listas.quitarFiltros();
+    listas.reiniciarOrden();
 
     let reply;
     try {
@@ -136,10 +133,10 @@ export class CambioCasa {
       return;
     }
     if (permisoFlag(filas[0], 'sololocal')) {
-      void this.e.reintentarUbicacion(filas);
+      void this.e.puerta.reintentarUbicacion(filas);
       return;
     }
-    this.e.continuacion(filas);
+    this.e.abrir.continuacion(filas);
   }
 
   /** Cancelled: the select shows the previous house again; nothing else changes. */

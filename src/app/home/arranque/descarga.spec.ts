@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './download';
+import { aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './descarga';
 
 const DERECHOS = { m: true, s: false, rutinas: false, ver: true, dispositivos: true, programar: true, notificaciones: false };
 

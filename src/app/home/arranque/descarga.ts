@@ -1,8 +1,8 @@
-import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, defaultValueOf, setSlot } from '../models/config-casa';
-import { ViviendaListas } from '../models/vivienda';
-import { MAX_URL, Recortes, acotarFilas, conRecortes } from '../core/bounds';
-import { flagSet } from '../core/flags';
-import { log } from '../core/log';
+import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, defaultValueOf, setSlot } from '../../models/config-casa';
+import { ViviendaListas } from '../../models/vivienda';
+import { MAX_URL, Recortes, acotarFilas, conRecortes } from '../../core/bounds';
+import { flagSet } from '../../core/flags';
+import { log } from '../../core/log';
 
 export type Derechos = Record<SectionRight, boolean>;
 

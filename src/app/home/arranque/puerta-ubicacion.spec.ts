@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton } from '@ionic/angular';
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { SIN_AJUSTES } from './house-link';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { SIN_AJUSTES } from '../enlace/house-link';
 import {
   CABECERA_SOLO_LOCAL, TEXTO_LEJOS, TEXTO_SIN_PERMISO_UBICACION, TEXTO_SIN_UBICACION, TIMEOUT_UBICACION,
 } from './puerta-ubicacion';
-import { CasaPrueba } from './testing/casa-prueba';
+import { CasaPrueba } from '../testing/casa-prueba';
 
 const FILAS = [{ uid: 'UID-ANA', casa: 'DEMO2', descripcasa: 'Apartamento', sololocal: 1, dispositivos: 1, modos: 1 }] as never[];
 const VIVIENDA = {

@@ -1,14 +1,15 @@
-import type { PermisoUsuario } from '../models/permiso-usuario';
-import { isPlausibleHouseCode } from '../models/house-code';
-import type { PositionService } from '../platform/position';
-import type { AppExit } from '../platform/shell-services';
-import type { RestReply } from '../services/rest.service';
-import { log } from '../core/log';
-import { restPath } from '../core/rest-path';
-import { Alertas, CLASE_ALERTA_NEGRITA } from './alarm-commands';
-import type { CasaEnCurso } from './casa-en-curso';
-import { bastanteCerca, metrosHastaCasa } from '../models/distancia';
-import { derechosApagados } from './startup';
+import type { PermisoUsuario } from '../../models/permiso-usuario';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import type { PositionService } from '../../platform/position';
+import type { AppExit } from '../../platform/shell-services';
+import type { RestReply } from '../../services/rest.service';
+import { log } from '../../core/log';
+import { restPath } from '../../core/rest-path';
+import { Alertas, CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import type { CasaEnCurso } from '../casa-en-curso';
+import type { AbrirCasa } from './abrir-casa';
+import { bastanteCerca, metrosHastaCasa } from '../../models/distancia';
+import { derechosApagados } from './arranque';
 
 export const TIMEOUT_UBICACION = 3000;
 export const CABECERA_SOLO_LOCAL = 'Acceso SOLO LOCAL a la vivienda!';
@@ -25,8 +26,8 @@ export interface EntornoPuerta {
   rest: { get(path: string): Promise<RestReply> };
   alertas: Alertas;
   salida: AppExit;
-  /** The continuation of the start-up road: broker settings, rights, download, screen, link. */
-  continuar(filas: PermisoUsuario[]): void;
+  /** Opens the house once the phone is let in: broker settings, rights, download, screen, link. */
+  abrir: Pick<AbrirCasa, 'continuacion'>;
 }
 
 const codigoError = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
@@ -76,7 +77,7 @@ export class PuertaUbicacion {
       this.rechazar(TEXTO_LEJOS, filas);
       return;
     }
-    this.e.continuar(filas);
+    this.e.abrir.continuacion(filas);
   }
 
   private rechazar(texto: string, filas: PermisoUsuario[]): void {

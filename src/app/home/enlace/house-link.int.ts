@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type AddressInfo } from 'node:net';
 import mqttPacket from 'mqtt-packet';
 import { WebSocket, WebSocketServer } from 'ws';
-import { startSim, type SimHandle } from '../../../sim/index';
-import { MqttJsClientFactory } from '../platform/mqtt-client.browser';
-import * as actuador from './actuator-commands';
-import { AJUSTES_DEMO1, CasaPrueba, fila } from './testing/casa-prueba';
+import { startSim, type SimHandle } from '../../../../sim';
+import { MqttJsClientFactory } from '../../platform/mqtt-client.browser';
+import * as actuador from '../listas/comandos-actuador';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 let sim: SimHandle;
 const paginas: CasaPrueba[] = [];
@@ -134,7 +134,7 @@ describe('house link against the broker', () => {
   });
   it("a command's JSON keeps its key order on the wire and is confirmed by \"CODE-ON\"", async () => {
     const p = pagina({ idTelefono: 'phone-7' });
-    p.listas.actuadores.set([fila(1, 'L01', { etiqueta: 'Luz salón' })]);
+    p.listas['_actuadores'].set([fila(1, 'L01', { etiqueta: 'Luz salón' })]);
     p.link.incializarclientebroker();
     await hasta(() => arriba(p));
     const desde = sim.lastSeq();

@@ -1,11 +1,11 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { AppBusService } from '../services/app-bus.service';
-import { ConnectionStatus } from '../services/network.service';
-import * as actuador from './actuator-commands';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { AppBusService } from '../../services/app-bus.service';
+import { ConnectionStatus } from '../../services/network.service';
+import * as actuador from '../listas/comandos-actuador';
 import { SIN_AJUSTES, esperaReintento } from './house-link';
 import { TOPICOS_SUSCRITOS } from './house-protocol';
 import { TurnoEnlace } from './turno-enlace';
-import { AJUSTES_DEMO1, CasaPrueba, fila } from './testing/casa-prueba';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 const DELAY = 5;
 
@@ -296,7 +296,7 @@ describe('failures and losses', () => {
 
   it('a loss keeps the pending lists and the armed check', () => {
     const { fabrica, p } = montar();
-    p.listas.actuadores.set([fila(1, 'L1')]);
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
     actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
@@ -349,10 +349,10 @@ describe('leaving the page', () => {
     const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
     const bus = new AppBusService();
     const p = new CasaPrueba(fabrica, bus);
-    const reconstruir = vi.spyOn(p.arranque, 'cargarDatosCasa');
+    const reconstruir = vi.spyOn(p.abrir, 'cargarDatosCasa');
     const cerrarIndicador = vi.spyOn(p.s.avisos, 'dismissLoading');
     p.ciclo.iniciar();
-    p.listas.actuadores.set([fila(1, 'L1')]);
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
     actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
@@ -424,7 +424,7 @@ describe('leaving the page', () => {
 
   it('emptying the lists clears every command time-out with them', () => {
     const { p } = montar();
-    p.listas.actuadores.set([fila(1, 'L1')]);
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
     actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
     expect(vi.getTimerCount()).toBe(1);
     p.link.cerrarConexion();

@@ -1,18 +1,18 @@
 import { Signal, computed, signal } from '@angular/core';
-import { isPlausibleHouseCode } from '../models/house-code';
-import { brokerSettingsOf } from '../models/vivienda';
-import type { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
-import type { RestReply } from '../services/rest.service';
-import { fechaLocal } from '../core/fecha';
-import { log } from '../core/log';
-import { flagSet } from '../core/flags';
-import { restPath } from '../core/rest-path';
-import { uuidv4 } from '../core/uuid';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import { brokerSettingsOf } from '../../models/vivienda';
+import type { MqttClient, MqttClientFactory, MqttLinkError } from '../../platform/mqtt-client';
+import type { RestReply } from '../../services/rest.service';
+import { fechaLocal } from '../../core/fecha';
+import { log } from '../../core/log';
+import { flagSet } from '../../core/flags';
+import { restPath } from '../../core/rest-path';
+import { uuidv4 } from '../../core/uuid';
 import * as protocolo from './house-protocol';
 import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './house-protocol';
 import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
-import type { CasaEnCurso } from './casa-en-curso';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from './icons';
+import type { CasaEnCurso } from '../casa-en-curso';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
 import { TitularEnlace, TurnoEnlace } from './turno-enlace';
 
 /** "inicial" before any message or failure; then up while the house speaks, down otherwise. */

@@ -2,7 +2,7 @@
  * The house controller's MQTT wire format: the topics, one builder per message the phone sends and
  * the readers of the messages it receives. Every topic is the house code, "/" and a suffix.
  */
-import { acotarFilas, acotarTexto, conRecortes } from '../core/bounds';
+import { acotarFilas, acotarTexto, conRecortes } from '../../core/bounds';
 
 /** The house's topics the page listens to, by suffix; all of them are left when the link closes. */
 export const TOPICOS_SUSCRITOS = [

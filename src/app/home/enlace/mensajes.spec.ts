@@ -1,10 +1,10 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { escribirPhorarias } from './download';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { escribirPhorarias } from '../arranque/descarga';
 import { leerEstadoActuador } from './house-protocol';
-import type { FilaSecuencia, FilaSensor, ValorSensor } from './lists';
-import * as mensajes from './messages';
+import type { FilaSecuencia, FilaSensor, ValorSensor } from '../listas/listas';
+import * as mensajes from './mensajes';
 import { ListaComandos, PendienteAct } from './pendientes';
-import { CasaPrueba, fila } from './testing/casa-prueba';
+import { CasaPrueba, fila } from '../testing/casa-prueba';
 
 type P = CasaPrueba;
 
@@ -12,20 +12,20 @@ function pagina(casa = 'DEMO1'): P {
   const p = new CasaPrueba(new FakeMqttClientFactory('manual'));
   p.casa.fijar(casa, '');
   p.link.marcarCaido();
-  p.alarma.estadoalarma.set('*Conectando*');
-  p.listas.actuadores.set([
+  p.alarma['_estadoalarma'].set('*Conectando*');
+  p.listas['_actuadores'].set([
     fila(1, 'A'),
     fila(2, 'B'),
     fila(3, 'X-PD'),
     fila(4, 'T1', { tipo: 's', valor: '' }),
     fila(5, 'valorLuzAct', { tipo: 's', valor: '' }),
   ]);
-  p.listas.sensores.set([{ codsens: 'T1', tipo: 's', valor: '' }, { codsens: 'valorLuzAct', tipo: 's', valor: '' }] as FilaSensor[]);
-  p.listas.valoressensores.set(
+  p.listas['_sensores'].set([{ codsens: 'T1', tipo: 's', valor: '' }, { codsens: 'valorLuzAct', tipo: 's', valor: '' }] as FilaSensor[]);
+  p.listas['_valoressensores'].set(
     [{ codsens: 'T1', valor: '', fecha: '' }, { codsens: 'TempInt1', valor: '', fecha: '' }, { codsens: 'HumInt1', valor: '', fecha: '' }] as ValorSensor[],
   );
-  p.listas.secuencias.set([{ id: 1, clase: 'blink' }, { id: 3, clase: 'blink' }] as FilaSecuencia[]);
-  p.alarma.detectoresVisonic.set([{ loc: 'old' }]);
+  p.listas['_secuencias'].set([{ id: 1, clase: 'blink' }, { id: 3, clase: 'blink' }] as FilaSecuencia[]);
+  p.alarma['_detectoresVisonic'].set([{ loc: 'old' }]);
   p.link.pendientes.armarHb({ uuid: 'hb', date: '', timerid: 0 as never });
   vi.spyOn(p, 'recargarPHorarias').mockResolvedValue();
   return p;
@@ -102,7 +102,7 @@ const casos: Array<[string, string, string, (p: P) => void, (p: P) => void]> = [
   ['alarm "retardo salida"', 'al-zlk/st', alarma({ estado: 'retardo salida' }), () => {}, (p) => {
     expect([p.alarma.estadoalarma(), p.alarma.iconoalarm()]).toEqual(['* Armando *', 'assets/icons/alarmaIndefinidaGris.png']);
   }],
-  ['alarm "ConnectionError"', 'al-zlk/st', alarma({ estado: 'ConnectionError' }), (p) => p.alarma.iconoalarm.set('x'), (p) => {
+  ['alarm "ConnectionError"', 'al-zlk/st', alarma({ estado: 'ConnectionError' }), (p) => p.alarma['_iconoalarm'].set('x'), (p) => {
     expect([p.alarma.estadoalarma(), p.alarma.iconoalarm()]).toEqual(['* Sin conexión *', 'assets/icons/alarmaIndefinidaGris.png']);
   }],
   // ---- sensors

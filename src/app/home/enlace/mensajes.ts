@@ -1,16 +1,17 @@
-import { isPlausibleHouseCode } from '../models/house-code';
-import { log } from '../core/log';
-import { type RestReply } from '../services/rest.service';
-import { restPath } from '../core/rest-path';
-import type { AlarmaCasa } from './alarma-casa';
-import type { CasaEnCurso } from './casa-en-curso';
-import { escribirPhorarias } from './download';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import type { DuenosCasa } from '../duenos-casa';
+import { log } from '../../core/log';
+import { type RestReply } from '../../services/rest.service';
+import { restPath } from '../../core/rest-path';
+import type { AlarmaCasa } from '../alarma/alarma-casa';
+import type { CasaEnCurso } from '../casa-en-curso';
+import { escribirPhorarias } from '../arranque/descarga';
 import type { HouseLink } from './house-link';
 import {
   CASA_RADIO, TopicoEntrante, esAvisoHorarias, leerEstadoActuador, leerEstadoAlarma, leerFeedback, leerLecturaSensor,
   leerLecturasRadio, leerModo, sufijoDe,
 } from './house-protocol';
-import type { ListasCasa } from './listas-casa';
+import type { ListasCasa } from '../listas/listas-casa';
 
 /** What the message handler reads and changes. */
 export interface EntornoMensajes {
@@ -18,8 +19,9 @@ export interface EntornoMensajes {
   link: Pick<HouseLink, 'marcarArriba' | 'pendientes'>;
   alarma: Pick<AlarmaCasa, 'aplicarEstado' | 'aplicarModo'>;
   listas: Pick<ListasCasa, 'actualizarValorSensor' | 'claseSecuencia' | 'filaActuador' | 'claseActuador' | 'cambiarcoloriconoactuador'>;
-  presentToastmiddle(texto: string, color: string): unknown;
-  recargarPHorarias(): unknown;
+  avisos: { presentToastmiddle(texto: string, color: string): unknown };
+  /** The house's schedules reloaded (one reload in flight, one queued). */
+  recarga: Pick<DuenosCasa, 'recargarPHorarias'>;
 }
 
 /** Suffixes in the order they are tried; the first one the topic holds decides. */
@@ -69,12 +71,12 @@ function despachar(e: EntornoMensajes, sufijo: TopicoEntrante, payload: string, 
       const p = e.link.pendientes;
       p.quitarPorUuid('sec', uuid);
       if (p.quitar('seg', (c) => c.uuid === uuid && c.idseg === 'rest').length > 0) {
-        void e.presentToastmiddle('Alarma restaurada, ya puede armarla.', 'success');
+        void e.avisos.presentToastmiddle('Alarma restaurada, ya puede armarla.', 'success');
       }
       return;
     }
     case 'reloadph':
-      if (esAvisoHorarias(payload)) void e.recargarPHorarias();
+      if (esAvisoHorarias(payload)) void e.recarga.recargarPHorarias();
       return;
     default: {
       const nunca: never = sufijo;

@@ -1,8 +1,8 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import type { Phoraria } from '../models/phoraria';
-import { escribirPhorarias } from './download';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import type { Phoraria } from '../../models/phoraria';
+import { escribirPhorarias } from '../arranque/descarga';
 import { MSG_NO_BORRADA_PH, idNumerico, itemDeGuardada } from './horarias-casa';
-import { CasaPrueba, fila } from './testing/casa-prueba';
+import { CasaPrueba, fila } from '../testing/casa-prueba';
 
 const DELAY = 5;
 // 3 January 2027 is a Sunday, 6 January a Wednesday.
@@ -21,7 +21,7 @@ function elemento(id: number | string, hora: string, repetir: string, codact: st
 function conectada(elementos: unknown[] = []) {
   const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
   const p = new CasaPrueba(fabrica);
-  p.listas.actuadores.set([fila(1, 'L1'), fila(2, 'L2'), fila(3, 'L3')]);
+  p.listas['_actuadores'].set([fila(1, 'L1'), fila(2, 'L2'), fila(3, 'L3')]);
   escribirPhorarias(p.casa.configcasa(), elementos);
   p.listas.cargaphorarias();
   p.link.incializarclientebroker();

@@ -1,17 +1,18 @@
 import type { AlertOptions } from '@ionic/angular';
-import { flagSet } from '../core/flags';
-import { log } from '../core/log';
-import { restPath } from '../core/rest-path';
+import type { DuenosCasa } from '../duenos-casa';
+import { flagSet } from '../../core/flags';
+import { log } from '../../core/log';
+import { restPath } from '../../core/rest-path';
 import {
   AccPhoraria, ICONO_DESHABILITADA, ICONO_HABILITADA, Phoraria, PhorariaItem, mismoId,
-} from '../models/phoraria';
-import type { EventoApp } from '../services/app-bus.service';
-import type { RestReply } from '../services/rest.service';
-import { CLASE_ALERTA_NEGRITA } from './alarm-commands';
-import type { CasaEnCurso } from './casa-en-curso';
-import type { HouseLink } from './house-link';
-import { CambioHorario, avisoHorarias } from './house-protocol';
-import type { ListasCasa } from './listas-casa';
+} from '../../models/phoraria';
+import type { EventoApp } from '../../services/app-bus.service';
+import type { RestReply } from '../../services/rest.service';
+import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import type { CasaEnCurso } from '../casa-en-curso';
+import type { HouseLink } from '../enlace/house-link';
+import { CambioHorario, avisoHorarias } from '../enlace/house-protocol';
+import type { ListasCasa } from '../listas/listas-casa';
 
 export const MSG_BORRANDO_PH = 'Borrando prog. horaria';
 export const MSG_NO_BORRADA_PH = 'No se borrado la prog. horaria. Vuelve a intentarlo más tarde.';
@@ -28,11 +29,11 @@ export interface Dialogos {
 export async function componenteDialogo(cual: CualDialogo): Promise<unknown> {
   switch (cual) {
     case 'selecprog':
-      return (await import('../selecprog/selecprog.page')).SelecprogPage;
+      return (await import('../../selecprog/selecprog.page')).SelecprogPage;
     case 'phorarias2':
-      return (await import('../phorarias2/phorarias2.page')).Phorarias2Page;
+      return (await import('../../phorarias2/phorarias2.page')).Phorarias2Page;
     case 'notificaciones':
-      return (await import('../notificaciones/notificaciones.page')).NotificacionesPage;
+      return (await import('../../notificaciones/notificaciones.page')).NotificacionesPage;
   }
 }
 
@@ -43,7 +44,7 @@ export interface AlertasBorrado {
 /** What the dashboard's schedule handling reads and changes. */
 export interface EntornoHorariasCasa {
   casa: Pick<CasaEnCurso, 'codigo' | 'generacion' | 'caducada'>;
-  listas: Pick<ListasCasa, 'phorarias' | 'obteneractsenphorarias'>;
+  listas: Pick<ListasCasa, 'phorarias' | 'obteneractsenphorarias' | 'ponerPhoraria' | 'quitarPhoraria'>;
   link: Pick<HouseLink, 'enviar'>;
   idUsuario(): string;
   rest: { delete(path: string): Promise<RestReply> };
@@ -54,8 +55,8 @@ export interface EntornoHorariasCasa {
   };
   alertas: AlertasBorrado;
   dialogos: Dialogos;
-  /** Asks the server for the house's schedules again. */
-  recargarPHorarias(): unknown;
+  /** The house's schedules reloaded (one reload in flight, one queued). */
+  recarga: Pick<DuenosCasa, 'recargarPHorarias'>;
 }
 
 /**
@@ -237,7 +238,7 @@ export class HorariasCasa {
     if (idNumerico(ph['id']) === null) {
       // The server stored it without telling its id: only its own list knows the schedule now.
       log.info('schedule change: new schedule without a usable id, reloading the house schedules');
-      void this.e.recargarPHorarias();
+      void this.e.recarga.recargarPHorarias();
       return;
     }
     const item = itemDeGuardada(ph as unknown as Phoraria);
@@ -245,8 +246,7 @@ export class HorariasCasa {
       log.error('schedule change: new schedule without action');
       return;
     }
-    this.e.listas.phorarias.set([...this.e.listas.phorarias(), item]);
-    this.e.listas.obteneractsenphorarias();
+    this.e.listas.ponerPhoraria(item);
     this.avisar('nph', ph['id']);
   }
 
@@ -264,16 +264,12 @@ export class HorariasCasa {
       log.error('schedule change: edited schedule without action');
       return;
     }
-    this.e.listas.phorarias.set([...lista.slice(0, i), ...lista.slice(i + 1), item]);
-    this.e.listas.obteneractsenphorarias();
+    this.e.listas.ponerPhoraria(item, i);
     this.avisar('eph', ph['id']);
   }
 
   private quitar(id: unknown): void {
-    const lista = this.e.listas.phorarias();
-    const i = lista.findIndex((p) => mismoId(p.id, id));
-    if (i >= 0) this.e.listas.phorarias.set([...lista.slice(0, i), ...lista.slice(i + 1)]);
-    this.e.listas.obteneractsenphorarias();
+    this.e.listas.quitarPhoraria(this.e.listas.phorarias().findIndex((p) => mismoId(p.id, id)));
   }
 
   /** The notice on `reloadph`; an id that is not a number is logged and nothing is sent. */

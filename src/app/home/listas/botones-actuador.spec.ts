@@ -1,4 +1,4 @@
-import { botonesActuador } from './button-table';
+import { botonesActuador } from './botones-actuador';
 
 /** A place as "IMAGE:word", or "-" for an empty place. */
 const plazas = (categoria: unknown, tipo: unknown): string[] =>

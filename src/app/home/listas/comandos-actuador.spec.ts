@@ -1,6 +1,6 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import * as actuador from './actuator-commands';
-import { CasaPrueba, fila } from './testing/casa-prueba';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import * as actuador from './comandos-actuador';
+import { CasaPrueba, fila } from '../testing/casa-prueba';
 
 const DELAY = 5;
 
@@ -9,7 +9,7 @@ function conectada() {
   const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
   const p = new CasaPrueba(fabrica);
   p.idTelefono = 'PHONE-1';
-  p.listas.actuadores.set([
+  p.listas['_actuadores'].set([
     fila(1, 'L1', { etiqueta: 'Luz techo', ubicacion: 'Salon', planta: 'Baja' }),
     fila(2, 'P2', { tipodisp_id: '4', etiqueta: 'Persiana', ubicacion: 'Dormitorio', planta: 'Alta' }),
     fila(3, 'G3', { tipodisp_id: '14', categoria_id: '6', etiqueta: 'Puerta', ubicacion: 'Entrada', planta: 'Baja' }),
@@ -125,7 +125,7 @@ describe('comandoActuador', () => {
 
   it('a double tap opens one confirmation per access device; once it is dismissed a tap asks again', async () => {
     const { p, comandos } = conectada();
-    p.listas.actuadores.set([...p.listas.actuadores(), fila(4, 'G4', { categoria_id: '6', tipodisp_id: '14' })]);
+    p.listas['_actuadores'].set([...p.listas.actuadores(), fila(4, 'G4', { categoria_id: '6', tipodisp_id: '14' })]);
     actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'on');
     actuador.comandoActuador(p.comandos, 'a', 3, 'G3', '6', '14', 'on');
     actuador.comandoActuador(p.comandos, 'a', 4, 'G4', '6', '14', 'on');
@@ -144,7 +144,7 @@ describe('comandoActuador', () => {
   it('the row gone at the time-out: the entry leaves without message', () => {
     const { p } = conectada();
     actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
-    p.listas.actuadores.set([]);
+    p.listas['_actuadores'].set([]);
     vi.advanceTimersByTime(30_000);
     expect(p.toasts).toEqual([]);
     expect(p.link.pendientes.act()).toEqual([]);

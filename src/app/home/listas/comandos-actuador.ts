@@ -1,10 +1,10 @@
-import { fechaLocal } from '../core/fecha';
-import { Alertas, Avisos, CLASE_ALERTA_NEGRITA, Identidades } from './alarm-commands';
-import type { ConfirmacionUnica } from './confirmacion-unica';
-import type { HouseLink } from './house-link';
-import * as protocolo from './house-protocol';
+import { fechaLocal } from '../../core/fecha';
+import { Alertas, Avisos, CLASE_ALERTA_NEGRITA, Identidades } from '../alarma/comandos-alarma';
+import type { ConfirmacionUnica } from '../confirmacion-unica';
+import type { HouseLink } from '../enlace/house-link';
+import * as protocolo from '../enlace/house-protocol';
 import type { ListasCasa } from './listas-casa';
-import { PendienteAct, TIMEOUT_RESPUESTA_COMANDO, textoNoRealizada } from './pendientes';
+import { PendienteAct, TIMEOUT_RESPUESTA_COMANDO, textoNoRealizada } from '../enlace/pendientes';
 
 /** Access devices (doors, gates) are commanded only after the user confirms. */
 export const CATEGORIA_ACCESOS = '6';

@@ -1,7 +1,7 @@
-import { defaultConfigCasa } from '../models/config-casa';
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
+import { defaultConfigCasa } from '../../models/config-casa';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { FinArrastre, elegirOrden, filtrarActuadores, terminarArrastre } from './filas-dispositivos';
-import { CasaPrueba } from './testing/casa-prueba';
+import { CasaPrueba } from '../testing/casa-prueba';
 
 /**
  * DEMO1 with five actuators (three in the kitchen, on two floors) and three sensors (two in the
@@ -134,7 +134,7 @@ describe('location and floor filters of the device list', () => {
 describe('the order choice', () => {
   it('"-1" and no value are no choice', () => {
     const { p } = montar();
-    p.pantalla.cuerpos.mostrarsens.set(true);
+    p.pantalla['_cuerpos'].mostrarsens.set(true);
     expect([elegirOrden(p.filas, '-1'), elegirOrden(p.filas, undefined)]).toEqual([false, false]);
     expect(p.pantalla.cuerpos.mostrarsens()).toBe(true);
   });
@@ -142,8 +142,8 @@ describe('the order choice', () => {
   it('"Tipo disp." twice applies the type order both times and opens the device list', () => {
     const { p } = montar();
     for (let i = 0; i < 2; i++) {
-      p.pantalla.cuerpos.mostraracts.set(false);
-      p.listas.actuadores.set([...p.listas.actuadores()].reverse());
+      p.pantalla['_cuerpos'].mostraracts.set(false);
+      p.listas['_actuadores'].set([...p.listas.actuadores()].reverse());
       expect(elegirOrden(p.filas, 't')).toBe(true);
       expect(codigos(p)).toEqual(['a:A01', 'a:C01', 'a:L01', 'a:P01', 'a:R01']);
       expect([p.pantalla.cuerpos.mostraracts(), p.listas.ordenaracts(), p.listas.valorSelectOrdenDisp()]).toEqual([true, false, 't']);
@@ -188,7 +188,7 @@ describe('drags', () => {
     terminarArrastre(p.filas, 2, arrastre(2, 0));
     expect(p.listas.sensores().map((s) => s.codsens)).toEqual(['G01', 'T01', 'H01']);
     expect(cuerpo(puts)).toEqual(['{"orden2":[3,1,2],"casa":"DEMO1","email":"ana@demo.local"}']);
-    p.listas.sensores.set(p.listas.sensores().slice(0, 1));
+    p.listas['_sensores'].set(p.listas.sensores().slice(0, 1));
     terminarArrastre(p.filas, 2, arrastre(0, 0));
     expect(cuerpo(puts)[1]).toBe('{"orden2":[3],"casa":"DEMO1","email":"ana@demo.local"}');
     await vi.waitFor(() => expect(JSON.parse(p.storage.data.get('DEMO1') as string)['orden2']).toEqual([3]));
@@ -215,7 +215,7 @@ describe('drags', () => {
     ['a sorted device list', (p) => elegirOrden(p.filas, 'u'), 1],
     ['a filtered device list', (p) => filtrarActuadores(p.filas, 'ubicacion', 'Cocina'), 1],
     ['a house being changed', (p) => p.casa.abierta.set(false), 2],
-    ['an empty list', (p) => p.listas.sensores.set([]), 2],
+    ['an empty list', (p) => p.listas['_sensores'].set([]), 2],
   ])('%s: the rows stay, nothing is stored or sent', async (_caso, preparar, which) => {
     const { p, puts } = montar();
     preparar(p);

@@ -1,22 +1,23 @@
-import { updateConfigCasa } from '../models/config-casa';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { log } from '../core/log';
-import type { CasaEnCurso } from './casa-en-curso';
-import type { FilaDispositivo, FilaSensor, ValorSensor } from './lists';
-import type { ListasCasa } from './listas-casa';
+import { updateConfigCasa } from '../../models/config-casa';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { log } from '../../core/log';
+import type { CasaEnCurso } from '../casa-en-curso';
+import type { FilaDispositivo, FilaSensor, ValorSensor } from './listas';
+import type { Filtro, ListasCasa } from './listas-casa';
+import type { OrdenGuardado } from './orden-guardado';
 
 /** What the filters, the order choice and the drags read and change. */
 export interface EntornoFilas {
   casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'abierta'>;
   listas: Pick<ListasCasa, 'actuadores' | 'sensores' | 'valoressensores' | 'valorSelectOrdenDisp' | 'ordenaracts' |
-    'filtradoubicacts' | 'filtradoplantaacts' | 'cargaractuadores' | 'cargasensores' | 'cambiarOrdenActs' | 'obteneractsenphorarias'>;
+    'filtradoubicacts' | 'filtradoplantaacts' | 'cargaractuadores' | 'cargasensores' | 'cambiarOrdenActs' | 'obteneractsenphorarias' |
+    'quitarFiltros' | 'terminarFiltro' | 'mostrarFiltradas' | 'ponerArrastradas'>;
   storage: KeyValueStore;
   /** Tells the server that a saved order (1 the devices, 2 the sensors) is now this one. */
-  guardarOrden(orden: readonly unknown[], which: 1 | 2): void;
+  orden: Pick<OrdenGuardado, 'actualizaordenpermisosusu'>;
 }
 
-/** The device list's two filters: by the location chip or by the floor chip. */
-export type Filtro = 'ubicacion' | 'planta';
+export type { Filtro } from './listas-casa';
 
 /** The end of a drag as the reorder group reports it. */
 export interface FinArrastre {
@@ -66,8 +67,7 @@ export function filtrarActuadores(e: EntornoFilas, filtro: Filtro, texto: unknow
   const bandera = filtro === 'ubicacion' ? listas.filtradoubicacts : listas.filtradoplantaacts;
   reaplicarOrden(e);
   if (bandera()) {
-    listas.ordenaracts.set(listas.valorSelectOrdenDisp() === 'o');
-    bandera.set(false);
+    listas.terminarFiltro(filtro);
     return;
   }
   const todas = listas.actuadores();
@@ -77,9 +77,7 @@ export function filtrarActuadores(e: EntornoFilas, filtro: Filtro, texto: unknow
     .cargasensores(false)
     .filter((s) => s[filtro] === texto)
     .forEach((s, i) => filas.push(filaValor(s, todas.length + i, lecturas.get(s.id))));
-  listas.actuadores.set(filas);
-  listas.ordenaracts.set(false);
-  bandera.set(true);
+  listas.mostrarFiltradas(filtro, filas);
 }
 
 /**
@@ -90,10 +88,7 @@ export function filtrarActuadores(e: EntornoFilas, filtro: Filtro, texto: unknow
 export function elegirOrden(e: EntornoFilas, valor: unknown): boolean {
   if (valor === null || valor === undefined || String(valor) === '-1') return false;
   const modo = String(valor);
-  if (modo === 'o') {
-    e.listas.filtradoubicacts.set(false);
-    e.listas.filtradoplantaacts.set(false);
-  }
+  if (modo === 'o') e.listas.quitarFiltros();
   e.listas.cambiarOrdenActs(modo);
   return true;
 }
@@ -105,10 +100,7 @@ export function elegirOrden(e: EntornoFilas, valor: unknown): boolean {
 export function terminarArrastre(e: EntornoFilas, which: 1 | 2, fin: FinArrastre | null | undefined): void {
   if (!fin || typeof fin.complete !== 'function') return;
   const { listas, casa } = e;
-  const lista = (which === 1 ? listas.actuadores : listas.sensores) as unknown as {
-    (): Array<{ posicion: number }>;
-    set(v: Array<{ posicion: number }>): void;
-  };
+  const lista: () => Array<{ posicion: number }> = which === 1 ? listas.actuadores : listas.sensores;
   // A filtered or sorted device list, or a house being changed, has no saved order to change.
   if ((which === 1 && !listas.ordenaracts()) || !casa.abierta()) {
     fin.complete(false);
@@ -117,7 +109,7 @@ export function terminarArrastre(e: EntornoFilas, which: 1 | 2, fin: FinArrastre
   // The reorder group leaves its rows in place and hands back the list in the new order.
   const nuevas = fin.complete([...lista()]);
   if (!Array.isArray(nuevas)) return;
-  lista.set(nuevas);
+  listas.ponerArrastradas(which, nuevas);
   if (nuevas.length === 0) return;
   const orden = nuevas.map((f) => f.posicion);
   const campo = which === 1 ? 'orden' : 'orden2';
@@ -127,5 +119,5 @@ export function terminarArrastre(e: EntornoFilas, which: 1 | 2, fin: FinArrastre
   updateConfigCasa(e.storage, casa.codigo(), (registro) => {
     registro[campo] = [...orden];
   }).catch((error) => log.error('house record could not be stored after a drag', error));
-  e.guardarOrden(orden, which);
+  void e.orden.actualizaordenpermisosusu(orden, which);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { obtenerIconodeTipoDeDisp, sufijoColor } from './icons';
+import { obtenerIconodeTipoDeDisp, sufijoColor } from './iconos';
 
 describe('actuator icons', () => {
   it.each([

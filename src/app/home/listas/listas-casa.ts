@@ -1,14 +1,17 @@
 import { WritableSignal, signal } from '@angular/core';
-import { ConfigCasa, NUMACTS, slotText } from '../models/config-casa';
-import { PhorariaItem, codigoDia } from '../models/phoraria';
-import { flagSet } from '../core/flags';
-import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './icons';
+import { ConfigCasa, NUMACTS, slotText } from '../../models/config-casa';
+import { PhorariaItem, codigoDia } from '../../models/phoraria';
+import { flagSet } from '../../core/flags';
+import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './iconos';
 import {
   FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor, aplicarOrden, construirActuadores, construirPhorarias,
   construirSecuencias, construirSensores, ordenarPor,
-} from './lists';
-import type { CasaEnCurso } from './casa-en-curso';
-import type { PantallaCasa } from './pantalla-casa';
+} from './listas';
+import type { CasaEnCurso } from '../casa-en-curso';
+import type { PantallaCasa } from '../pantalla/pantalla-casa';
+import type { AlarmaCasa } from '../alarma/alarma-casa';
+import { CODIGO_ALARMA } from '../../phorarias2/tabla-acciones';
+import type { OrdenGuardado } from './orden-guardado';
 
 /** A row changed in place: the list is set again so that whoever reads it sees the change. */
 export function renovar<T>(lista: WritableSignal<T[]>): void {
@@ -23,36 +26,47 @@ export function textoValor(valor: unknown): string | null {
 
 export interface EntornoListas {
   casa: Pick<CasaEnCurso, 'codigo' | 'configcasa'>;
-  pantalla: Pick<PantallaCasa, 'cuerpos' | 'cerrar'>;
+  pantalla: Pick<PantallaCasa, 'abrir' | 'cerrar'>;
   /** Tells the server that a saved order (1 the devices, 2 the sensors) is now this one. */
-  guardarOrden(orden: readonly unknown[], which: 1 | 2): void;
-  /** Sets or clears the alarm's clock mark. */
-  marcarAlarma(tiene: boolean): void;
+  orden: Pick<OrdenGuardado, 'actualizaordenpermisosusu'>;
+  /** The alarm's clock mark. */
+  alarma: Pick<AlarmaCasa, 'marcarProgramada'>;
 }
 
-/** The device code that stands for the alarm in schedules. */
-export const CODIGO_ALARMA = 'zelcoral';
+/** The device list's two filters: by the location chip or by the floor chip. */
+export type Filtro = 'ubicacion' | 'planta';
 
 /**
  * The home page's lists, built from the house record in memory: devices (with the present icon of
  * each actuator slot), sensors and their table of readings, sequences and schedules.
  */
 export class ListasCasa {
-  readonly actuadores = signal<FilaDispositivo[]>([]);
-  readonly sensores = signal<FilaSensor[]>([]);
-  readonly valoressensores = signal<ValorSensor[]>([]);
-  readonly secuencias = signal<FilaSecuencia[]>([]);
-  readonly phorarias = signal<PhorariaItem[]>([]);
-  readonly phorariasdia = signal<PhorariaItem[]>([]);
-  /** The present icon of each actuator slot, 1 to 110. */
-  readonly iconosact = signal<Record<number, string>>(
+  private readonly _actuadores = signal<FilaDispositivo[]>([]);
+  private readonly _sensores = signal<FilaSensor[]>([]);
+  private readonly _valoressensores = signal<ValorSensor[]>([]);
+  private readonly _secuencias = signal<FilaSecuencia[]>([]);
+  private readonly _phorarias = signal<PhorariaItem[]>([]);
+  private readonly _phorariasdia = signal<PhorariaItem[]>([]);
+  private readonly _iconosact = signal<Record<number, string>>(
     Object.fromEntries(Array.from({ length: NUMACTS }, (_, i) => [i + 1, ICONO_VACIO_GRIS])),
   );
-  readonly valorSelectOrdenDisp = signal('o');
+  private readonly _valorSelectOrdenDisp = signal('o');
+  private readonly _ordenaracts = signal(true);
+  private readonly _filtrado: Record<Filtro, WritableSignal<boolean>> = { ubicacion: signal(false), planta: signal(false) };
+
+  readonly actuadores = this._actuadores.asReadonly();
+  readonly sensores = this._sensores.asReadonly();
+  readonly valoressensores = this._valoressensores.asReadonly();
+  readonly secuencias = this._secuencias.asReadonly();
+  readonly phorarias = this._phorarias.asReadonly();
+  readonly phorariasdia = this._phorariasdia.asReadonly();
+  /** The present icon of each actuator slot, 1 to 110. */
+  readonly iconosact = this._iconosact.asReadonly();
+  readonly valorSelectOrdenDisp = this._valorSelectOrdenDisp.asReadonly();
   /** The device rows can be dragged (off while sorted by location or type). */
-  readonly ordenaracts = signal(true);
-  readonly filtradoubicacts = signal(false);
-  readonly filtradoplantaacts = signal(false);
+  readonly ordenaracts = this._ordenaracts.asReadonly();
+  readonly filtradoubicacts = this._filtrado.ubicacion.asReadonly();
+  readonly filtradoplantaacts = this._filtrado.planta.asReadonly();
 
   constructor(private readonly e: EntornoListas) {}
 
@@ -62,7 +76,7 @@ export class ListasCasa {
 
   /** Every list emptied: the screen is rebuilt from the stored record next. */
   vaciar(): void {
-    for (const l of [this.actuadores, this.sensores, this.valoressensores, this.secuencias, this.phorarias] as WritableSignal<unknown[]>[]) {
+    for (const l of [this._actuadores, this._sensores, this._valoressensores, this._secuencias, this._phorarias, this._phorariasdia] as WritableSignal<unknown[]>[]) {
       l.set([]);
     }
   }
@@ -73,31 +87,30 @@ export class ListasCasa {
    */
   construirEnGris(): void {
     const registro = this.registro;
-    this.filtradoubicacts.set(false);
-    this.filtradoplantaacts.set(false);
+    this.quitarFiltros();
     const iconos = { ...this.iconosact() };
-    this.actuadores.set(
+    this._actuadores.set(
       construirActuadores(registro, (slot) => {
         const icono = obtenerIconodeTipoDeDisp(slotText(registro, 'codact', slot), sufijoColor('GRIS'), slotText(registro, 'tipoact', slot));
         iconos[slot] = icono;
         return icono;
       }),
     );
-    this.iconosact.set(iconos);
+    this._iconosact.set(iconos);
   }
 
   cargaractuadores(reemplazar = true): FilaDispositivo[] {
     const iconos = this.iconosact();
     const filas = construirActuadores(this.registro, (slot) => iconos[slot]);
-    if (reemplazar) this.actuadores.set(filas);
+    if (reemplazar) this._actuadores.set(filas);
     return filas;
   }
 
   cargasensores(reemplazar = true): FilaSensor[] {
     const { filas, valores } = construirSensores(this.registro, this.e.casa.codigo());
     if (reemplazar) {
-      this.valoressensores.set(valores);
-      this.sensores.set(filas);
+      this._valoressensores.set(valores);
+      this._sensores.set(filas);
     }
     return filas;
   }
@@ -105,10 +118,10 @@ export class ListasCasa {
   ordenasensores(): void {
     const resultado = aplicarOrden(this.sensores(), this.registro['orden2']);
     if (resultado.estado === 'aplicado') {
-      this.sensores.set(resultado.filas);
+      this._sensores.set(resultado.filas);
     } else if (resultado.estado !== 'vacio') {
       this.registro['orden2'] = [];
-      this.e.guardarOrden([], 2);
+      void this.e.orden.actualizaordenpermisosusu([], 2);
     }
   }
 
@@ -118,43 +131,42 @@ export class ListasCasa {
    */
   cambiarOrdenActs(modo: string, interno = false): void {
     const pantalla = this.e.pantalla;
-    const cuerpos = pantalla.cuerpos;
     pantalla.cerrar('mostrarsens', 'mostrarsecs', 'mostrarphorarias', 'mostraropcsNotif', 'mostrardetects');
     if (modo !== 'u' && modo !== 't' && modo !== 'o') return;
-    this.valorSelectOrdenDisp.set(modo);
+    this._valorSelectOrdenDisp.set(modo);
     if (this.actuadores().length === 0) return;
     if (modo === 'u' || modo === 't') {
-      cuerpos.mostraracts.set(true);
-      this.actuadores.set(ordenarPor([...this.actuadores()], modo));
-      this.ordenaracts.set(false);
+      pantalla.abrir('mostraracts');
+      this._actuadores.set(ordenarPor([...this.actuadores()], modo));
+      this._ordenaracts.set(false);
       return;
     }
-    if (!interno) cuerpos.mostraracts.set(true);
-    this.ordenaracts.set(true);
+    if (!interno) pantalla.abrir('mostraracts');
+    this._ordenaracts.set(true);
     this.cargaractuadores(true);
     this.obteneractsenphorarias();
     const resultado = aplicarOrden(this.actuadores(), this.registro['orden']);
     if (resultado.estado === 'aplicado') {
-      this.actuadores.set(resultado.filas);
+      this._actuadores.set(resultado.filas);
     } else if (resultado.estado === 'vacio' || resultado.estado === 'invalido') {
       this.registro['orden'] = [];
-      this.e.guardarOrden([], 1);
+      void this.e.orden.actualizaordenpermisosusu([], 1);
     }
   }
 
   cargasecuencias(): void {
-    this.secuencias.set(construirSecuencias(this.registro));
+    this._secuencias.set(construirSecuencias(this.registro));
   }
 
   cargaphorarias(): void {
-    this.phorarias.set(construirPhorarias(this.registro));
+    this._phorarias.set(construirPhorarias(this.registro));
     this.obteneractsenphorarias();
   }
 
   /** Marks the devices and the alarm that an enabled schedule acts on, and builds today's list. */
   obteneractsenphorarias(): void {
     const conPh = new Set(this.phorarias().filter((p) => flagSet(p?.habilitada)).map((p) => p.acts));
-    this.e.marcarAlarma(conPh.has(CODIGO_ALARMA));
+    this.e.alarma.marcarProgramada(conPh.has(CODIGO_ALARMA));
     let cambio = false;
     for (const a of this.actuadores()) {
       const tiene = conPh.has(a.codact);
@@ -163,14 +175,14 @@ export class ListasCasa {
         cambio = true;
       }
     }
-    if (cambio) renovar(this.actuadores);
+    if (cambio) renovar(this._actuadores);
     this.obtenerprogsdeldia();
   }
 
   /** Today's schedules: those whose weekday codes hold today's letter, in the order of the list. */
   obtenerprogsdeldia(): void {
     const letra = codigoDia(new Date());
-    this.phorariasdia.set(this.phorarias().filter((p) => typeof p?.repetir === 'string' && p.repetir.includes(letra)));
+    this._phorariasdia.set(this.phorarias().filter((p) => typeof p?.repetir === 'string' && p.repetir.includes(letra)));
   }
 
   cambiarcoloriconoactuador(color: string, slot: number): void {
@@ -178,8 +190,8 @@ export class ListasCasa {
     if (!fila) return;
     const icono = obtenerIconodeTipoDeDisp(fila.codact, sufijoColor(color), fila.tipodisp_id);
     fila.icono = icono;
-    this.iconosact.set({ ...this.iconosact(), [slot]: icono });
-    renovar(this.actuadores);
+    this._iconosact.set({ ...this.iconosact(), [slot]: icono });
+    renovar(this._actuadores);
   }
 
   cambiarcoloriconosactuadores(color: string): void {
@@ -195,7 +207,7 @@ export class ListasCasa {
   claseActuador(fila: FilaDispositivo | undefined, clase: string): void {
     if (!fila) return;
     fila.clase = clase;
-    renovar(this.actuadores);
+    renovar(this._actuadores);
   }
 
   filaSecuencia(slot: number): FilaSecuencia | undefined {
@@ -206,7 +218,7 @@ export class ListasCasa {
     const fila = this.filaSecuencia(slot);
     if (!fila) return;
     fila.clase = clase;
-    renovar(this.secuencias);
+    renovar(this._secuencias);
   }
 
   /** Stores one reading in the value table, the sensor row and the device list's value row. */
@@ -214,9 +226,9 @@ export class ListasCasa {
     const texto = textoValor(valor);
     if (texto === null) return;
     const destinos: Array<[{ valor?: string; fecha?: string } | undefined, WritableSignal<any[]>]> = [
-      [this.valoressensores().find((v) => v.codsens === codigo), this.valoressensores],
-      [this.sensores().find((s) => s.codsens === codigo && s.tipo === 's'), this.sensores],
-      [this.actuadores().find((a) => a.codact === codigo && a.tipo === 's'), this.actuadores],
+      [this.valoressensores().find((v) => v.codsens === codigo), this._valoressensores],
+      [this.sensores().find((s) => s.codsens === codigo && s.tipo === 's'), this._sensores],
+      [this.actuadores().find((a) => a.codact === codigo && a.tipo === 's'), this._actuadores],
     ];
     for (const [d, lista] of destinos) {
       if (!d) continue;
@@ -231,11 +243,55 @@ export class ListasCasa {
     const fila = this.actuadores().find((a) => a.tipo === 'a' && a.id === slot && a.codact === codact);
     if (!fila) return;
     fila.verphoraria = !fila.verphoraria;
-    renovar(this.actuadores);
+    renovar(this._actuadores);
   }
 
   ocultarbotonesact(): void {
     for (const a of this.actuadores()) a.verphoraria = false;
-    renovar(this.actuadores);
+    renovar(this._actuadores);
+  }
+
+  /** Both device filters ended: the next list shown is the full one. */
+  quitarFiltros(): void {
+    this._filtrado.ubicacion.set(false);
+    this._filtrado.planta.set(false);
+  }
+
+  /** The device order back to the saved one, for a house shown next. */
+  reiniciarOrden(): void {
+    this._valorSelectOrdenDisp.set('o');
+  }
+
+  /** A filter ended by its chip: dragging back under the saved order. */
+  terminarFiltro(filtro: Filtro): void {
+    this._ordenaracts.set(this.valorSelectOrdenDisp() === 'o');
+    this._filtrado[filtro].set(false);
+  }
+
+  /** The device list filtered down to these rows, not draggable. */
+  mostrarFiltradas(filtro: Filtro, filas: FilaDispositivo[]): void {
+    this._actuadores.set(filas);
+    this._ordenaracts.set(false);
+    this._filtrado[filtro].set(true);
+  }
+
+  /** The rows of the device list (1) or the sensor list (2) in the order a drag left them. */
+  ponerArrastradas(which: 1 | 2, filas: Array<{ posicion: number }>): void {
+    if (which === 1) this._actuadores.set(filas as FilaDispositivo[]);
+    else this._sensores.set(filas as FilaSensor[]);
+  }
+
+  /** A schedule added, or put in place of the one at `en`, at the end of the list; marks redone. */
+  ponerPhoraria(item: PhorariaItem, en?: number): void {
+    const lista = this.phorarias();
+    this._phorarias.set(en === undefined ? [...lista, item] : [...lista.slice(0, en), ...lista.slice(en + 1), item]);
+    this.obteneractsenphorarias();
+  }
+
+  /** The schedule at `en` (if any) removed; marks redone. */
+  quitarPhoraria(en: number): void {
+    const lista = this.phorarias();
+    if (en >= 0) this._phorarias.set([...lista.slice(0, en), ...lista.slice(en + 1)]);
+    this.obteneractsenphorarias();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultConfigCasa } from '../models/config-casa';
+import { defaultConfigCasa } from '../../models/config-casa';
 import {
   aplicarOrden,
   construirActuadores,
@@ -8,7 +8,7 @@ import {
   construirSensores,
   iconoYUnidadSensor,
   textoEstadoNotif,
-} from './lists';
+} from './listas';
 
 function record(fields: Record<string, unknown>) {
   return { ...defaultConfigCasa(), ...fields };

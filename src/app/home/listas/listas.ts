@@ -1,7 +1,7 @@
-import { ConfigCasa, NUMACTS, NUMPHOR, NUMSECS, NUMSENS, isSet, readKey, slotText } from '../models/config-casa';
-import { ICONO_DESHABILITADA, ICONO_HABILITADA, PhorariaItem } from '../models/phoraria';
-import { flagSet } from '../core/flags';
-import { log } from '../core/log';
+import { ConfigCasa, NUMACTS, NUMPHOR, NUMSECS, NUMSENS, isSet, readKey, slotText } from '../../models/config-casa';
+import { ICONO_DESHABILITADA, ICONO_HABILITADA, PhorariaItem } from '../../models/phoraria';
+import { flagSet } from '../../core/flags';
+import { log } from '../../core/log';
 
 /** A row of the device list; value rows (tipo "s") are added by the location and floor filters. */
 export interface FilaDispositivo {

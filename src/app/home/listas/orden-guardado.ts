@@ -1,9 +1,9 @@
-import { isPlausibleHouseCode } from '../models/house-code';
-import { cambioOrden, cambioOrden2 } from '../models/permiso-usuario';
-import type { AuthenticateService } from '../services/authenticate.service';
-import type { PermisosService } from '../services/permisos.service';
-import { log } from '../core/log';
-import type { CasaEnCurso } from './casa-en-curso';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import { cambioOrden, cambioOrden2 } from '../../models/permiso-usuario';
+import type { AuthenticateService } from '../../services/authenticate.service';
+import type { PermisosService } from '../../services/permisos.service';
+import { log } from '../../core/log';
+import type { CasaEnCurso } from '../casa-en-curso';
 
 export interface EntornoOrden {
   auth: Pick<AuthenticateService, 'userDetails'>;
@@ -23,5 +23,14 @@ export async function actualizaordenpermisosusu(e: EntornoOrden, orden: readonly
     if (reply?.success !== true) log.info('saved order not accepted by the server');
   } catch {
     // Logged by the REST client.
+  }
+}
+
+/** The saved orders' sender, handed to whoever changes an order. */
+export class OrdenGuardado {
+  constructor(private readonly e: EntornoOrden) {}
+
+  actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
+    return actualizaordenpermisosusu(this.e, orden, which);
   }
 }

@@ -1,8 +1,8 @@
 import type { AlertOptions } from '@ionic/angular';
-import type { AppExit } from '../platform/shell-services';
-import { log } from '../core/log';
-import { CLASE_ALERTA_NEGRITA } from './alarm-commands';
-import type { ListasCasa } from './listas-casa';
+import type { AppExit } from '../../platform/shell-services';
+import { log } from '../../core/log';
+import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import type { ListasCasa } from '../listas/listas-casa';
 import type { PantallaCasa } from './pantalla-casa';
 
 export const TEXTO_SALIR = '¿Deseas realmente salir de la app?';

@@ -1,5 +1,5 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { CasaPrueba } from './testing/casa-prueba';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { CasaPrueba } from '../testing/casa-prueba';
 
 /** DEMO1 open with both switches as given, as a screen build leaves them. */
 function montar(acciones: boolean, alarmas: boolean) {

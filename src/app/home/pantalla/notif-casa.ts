@@ -1,9 +1,9 @@
-import { isPlausibleHouseCode } from '../models/house-code';
-import type { KeyValueStore } from '../platform/key-value-store';
-import type { PushMessaging } from '../platform/push-messaging';
-import { log } from '../core/log';
-import type { CasaEnCurso } from './casa-en-curso';
-import { textoEstadoNotif } from './lists';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import type { PushMessaging } from '../../platform/push-messaging';
+import { log } from '../../core/log';
+import type { CasaEnCurso } from '../casa-en-curso';
+import { textoEstadoNotif } from '../listas/listas';
 import type { PantallaCasa } from './pantalla-casa';
 
 /** The two push switches: "Acciones" follows the house code, "Alarmas" the code followed by "Alarm". */
@@ -18,7 +18,7 @@ const SWITCHES = {
 
 export interface EntornoNotif {
   casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'abierta' | 'generacion' | 'caducada'>;
-  pantalla: Pick<PantallaCasa, 'valorToogleNotif' | 'valorToogleNotifAlarm' | 'estadonotif'>;
+  pantalla: Pick<PantallaCasa, 'valorToogleNotif' | 'valorToogleNotifAlarm' | 'ponerSwitch' | 'ponerEstadoNotif'>;
   storage: Pick<KeyValueStore, 'set'>;
   push: Pick<PushMessaging, 'subscribe' | 'unsubscribe'>;
 }
@@ -52,7 +52,7 @@ export class NotifCasa {
     const s = SWITCHES[cual];
     this[s.interno] = true;
     try {
-      this.e.pantalla[s.valor].set(valor);
+      this.e.pantalla.ponerSwitch(s.valor, valor);
     } finally {
       this[s.interno] = false;
     }
@@ -84,7 +84,7 @@ export class NotifCasa {
     const casa = this.e.casa.codigo();
     if (!this.e.casa.abierta() || !isPlausibleHouseCode(casa)) return;
     this.e.casa.configcasa()[s.campo] = checked;
-    this.e.pantalla[s.valor].set(checked);
+    this.e.pantalla.ponerSwitch(s.valor, checked);
     this.estado();
     void this.setValue(casa + s.clave, checked);
     this.seguir(cual, checked);
@@ -128,6 +128,6 @@ export class NotifCasa {
 
   private estado(): void {
     const registro = this.e.casa.configcasa();
-    this.e.pantalla.estadonotif.set(textoEstadoNotif(registro['toogleNotif'] === true, registro['toogleNotifAlarm'] === true));
+    this.e.pantalla.ponerEstadoNotif(textoEstadoNotif(registro['toogleNotif'] === true, registro['toogleNotifAlarm'] === true));
   }
 }

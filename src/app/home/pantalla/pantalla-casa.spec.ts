@@ -1,11 +1,11 @@
 import type { AlertButton } from '@ionic/angular';
-import { defaultConfigCasa } from '../models/config-casa';
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { AppBusService } from '../services/app-bus.service';
-import { CLASE_ALERTA_NEGRITA } from './alarm-commands';
+import { defaultConfigCasa } from '../../models/config-casa';
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { AppBusService } from '../../services/app-bus.service';
+import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
 import { hayDialogoAbierto } from './atras-casa';
 import { Cuerpo, PantallaCasa } from './pantalla-casa';
-import { CasaPrueba, fila } from './testing/casa-prueba';
+import { CasaPrueba, fila } from '../testing/casa-prueba';
 
 describe('cameras', () => {
   const elegir = (campos: Record<string, unknown>) => {
@@ -71,7 +71,7 @@ describe('the back button on the home page', () => {
 
   it('closes the device list with its schedule rows', () => {
     const { p, atras } = montar();
-    p.listas.actuadores.set([fila(1, 'L1', { verphoraria: true }), fila(2, 'L2', { verphoraria: true })]);
+    p.listas['_actuadores'].set([fila(1, 'L1', { verphoraria: true }), fila(2, 'L2', { verphoraria: true })]);
     p.pantalla.alternar('mostraracts');
     atras();
     expect(abiertos(p)).toEqual([]);

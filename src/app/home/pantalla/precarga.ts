@@ -1,7 +1,7 @@
 import {
   ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_ENLACE_ARRIBA,
   ICONO_ENLACE_CAIDO, ICONO_MODO, familiaIcono, sufijoColor,
-} from './icons';
+} from '../listas/iconos';
 
 /** The colour words an actuator icon can take. */
 const COLORES = ['GRIS', '', 'VERDE', 'AMA'] as const;

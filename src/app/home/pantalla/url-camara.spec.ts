@@ -1,4 +1,4 @@
-import { esUrlCamara } from './camera-url';
+import { esUrlCamara } from './url-camara';
 
 describe('esUrlCamara', () => {
   it.each([
