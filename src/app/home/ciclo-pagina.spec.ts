@@ -51,7 +51,7 @@ describe('app bus reactions', () => {
 
   it.each<[string, EventoApp, (p: CasaPrueba) => void]>([
     ['another house', { evento: 'configrecibida', casa: 'DEMO2' }, () => undefined],
-    ['the current house while closed', { evento: 'configrecibida', casa: 'DEMO1' }, (p) => p.casa.abierta.set(false)],
+    ['the current house while closed', { evento: 'configrecibida', casa: 'DEMO1' }, (p) => p.casa['_abierta'].set(false)],
     ['a network type such as wifi', { evento: 'network', tipo: 'wifi' }, () => undefined],
   ])('nothing changes for %s', (_caso, evento, preparar) => {
     const { p, enlace, bus, reconstruir } = montar();

@@ -22,7 +22,7 @@ function pagina(o: { caido?: boolean; configcasa?: Record<string, unknown> } = {
   const enviados: { texto: string; sufijo: string }[] = [];
   vi.spyOn(p.link, 'enviar').mockImplementation((m) => void enviados.push(m));
   if (o.caido) p.link.marcarCaido();
-  p.casa.configcasa.set(o.configcasa ?? { s: true, m: true });
+  p.casa['_configcasa'].set(o.configcasa ?? { s: true, m: true });
   p.alarma['_estadoalarma'].set('Desactivada');
   p.listas['_secuencias'].set([
     { id: 1, etiqueta: 'En casa', desc: 'Todo normal', ubicacion: 'Casa', planta: 'Baja', clase: 'noblink' },

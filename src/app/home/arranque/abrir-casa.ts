@@ -79,7 +79,7 @@ export class AbrirCasa {
     registro['orden'] = orden;
     registro['orden2'] = orden2;
     this.e.bus.publish('eventLogin', { admin: permisoFlag(fila, 'admin') });
-    casa.abierta.set(true);
+    casa.ponerAbierta(true);
     void this.cargarDatosDelaNube(derechos, orden, orden2);
   }
 
@@ -181,7 +181,7 @@ export class AbrirCasa {
       }
       if (enCurso.caducada(gen, casa)) return;
     }
-    enCurso.configcasa.set(registro);
+    enCurso.ponerRegistro(registro);
 
     pantalla.elegirCamaras(registro);
     pantalla.mostrarCabeceras((c) => isSet(registro, DERECHO_DE_CABECERA[c]));

@@ -48,7 +48,8 @@ export interface EntornoCambio {
  */
 export class CambioCasa {
   /** Raised while the page sets the select itself: the change it reports is not the user's. */
-  readonly cambiocasainterno = signal(false);
+  private readonly _cambiocasainterno = signal(false);
+  readonly cambiocasainterno = this._cambiocasainterno.asReadonly();
 
   constructor(private readonly e: EntornoCambio) {}
 
@@ -92,12 +93,12 @@ export class CambioCasa {
     listas.cambiarcoloriconosactuadores('GRIS');
     pantalla.deshabilitarCamaras();
     pantalla.ocultarCabeceras();
-    casa.abierta.set(false);
+    casa.ponerAbierta(false);
     // The topics it leaves are named after the house still current.
     link.cerrarConexion();
 
     casa.fijar(nueva, label);
-    casa.configcasa.set(defaultConfigCasa());
+    casa.ponerRegistro(defaultConfigCasa());
     const gen = casa.generacion;
     this.e.abrir.vaciar();
     // A failed store is logged there; the change goes on with the house in memory.
@@ -141,13 +142,13 @@ export class CambioCasa {
 
   /** Cancelled: the select shows the previous house again; nothing else changes. */
   private volverA(previa: string): void {
-    this.cambiocasainterno.set(true);
+    this._cambiocasainterno.set(true);
     try {
       this.e.ponerSelectCasa(previa);
     } catch (error) {
       log.error('house select could not be set back', error);
     } finally {
-      this.cambiocasainterno.set(false);
+      this._cambiocasainterno.set(false);
     }
   }
 }

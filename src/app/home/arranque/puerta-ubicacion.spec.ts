@@ -18,7 +18,7 @@ const LEJOS = { latitude: 40.4176797, longitude: -3.70379, accuracy: 5, timestam
 function montar() {
   const p = new CasaPrueba(new FakeMqttClientFactory('manual'));
   p.casa.fijar('DEMO2', 'Apartamento');
-  p.casa.abierta.set(false);
+  p.casa['_abierta'].set(false);
   p.link.fijarAjustes(SIN_AJUSTES);
   Object.assign(p.casa.configcasa(), { m: true, s: true, dispositivos: true });
   p.respuestas.set('viviendasc/DEMO2', VIVIENDA);

@@ -336,7 +336,7 @@ describe('tap on the indicator', () => {
     const { fabrica, p } = montar();
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
-    p.casa.abierta.set(false);
+    p.casa['_abierta'].set(false);
     p.link.reconectar2();
     expect(fabrica.clients).toHaveLength(1);
     expect(fabrica.last!.topicsOf('unsubscribe')).toEqual([]);

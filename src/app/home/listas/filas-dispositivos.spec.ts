@@ -31,7 +31,7 @@ function montar(extra: Record<string, unknown> = {}) {
       [`labelsens${i + 1}`]: 'Sensor ' + cod,
     }),
   );
-  p.casa.configcasa.set(registro);
+  p.casa['_configcasa'].set(registro);
   p.listas.construirEnGris();
   p.listas.cargasensores(true);
   p.listas.ordenasensores();
@@ -214,7 +214,7 @@ describe('drags', () => {
   it.each<[string, (p: CasaPrueba) => void, 1 | 2]>([
     ['a sorted device list', (p) => elegirOrden(p.filas, 'u'), 1],
     ['a filtered device list', (p) => filtrarActuadores(p.filas, 'ubicacion', 'Cocina'), 1],
-    ['a house being changed', (p) => p.casa.abierta.set(false), 2],
+    ['a house being changed', (p) => p.casa['_abierta'].set(false), 2],
     ['an empty list', (p) => p.listas['_sensores'].set([]), 2],
   ])('%s: the rows stay, nothing is stored or sent', async (_caso, preparar, which) => {
     const { p, puts } = montar();

@@ -54,7 +54,7 @@ describe('the user flips a notification switch', () => {
 
   it('a house that is closed takes no flip', () => {
     const p = montar(false, false);
-    p.casa.abierta.set(false);
+    p.casa['_abierta'].set(false);
     p.notif.onChangeNotif(true);
     expect(pedidas(p)).toEqual([]);
   });

@@ -130,7 +130,7 @@ export class CasaPrueba extends DuenosCasa {
     yo.p = this;
     this.red = red;
     this.casa.fijar('DEMO1', 'Casa demo');
-    this.casa.abierta.set(true);
+    this.casa.ponerAbierta(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
     // The page is on screen, as after its first ionViewWillEnter.
     this.link.mostrar();
