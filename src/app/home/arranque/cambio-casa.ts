@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { writeCasaActual } from '../../models/casa-actual';
 import { defaultConfigCasa } from '../../models/config-casa';
 import { isPlausibleHouseCode } from '../../models/house-code';
-import { PermisoUsuario, permisoFlag } from '../../models/permiso-usuario';
+import { permisoFlag } from '../../models/permiso-usuario';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { PermisosService } from '../../services/permisos.service';
 import { log } from '../../core/log';
