@@ -45,7 +45,7 @@ export class Recortes {
 
   /** One log line per key that had texts cut. */
   informar(): void {
-    for (const [que, { veces, max }] of this.cortados) log.info(`${que}: ${veces} texts cut to ${max} characters`);
+    for (const [que, { veces, max }] of this.cortados) log.info(`${que}: ${veces} ${veces === 1 ? 'text' : 'texts'} cut to ${max} characters`);
     this.cortados.clear();
   }
 }
