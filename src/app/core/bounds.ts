@@ -45,10 +45,15 @@ export class Recortes {
 
   /** One log line per key that had texts cut. */
   informar(): void {
-    for (const [que, { veces, max }] of this.cortados) log.info(`${que}: ${veces} ${veces === 1 ? 'text' : 'texts'} cut to ${max} characters`);
+    for (const [que, { veces, max }] of this.cortados) {
+      log.info(`${que}: ${veces} ${veces === 1 ? 'text' : 'texts'} cut to ${max} characters`);
+    }
     this.cortados.clear();
   }
 }
+
+/** For a reader used on one value as well as over a list: each cut logged as it happens. */
+export const CADA_CORTE: Pick<Recortes, 'texto'> = { texto: acotarTexto };
 
 /** Runs `fn` with a collector of cuts and logs what it cut once, at the end. */
 export function conRecortes<R>(fn: (recortes: Recortes) => R): R {

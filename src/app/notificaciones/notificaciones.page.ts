@@ -5,7 +5,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, exit, trash } from 'ionicons/icons';
-import { acotarFilas } from '../core/bounds';
+import { acotarFilas, conRecortes } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
@@ -148,7 +148,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
       const datos = respuesta?.data;
       if (!Array.isArray(datos)) throw new Error('activity reply holds no list');
       const acotadas = acotarFilas(datos, 'activity history');
-      filas = acotadas.map((a) => filaDeAccion(a, usuarios));
+      filas = conRecortes((r) => acotadas.map((a) => filaDeAccion(a, usuarios, r)));
       if (acotadas.length) this.ultTimeStamp = filas[0].tiempo;
     } catch (error) {
       // No message: the list stays empty and a pending indicator closes at its limit.
@@ -170,7 +170,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
       return;
     }
     if (!vigente()) return;
-    const delLog = [...acotarFilas(entradas, 'notification log')].reverse().map(filaDeLog);
+    const delLog = conRecortes((r) => [...acotarFilas(entradas, 'notification log')].reverse().map((n) => filaDeLog(n, r)));
     this.listado.set([...delLog, ...this.listado()]);
   }
 
