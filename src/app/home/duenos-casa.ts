@@ -50,7 +50,9 @@ export interface ServiciosCasa
 /**
  * The owners of the home page's state, made once per page and wired one way: the current house at
  * the bottom; the link, the screen, the lists and the alarm over it; the commands, the message
- * handler, the start-up road and the page's life on top. The page only reads them and calls in.
+ * handler and opening the house over those; the start-up road, the location gate and the house
+ * change, which each end in opening the house, and the page's life on top. Each owner is handed
+ * the owners it calls. The page only reads them and calls in.
  */
 export class DuenosCasa {
   readonly casa = new CasaEnCurso();
