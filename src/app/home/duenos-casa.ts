@@ -13,7 +13,7 @@ import { CasaEnCurso } from './casa-en-curso';
 import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './listas/filas-dispositivos';
-import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias/horarias-casa';
+import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida, descargarPHorarias } from './horarias/horarias-casa';
 import { HouseLink } from './enlace/house-link';
 import { ListasCasa } from './listas/listas-casa';
 import * as mensajes from './enlace/mensajes';
@@ -80,7 +80,7 @@ export class DuenosCasa {
   readonly horarias: HorariasCasa;
   /** One schedule reload in flight, one queued. */
   private readonly recarga = new RecargaCoalescida(() =>
-    mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
+    descargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
   );
 
   constructor(readonly s: ServiciosCasa) {

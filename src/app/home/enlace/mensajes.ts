@@ -1,11 +1,8 @@
 import { isPlausibleHouseCode } from '../../models/house-code';
 import type { DuenosCasa } from '../duenos-casa';
 import { log } from '../../core/log';
-import { type RestReply } from '../../services/rest.service';
-import { restPath } from '../../core/rest-path';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import type { CasaEnCurso } from '../casa-en-curso';
-import { escribirPhorarias } from '../arranque/descarga';
 import type { HouseLink } from './house-link';
 import {
   CASA_RADIO, TopicoEntrante, esAvisoHorarias, leerEstadoActuador, leerEstadoAlarma, leerFeedback, leerLecturaSensor,
@@ -106,28 +103,3 @@ function estadoActuador(e: EntornoMensajes, payload: string): void {
 }
 
 // ---------------------------------------------------------------- schedule reload
-
-/** What the schedule reload reads and changes. */
-export interface EntornoHorarias {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'generacion' | 'caducada'>;
-  listas: Pick<ListasCasa, 'cargaphorarias'>;
-  rest: { get(path: string): Promise<RestReply> };
-}
-
-/** Reloads the schedules of the current house; an answer that comes after the house changed is dropped. */
-export async function recargarPHorarias(e: EntornoHorarias): Promise<void> {
-  const casa = e.casa.codigo();
-  if (!isPlausibleHouseCode(casa)) return;
-  const gen = e.casa.generacion;
-  let respuesta: RestReply;
-  try {
-    respuesta = await e.rest.get(restPath('phorarias/', casa));
-  } catch (error) {
-    log.error('schedule reload failed', error);
-    return;
-  }
-  if (e.casa.caducada(gen, casa)) return;
-  const data = respuesta?.data;
-  escribirPhorarias(e.casa.configcasa(), Array.isArray(data) ? data : []);
-  e.listas.cargaphorarias();
-}

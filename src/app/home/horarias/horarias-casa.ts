@@ -3,6 +3,8 @@ import type { DuenosCasa } from '../duenos-casa';
 import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
+import { isPlausibleHouseCode } from '../../models/house-code';
+import { escribirPhorarias } from '../arranque/descarga';
 import {
   AccPhoraria, ICONO_DESHABILITADA, ICONO_HABILITADA, Phoraria, PhorariaItem, mismoId,
 } from '../../models/phoraria';
@@ -327,4 +329,29 @@ export class RecargaCoalescida {
     this.enCurso = ronda;
     return ronda;
   }
+}
+
+/** What the schedule reload reads and changes. */
+export interface EntornoDescargaPHorarias {
+  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'generacion' | 'caducada'>;
+  listas: Pick<ListasCasa, 'cargaphorarias'>;
+  rest: { get(path: string): Promise<RestReply> };
+}
+
+/** Fetches the schedules of the current house into its record and list; an answer that comes after the house changed is dropped. */
+export async function descargarPHorarias(e: EntornoDescargaPHorarias): Promise<void> {
+  const casa = e.casa.codigo();
+  if (!isPlausibleHouseCode(casa)) return;
+  const gen = e.casa.generacion;
+  let respuesta: RestReply;
+  try {
+    respuesta = await e.rest.get(restPath('phorarias/', casa));
+  } catch (error) {
+    log.error('schedule reload failed', error);
+    return;
+  }
+  if (e.casa.caducada(gen, casa)) return;
+  const data = respuesta?.data;
+  escribirPhorarias(e.casa.configcasa(), Array.isArray(data) ? data : []);
+  e.listas.cargaphorarias();
 }
