@@ -1,23 +1,8 @@
 import { signal } from '@angular/core';
 import type { Alerta, Detector, EstadoAlarma, Sirena } from '../enlace/house-protocol';
-import {
-  ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_MODO,
-} from '../listas/iconos';
+import { ICONO_ALARMA_INDEFINIDA, ICONO_MODO } from '../listas/iconos';
+import { VISTA_ALARMA, esEstadoArmado, textoEstadoAlarma } from './alarma';
 import type { Pendientes } from '../enlace/pendientes';
-
-/** What a settled alarm state shows. */
-export const VISTA_ALARMA: Record<'a-d' | 'a-p' | 'a-t', { icono: string; texto: string }> = {
-  'a-d': { icono: ICONO_ALARMA_DESACTIVADA, texto: 'Desactivada' },
-  'a-t': { icono: ICONO_ALARMA_TOTAL, texto: 'Total' },
-  'a-p': { icono: ICONO_ALARMA_PERIMETRAL, texto: 'Perimetral' },
-};
-type EstadoArmado = keyof typeof VISTA_ALARMA;
-const esEstadoArmado = (e: string): e is EstadoArmado => e === 'a-d' || e === 'a-p' || e === 'a-t';
-
-export function textoEstadoAlarma(e: EstadoAlarma & { estado: EstadoArmado }): string {
-  if (e.estado === 'a-d' && e.nadaArmado) return e.listo ? '* Listo *' : '* NO Listo *';
-  return VISTA_ALARMA[e.estado].texto;
-}
 
 /**
  * The alarm and mode header of the house: what the alarm shows, its tables of detectors, alerts

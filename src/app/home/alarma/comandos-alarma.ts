@@ -1,17 +1,14 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { flagSet } from '../../core/flags';
 import type { AlarmaCasa } from './alarma-casa';
+import { ComandoAlarma, NOMBRE_ACCION_ALARMA, VISTA_ALARMA, esComandoAlarma } from './alarma';
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { AlertaAbierta, ConfirmacionUnica } from '../confirmacion-unica';
 import type { HouseLink } from '../enlace/house-link';
 import * as protocolo from '../enlace/house-protocol';
-import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL } from '../listas/iconos';
 import type { ListasCasa } from '../listas/listas-casa';
 import type { PantallaCasa } from '../pantalla/pantalla-casa';
 import { TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_COMANDO_ALARMA, textoNoRealizada } from '../enlace/pendientes';
-
-/** The four alarm commands the controller understands. */
-export type ComandoAlarma = 'a-d' | 'a-p' | 'a-t' | 'rest';
 
 /** Ids of the sender and of each command, read afresh for every message. */
 export interface Identidades {
@@ -42,25 +39,8 @@ export interface EntornoComandosAlarma {
   confirmaciones: Pick<ConfirmacionUnica, 'abrir'>;
 }
 
-/** The icon shown at once for an arming command, before the controller answers. */
-export const ICONO_ALARMA_ESPERADO: Record<Exclude<ComandoAlarma, 'rest'>, string> = {
-  'a-d': ICONO_ALARMA_DESACTIVADA,
-  'a-p': ICONO_ALARMA_PERIMETRAL,
-  'a-t': ICONO_ALARMA_TOTAL,
-};
-
-/** How the not-done toast names each alarm command. */
-export const NOMBRE_ACCION_ALARMA: Record<ComandoAlarma, string> = {
-  'a-d': 'Seguridad desactivada',
-  'a-p': 'Seguridad perimetral',
-  'a-t': 'Seguridad total',
-  rest: 'rest',
-};
-
 /** Alerts whose message is shown in bold by this class (the message itself stays plain text). */
 export const CLASE_ALERTA_NEGRITA = 'alerta-mensaje-negrita';
-
-const esComandoAlarma = (c: unknown): c is ComandoAlarma => c === 'a-d' || c === 'a-p' || c === 'a-t' || c === 'rest';
 
 /** A sequence slot number, 1 to 7; anything else is no slot. */
 function slotSecuencia(slot: unknown): number | null {
@@ -76,7 +56,7 @@ export function comandoAlarma(e: EntornoComandosAlarma, comando: string): void {
   if (!esComandoAlarma(comando)) return;
 
   if (comando !== 'rest') {
-    e.alarma.esperar(ICONO_ALARMA_ESPERADO[comando]);
+    e.alarma.esperar(VISTA_ALARMA[comando].icono);
   }
   const uuid = e.ids.uuidv4();
   e.link.enviar(protocolo.comandoAlarma(e.ids.idDispositivo(), e.ids.idUsuario(), comando, uuid));
