@@ -75,6 +75,8 @@ class FakeNetwork implements NetworkInfo {
 }
 
 function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | null>; network?: string; url?: string } = {}) {
+  // The start-up's own log lines (the update check, the app's name) are expected here, not news.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const platform = new FakePlatform();
   const network = new FakeNetwork();
   network.kind = options.network ?? 'wifi';
