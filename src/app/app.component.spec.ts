@@ -275,6 +275,11 @@ describe('AppComponent network records', () => {
 });
 
 describe('AppComponent side menu and back button', () => {
+  // A bare menu element has no content to attach to; the framework says so on the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
