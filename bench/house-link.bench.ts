@@ -8,8 +8,8 @@ import '@angular/compiler';
 import { fork, type ChildProcess } from 'node:child_process';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { connect } from 'mqtt';
-import * as mensajes from '../src/app/home/messages';
-import type { FilaSensor, ValorSensor } from '../src/app/home/lists';
+import * as mensajes from '../src/app/home/enlace/mensajes';
+import type { FilaSensor, ValorSensor } from '../src/app/home/listas/listas';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from '../src/app/home/testing/casa-prueba';
 import { MqttJsClientFactory } from '../src/app/platform/mqtt-client.browser';
 
@@ -43,15 +43,15 @@ function paginaDeLaCasa(puerto: number): CasaPrueba {
   const actuadores = Array.from({ length: ACTUADORES }, (_, i) => fila(i + 1, codigoAct(i + 1), { tipodisp_id: String(1 + (i % 17)) }));
   // Some sensors are also shown as value rows of the device list.
   for (let k = 1; k <= 10; k++) actuadores.push(fila(k, `S${k}`, { tipo: 's', valor: '' }));
-  p.listas.actuadores.set(actuadores);
+  p.listas['_actuadores'].set(actuadores);
   const comun = { valor: '', fecha: '', tipo: 's' as const, tipodisp_id: '20', categoria_id: '2' };
-  p.listas.sensores.set(
+  p.listas['_sensores'].set(
     Array.from({ length: SENSORES }, (_, k): FilaSensor => ({
       ...comun, posicion: k + 1, id: k + 1, icono: '', unidades: 'ºC', etiqueta: `Sensor ${k + 1}`, ubicacion: 'Salon',
       planta: 'Baja', codsens: `S${k + 1}`, desc: '', clase: 'noblink',
     })),
   );
-  p.listas.valoressensores.set(
+  p.listas['_valoressensores'].set(
     Array.from({ length: SENSORES }, (_, k): ValorSensor => ({ ...comun, id: k + 1, codsens: `S${k + 1}`, casa: 'DEMO1' })),
   );
   return p;

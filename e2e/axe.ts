@@ -35,9 +35,10 @@ function brandContrast(result: Result): boolean {
 
 /** The critical and serious findings on the page now (and a blocked zoom), brand-colour contrast left out. */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  // Colours are read as drawn: a dialog still coming in would blend them with what is behind.
+  // Colours are read as drawn: a dialog still coming in, or an indicator still fading out over the
+  // screen, would blend them with what is behind.
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement & { presented?: boolean }>('ion-modal, ion-alert, ion-popover, ion-action-sheet'))
+    Array.from(document.querySelectorAll<HTMLElement & { presented?: boolean }>('ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading'))
       .filter((el) => !el.classList.contains('overlay-hidden'))
       .every((el) => el.presented === true),
   );

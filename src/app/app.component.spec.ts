@@ -75,6 +75,8 @@ class FakeNetwork implements NetworkInfo {
 }
 
 function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | null>; network?: string; url?: string } = {}) {
+  // The start-up's own log lines (the update check, the app's name) are expected here, not news.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const platform = new FakePlatform();
   const network = new FakeNetwork();
   network.kind = options.network ?? 'wifi';
@@ -273,6 +275,11 @@ describe('AppComponent network records', () => {
 });
 
 describe('AppComponent side menu and back button', () => {
+  // A bare menu element has no content to attach to; the framework says so on the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

@@ -26,3 +26,41 @@ export function acotarTexto<T>(valor: T, que: string, max = MAX_TEXTO): T | stri
   log.info(`${que}: text of ${valor.length} characters cut to ${max}`);
   return valor.slice(0, max);
 }
+
+/**
+ * Counts the texts cut over one list, so a faulty list of a thousand long rows writes one log
+ * line per list and key with how many were cut, not one line per row.
+ */
+export class Recortes {
+  private readonly cortados = new Map<string, { veces: number; max: number }>();
+
+  /** `acotarTexto`, counted under `que` instead of logged. */
+  texto<T>(valor: T, que: string, max = MAX_TEXTO): T | string {
+    if (typeof valor !== 'string' || valor.length <= max) return valor;
+    const c = this.cortados.get(que);
+    if (c) c.veces++;
+    else this.cortados.set(que, { veces: 1, max });
+    return valor.slice(0, max);
+  }
+
+  /** One log line per key that had texts cut. */
+  informar(): void {
+    for (const [que, { veces, max }] of this.cortados) {
+      log.info(`${que}: ${veces} ${veces === 1 ? 'text' : 'texts'} cut to ${max} characters`);
+    }
+    this.cortados.clear();
+  }
+}
+
+/** For a reader used on one value as well as over a list: each cut logged as it happens. */
+export const CADA_CORTE: Pick<Recortes, 'texto'> = { texto: acotarTexto };
+
+/** Runs `fn` with a collector of cuts and logs what it cut once, at the end. */
+export function conRecortes<R>(fn: (recortes: Recortes) => R): R {
+  const recortes = new Recortes();
+  try {
+    return fn(recortes);
+  } finally {
+    recortes.informar();
+  }
+}

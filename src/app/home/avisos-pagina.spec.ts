@@ -71,18 +71,18 @@ describe('page notices', () => {
 
   it('a translucent crescent indicator that closes by itself after its duration', async () => {
     const l = loadingController();
-    await new AvisosPagina(toasts, l.ctrl).loading('Cargando datos vivienda...', 10000);
+    await new AvisosPagina(toasts, l.ctrl).presentLoadingWithOptions('Cargando datos vivienda...', 10000);
     expect(l.made[0].opts).toEqual({ spinner: 'crescent', translucent: true, message: 'Cargando datos vivienda...', duration: 10000 });
   });
 
   it('dismiss before any indicator does nothing; dismiss closes only the latest', async () => {
     const l = loadingController();
     const avisos = new AvisosPagina(toasts, l.ctrl);
-    await avisos.dismiss();
-    await avisos.loading('uno', 5000);
-    await avisos.loading('dos', 5000);
-    await avisos.dismiss();
-    await avisos.dismiss();
+    await avisos.dismissLoading();
+    await avisos.presentLoadingWithOptions('uno', 5000);
+    await avisos.presentLoadingWithOptions('dos', 5000);
+    await avisos.dismissLoading();
+    await avisos.dismissLoading();
     expect(l.made.map((m) => m.dismiss.mock.calls.length)).toEqual([0, 1]);
   });
 
@@ -90,8 +90,8 @@ describe('page notices', () => {
     const l = loadingController();
     const avisos = new AvisosPagina(toasts, l.ctrl);
     const open = l.holdCreate();
-    const shown = avisos.loading('Iniciando sesión...', 5000);
-    await avisos.dismiss();
+    const shown = avisos.presentLoadingWithOptions('Iniciando sesión...', 5000);
+    await avisos.dismissLoading();
     open();
     await shown;
     expect(l.made[0].present).not.toHaveBeenCalled();

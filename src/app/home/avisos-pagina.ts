@@ -39,11 +39,19 @@ export class AvisosPagina {
     return presentado;
   }
 
-  loading(message: string, duration: number): Promise<void> {
+  presentToast(texto: string): Promise<void> {
+    return this.toast(texto);
+  }
+
+  presentToastmiddle(texto: string, color: string): Promise<void> {
+    return this.toast(texto, 'middle', color);
+  }
+
+  presentLoadingWithOptions(message: string, duration: number): Promise<void> {
     return this.indicador.mostrar(message, duration);
   }
 
-  dismiss(): Promise<void> {
+  dismissLoading(): Promise<void> {
     return this.indicador.cerrar();
   }
 }

@@ -8,12 +8,16 @@ import { ConfigCasa, defaultConfigCasa } from '../models/config-casa';
  * asked for under an older value belongs to a house that is no longer shown and is dropped.
  */
 export class CasaEnCurso {
-  readonly codigo = signal('');
-  readonly descripcion = signal('');
+  private readonly _codigo = signal('');
+  private readonly _descripcion = signal('');
+  private readonly _configcasa = signal<ConfigCasa>(defaultConfigCasa());
+  private readonly _abierta = signal(false);
+  readonly codigo = this._codigo.asReadonly();
+  readonly descripcion = this._descripcion.asReadonly();
   /** The record in memory; its keys are changed in place by the screen build and the reloads. */
-  readonly configcasa = signal<ConfigCasa>(defaultConfigCasa());
+  readonly configcasa = this._configcasa.asReadonly();
   /** Open once the continuation has applied the user's rights on the current house. */
-  readonly abierta = signal(false);
+  readonly abierta = this._abierta.asReadonly();
   private _generacion = 0;
   private _abandonada = false;
 
@@ -27,9 +31,19 @@ export class CasaEnCurso {
 
   /** Sets the current house; every answer asked for the previous one becomes stale. */
   fijar(casa: string, descripcasa: string): void {
-    this.codigo.set(casa);
-    this.descripcion.set(descripcasa);
+    this._codigo.set(casa);
+    this._descripcion.set(descripcasa);
     this._generacion++;
+  }
+
+  /** The user's rights on the current house applied (true), or the house being left (false). */
+  ponerAbierta(abierta: boolean): void {
+    this._abierta.set(abierta);
+  }
+
+  /** The record in memory replaced: a fresh default, or the stored record the screen is built from. */
+  ponerRegistro(registro: ConfigCasa): void {
+    this._configcasa.set(registro);
   }
 
   /** The page is left: every answer still to come is stale. */

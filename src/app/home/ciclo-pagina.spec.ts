@@ -5,13 +5,13 @@ import { CasaPrueba, fila } from './testing/casa-prueba';
 /** The real owners on a real bus, every list holding one entry; the link's steps and the rebuild are spied. */
 function montar(bus = new AppBusService()) {
   const p = new CasaPrueba(new FakeMqttClientFactory('manual'), bus);
-  p.listas.actuadores.set([fila(1, 'L1')]);
-  for (const l of [p.listas.sensores, p.listas.valoressensores, p.listas.secuencias, p.listas.phorarias]) l.set([{}] as never);
-  p.pantalla.arrayCams.set([{ url: 'x' }]);
-  p.alarma.detectoresVisonic.set([{}]);
-  p.alarma.alertasVisonic.set([{}]);
-  p.alarma.sirenasVisonic.set([{}]);
-  const reconstruir = vi.spyOn(p.arranque, 'cargarDatosCasa').mockResolvedValue();
+  p.listas['_actuadores'].set([fila(1, 'L1')]);
+  for (const l of [p.listas['_sensores'], p.listas['_valoressensores'], p.listas['_secuencias'], p.listas['_phorarias']]) l.set([{}] as never);
+  p.pantalla['_arrayCams'].set([{ url: 'x' }]);
+  p.alarma['_detectoresVisonic'].set([{}]);
+  p.alarma['_alertasVisonic'].set([{}]);
+  p.alarma['_sirenasVisonic'].set([{}]);
+  const reconstruir = vi.spyOn(p.abrir, 'cargarDatosCasa').mockResolvedValue();
   const cerrarIndicador = vi.spyOn(p.s.avisos, 'dismissLoading');
   const enlace = {
     marcarCaido: vi.spyOn(p.link, 'marcarCaido'),
@@ -51,7 +51,7 @@ describe('app bus reactions', () => {
 
   it.each<[string, EventoApp, (p: CasaPrueba) => void]>([
     ['another house', { evento: 'configrecibida', casa: 'DEMO2' }, () => undefined],
-    ['the current house while closed', { evento: 'configrecibida', casa: 'DEMO1' }, (p) => p.casa.abierta.set(false)],
+    ['the current house while closed', { evento: 'configrecibida', casa: 'DEMO1' }, (p) => p.casa['_abierta'].set(false)],
     ['a network type such as wifi', { evento: 'network', tipo: 'wifi' }, () => undefined],
   ])('nothing changes for %s', (_caso, evento, preparar) => {
     const { p, enlace, bus, reconstruir } = montar();

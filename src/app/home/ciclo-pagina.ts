@@ -2,29 +2,28 @@ import type { Observable } from 'rxjs';
 import type { AppBusService, EventoApp } from '../services/app-bus.service';
 import { ConnectionStatus } from '../services/network.service';
 import { log } from '../core/log';
-import type { AlarmaCasa } from './alarma-casa';
+import type { AbrirCasa } from './arranque/abrir-casa';
 import type { CasaEnCurso } from './casa-en-curso';
-import type { HouseLink } from './house-link';
-import type { ListasCasa } from './listas-casa';
-import type { PantallaCasa } from './pantalla-casa';
+import type { HouseLink } from './enlace/house-link';
+import type { ListasCasa } from './listas/listas-casa';
+import type { AtrasCasa } from './pantalla/atras-casa';
+import type { HorariasCasa } from './horarias/horarias-casa';
 
 /** What the page's life on the app bus reads and changes. */
 export interface EntornoCiclo {
   casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'abandonar'>;
   link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar' | 'mostrar'>;
-  listas: Pick<ListasCasa, 'vaciar' | 'cambiarcoloriconosactuadores'>;
-  alarma: Pick<AlarmaCasa, 'vaciarTablas'>;
-  pantalla: Pick<PantallaCasa, 'arrayCams'>;
+  listas: Pick<ListasCasa, 'cambiarcoloriconosactuadores'>;
   bus: Pick<AppBusService, 'subscribe'>;
   /** The phone's network state: its current value first, then each change. */
   red: { onNetworkChange(): Observable<ConnectionStatus> };
-  /** The screen build from the stored record of the current house. */
-  reconstruir(): unknown;
+  /** The screen emptied and built again from the stored record of the current house. */
+  abrir: Pick<AbrirCasa, 'vaciar' | 'cargarDatosCasa'>;
   /** The back button's reaction: close the open section or ask whether to leave. */
-  atras(): void;
+  atras: Pick<AtrasCasa, 'atras'>;
   /** A schedule dialog's change: folded into the page's schedules and announced. */
-  manejarNuevaPhoraria(evento: Extract<EventoApp, { evento: 'nuevaphoraria' }>): void;
-  dismissLoading(): unknown;
+  horarias: Pick<HorariasCasa, 'manejarNuevaPhoraria'>;
+  avisos: { dismissLoading(): unknown };
 }
 
 /**
@@ -64,7 +63,7 @@ export class CicloPagina {
   /** Leaving the page, or a sign-out while it is shown. */
   terminar(): void {
     try {
-      void Promise.resolve(this.e.dismissLoading()).catch(() => undefined);
+      void Promise.resolve(this.e.avisos.dismissLoading()).catch(() => undefined);
     } catch {
       // Closing an indicator must not keep the link open.
     }
@@ -88,10 +87,8 @@ export class CicloPagina {
     switch (evento.evento) {
       case 'configrecibida':
         if (evento.casa === e.casa.codigo() && e.casa.abierta()) {
-          e.listas.vaciar();
-          e.pantalla.arrayCams.set([]);
-          e.alarma.vaciarTablas();
-          this.registrarFallo('screen build for a received configuration', () => e.reconstruir());
+          e.abrir.vaciar();
+          this.registrarFallo('screen build for a received configuration', () => e.abrir.cargarDatosCasa());
         }
         return;
       case 'network':
@@ -113,11 +110,11 @@ export class CicloPagina {
         this.terminar();
         return;
       case 'nuevaphoraria':
-        e.manejarNuevaPhoraria(evento);
+        e.horarias.manejarNuevaPhoraria(evento);
         return;
       case 'backbutton':
         log.info(`back button ${evento.fecha}`);
-        e.atras();
+        e.atras.atras();
         return;
       default: {
         const nunca: never = evento;

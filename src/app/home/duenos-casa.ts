@@ -2,39 +2,40 @@ import type { MqttClientFactory } from '../platform/mqtt-client';
 import type { PositionService } from '../platform/position';
 import type { AppExit } from '../platform/shell-services';
 import { uuidv4 } from '../core/uuid';
-import { AlarmaCasa } from './alarma-casa';
-import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarm-commands';
-import type { EntornoActuadores } from './actuator-commands';
-import { ArranquePagina, EntornoArranque } from './arranque-pagina';
-import { AtrasCasa } from './atras-casa';
-import { CambioCasa, EntornoCambio } from './cambio-casa';
+import { AlarmaCasa } from './alarma/alarma-casa';
+import type { Alertas, Avisos, EntornoComandosAlarma, Identidades } from './alarma/comandos-alarma';
+import type { EntornoActuadores } from './listas/comandos-actuador';
+import { AbrirCasa, EntornoAbrir } from './arranque/abrir-casa';
+import { ArranquePagina, EntornoArranque } from './arranque/arranque-pagina';
+import { AtrasCasa } from './pantalla/atras-casa';
+import { CambioCasa, EntornoCambio } from './arranque/cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
 import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
-import type { EntornoFilas } from './filas-dispositivos';
-import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida } from './horarias-casa';
-import { HouseLink } from './house-link';
-import { ListasCasa } from './listas-casa';
-import * as mensajes from './messages';
-import { EntornoNotif, NotifCasa } from './notif-casa';
-import { actualizaordenpermisosusu } from './orden-guardado';
-import { PantallaCasa } from './pantalla-casa';
-import { PrecargaImagenes } from './precarga';
-import { PuertaUbicacion } from './puerta-ubicacion';
-import type { TurnoEnlace } from './turno-enlace';
+import type { EntornoFilas } from './listas/filas-dispositivos';
+import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida, descargarPHorarias } from './horarias/horarias-casa';
+import { HouseLink } from './enlace/house-link';
+import { ListasCasa } from './listas/listas-casa';
+import * as mensajes from './enlace/mensajes';
+import { EntornoNotif, NotifCasa } from './pantalla/notif-casa';
+import { EntornoOrden, OrdenGuardado } from './listas/orden-guardado';
+import { PantallaCasa } from './pantalla/pantalla-casa';
+import { PrecargaImagenes } from './pantalla/precarga';
+import { PuertaUbicacion } from './arranque/puerta-ubicacion';
+import type { TurnoEnlace } from './enlace/turno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
-  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'rest' | 'nav'>, Pick<EntornoNotif, 'push'> {
+  extends Pick<EntornoArranque, 'storage' | 'auth' | 'credenciales' | 'permisos' | 'nav'>, Pick<EntornoNotif, 'push'> {
   fabrica: MqttClientFactory;
   registros: EntornoArranque['registros'] & { idDispositivo(): string };
-  permisos: EntornoArranque['permisos'] & Parameters<typeof actualizaordenpermisosusu>[0]['permisos'] &
+  permisos: EntornoArranque['permisos'] & EntornoOrden['permisos'] &
     EntornoCambio['permisos'];
   bus: EntornoArranque['bus'] & EntornoCiclo['bus'];
   red: EntornoCiclo['red'];
   avisos: EntornoArranque['avisos'] & Avisos;
   alertas: Alertas;
-  rest: EntornoArranque['rest'] & EntornoHorariasCasa['rest'];
+  rest: EntornoAbrir['rest'] & EntornoHorariasCasa['rest'];
   dialogos: Dialogos;
   posicion: Pick<PositionService, 'getCurrentPosition'>;
   salida: AppExit;
@@ -49,7 +50,9 @@ export interface ServiciosCasa
 /**
  * The owners of the home page's state, made once per page and wired one way: the current house at
  * the bottom; the link, the screen, the lists and the alarm over it; the commands, the message
- * handler, the start-up road and the page's life on top. The page only reads them and calls in.
+ * handler and opening the house over those; the start-up road, the location gate and the house
+ * change, which each end in opening the house, and the page's life on top. Each owner is handed
+ * the owners it calls. The page only reads them and calls in.
  */
 export class DuenosCasa {
   readonly casa = new CasaEnCurso();
@@ -64,6 +67,8 @@ export class DuenosCasa {
   readonly comandos: EntornoComandosAlarma & EntornoActuadores;
   readonly mensajes: mensajes.EntornoMensajes;
   readonly arranque: ArranquePagina;
+  readonly abrir: AbrirCasa;
+  readonly orden: OrdenGuardado;
   readonly puerta: PuertaUbicacion;
   readonly cambio: CambioCasa;
   readonly ciclo: CicloPagina;
@@ -75,7 +80,7 @@ export class DuenosCasa {
   readonly horarias: HorariasCasa;
   /** One schedule reload in flight, one queued. */
   private readonly recarga = new RecargaCoalescida(() =>
-    mensajes.recargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
+    descargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
   );
 
   constructor(readonly s: ServiciosCasa) {
@@ -92,28 +97,19 @@ export class DuenosCasa {
       idUsuario: this.ids.idUsuario,
     }, s.turno);
     const link = this.link;
-    this.listas = new ListasCasa({
-      casa,
-      pantalla,
-      guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which),
-      marcarAlarma: (tiene) => this.alarma.alarmtieneph.set(tiene),
-    });
+    this.orden = new OrdenGuardado({ auth: s.auth, casa, permisos: s.permisos });
+    const orden = this.orden;
     this.alarma = new AlarmaCasa(link.pendientes);
-    const { listas, alarma } = this;
+    const alarma = this.alarma;
+    this.listas = new ListasCasa({ casa, pantalla, orden, alarma });
+    const listas = this.listas;
     this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
-    this.filas = { casa, listas, storage: s.storage, guardarOrden: (orden, which) => void this.actualizaordenpermisosusu(orden, which) };
+    this.filas = { casa, listas, storage: s.storage, orden };
     this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida, dialogoAbierto: () => s.dialogoAbierto() });
     this.comandos = {
       link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas, confirmaciones: this.confirmaciones,
     };
-    this.mensajes = {
-      casa,
-      link,
-      alarma,
-      listas,
-      presentToastmiddle: (texto, color) => s.avisos.presentToastmiddle(texto, color),
-      recargarPHorarias: () => this.recargarPHorarias(),
-    };
+    this.mensajes = { casa, link, alarma, listas, avisos: s.avisos, recarga: this };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
     this.horarias = new HorariasCasa({
       casa,
@@ -124,19 +120,16 @@ export class DuenosCasa {
       avisos: s.avisos,
       alertas: s.alertas,
       dialogos: s.dialogos,
-      recargarPHorarias: () => this.recargarPHorarias(),
+      recarga: this,
     });
-    this.puerta = new PuertaUbicacion({
-      casa,
-      posicion: s.posicion,
-      rest: s.rest,
-      alertas: s.alertas,
-      salida: s.salida,
-      continuar: (filas) => this.arranque.continuacion(filas),
+    this.abrir = new AbrirCasa({
+      casa, link, listas, alarma, pantalla, notif: this.notif, avisos: s.avisos, storage: s.storage, auth: s.auth, rest: s.rest, bus: s.bus,
+      precarga: this.precarga,
     });
-    this.arranque = new ArranquePagina({
-      ...s, casa, link, listas, alarma, pantalla, puerta: this.puerta, notif: this.notif, precarga: this.precarga,
-    });
+    const abrir = this.abrir;
+    this.puerta = new PuertaUbicacion({ casa, posicion: s.posicion, rest: s.rest, alertas: s.alertas, salida: s.salida, abrir });
+    const puerta = this.puerta;
+    this.arranque = new ArranquePagina({ ...s, casa, puerta, abrir });
     this.cambio = new CambioCasa({
       casa,
       link,
@@ -146,33 +139,20 @@ export class DuenosCasa {
       storage: s.storage,
       permisos: s.permisos,
       uid: this.ids.idUsuario,
-      listacasas: () => this.arranque.listacasas(),
+      arranque: this.arranque,
       avisos: s.avisos,
       alertas: s.alertas,
       ponerSelectCasa: (codigo) => s.ponerSelectCasa(codigo),
-      reintentarUbicacion: (filas) => this.puerta.reintentarUbicacion(filas),
-      continuacion: (filas) => this.arranque.continuacion(filas),
+      puerta,
+      abrir,
     });
     this.ciclo = new CicloPagina({
-      casa,
-      link,
-      listas,
-      alarma,
-      pantalla,
-      bus: s.bus,
-      red: s.red,
-      reconstruir: () => this.arranque.cargarDatosCasa(),
-      atras: () => this.atras.atras(),
-      manejarNuevaPhoraria: (evento) => this.horarias.manejarNuevaPhoraria(evento),
-      dismissLoading: () => s.avisos.dismissLoading(),
+      casa, link, listas, bus: s.bus, red: s.red, abrir, atras: this.atras, horarias: this.horarias, avisos: s.avisos,
     });
   }
 
+  /** One schedule reload in flight, one queued. */
   recargarPHorarias(): Promise<void> {
     return this.recarga.pedir();
-  }
-
-  actualizaordenpermisosusu(orden: readonly unknown[], which: 1 | 2): Promise<void> {
-    return actualizaordenpermisosusu({ auth: this.s.auth, casa: this.casa, permisos: this.s.permisos }, orden, which);
   }
 }

@@ -5,7 +5,7 @@ import { defaultConfigCasa } from '../models/config-casa';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { AppBusService } from '../services/app-bus.service';
 import { RestService } from '../services/rest.service';
-import { ArranquePagina } from './arranque-pagina';
+import { PuertaUbicacion } from './arranque/puerta-ubicacion';
 import { HomePage } from './home.page';
 
 const ADMIN = { uid: 'u1', email: 'admin@demo.local', displayName: null };
@@ -59,7 +59,7 @@ describe('home page start-up', () => {
   let logins: unknown[];
   /** Set by a test: indicators never finish coming in or going out. */
   let animacionesSinFin: boolean;
-  let descarga: MockInstance<HomePage['duenos']['arranque']['cargarDatosDelaNube']>;
+  let descarga: MockInstance<HomePage['duenos']['abrir']['cargarDatosDelaNube']>;
   let ajustes: MockInstance<HomePage['link']['obtenerBrokerMqtt']>;
 
   beforeEach(() => {
@@ -114,10 +114,10 @@ describe('home page start-up', () => {
   function crear(): HomePage {
     const page = TestBed.runInInjectionContext(() => new HomePage());
     // The link has its own tests; here only whether the build asked for it.
-    vi.spyOn(page.link, 'incializarclientebroker').mockImplementation(() => undefined);
+    vi.spyOn(page.duenos.link, 'incializarclientebroker').mockImplementation(() => undefined);
     // The late-answer cases await the very step whose answer comes late.
-    descarga = vi.spyOn(page.duenos.arranque, 'cargarDatosDelaNube');
-    ajustes = vi.spyOn(page.link, 'obtenerBrokerMqtt');
+    descarga = vi.spyOn(page.duenos.abrir, 'cargarDatosDelaNube');
+    ajustes = vi.spyOn(page.duenos.link, 'obtenerBrokerMqtt');
     page.ngOnInit();
     return page;
   }
@@ -128,7 +128,7 @@ describe('home page start-up', () => {
   it('first start: stores the empty house, then the first row house, and loads it', async () => {
     platform.auth.signInAs(ADMIN);
     const page = crear();
-    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
+    await vi.waitFor(() => expect(page.duenos.link.incializarclientebroker).toHaveBeenCalled());
     expect(setsOf('casa')).toEqual(['{"casa":"","descripcasa":""}', '{"casa":"H1","descripcasa":"Casa H1"}']);
     expect(page.listacasas).toEqual([
       { codcasa: 'H1', labelcasa: 'Casa H1' },
@@ -139,19 +139,19 @@ describe('home page start-up', () => {
     expect(logins).toEqual([{ admin: true }]);
     const record = JSON.parse(stored('H1') as string);
     expect([record.m, record.s, record.ver, record.codact1, record.a1]).toEqual([true, true, false, 'L1', true]);
-    expect([page.mqttbroker, page.mqttport, page.mqttssl, page.mqttcasa]).toEqual(['broker.h1', 9001, true, 'H1']);
+    expect([page.duenos.link.ajustes().host, page.duenos.link.ajustes().port, page.duenos.link.ajustes().ssl, page.duenos.link.ajustes().casa]).toEqual(['broker.h1', 9001, true, 'H1']);
     expect(page.actuadores.map((a) => [a.codact, a.icono])).toEqual([['L1', 'assets/icons/LUCES GRIS.gif']]);
-    expect(page['iconoact1']).toBe('assets/icons/LUCES GRIS.gif');
+    expect(page.duenos.listas.iconosact()[1]).toBe('assets/icons/LUCES GRIS.gif');
     expect(page.estadonotif).toBe('Ninguna');
     expect([stored('H1notif'), stored('H1notifAlarm')]).toEqual([false, false]);
-    expect(page.link.incializarclientebroker).toHaveBeenCalledTimes(1);
+    expect(page.duenos.link.incializarclientebroker).toHaveBeenCalledTimes(1);
   });
 
   it('continues a user still signed in with no cloud write and no loading indicator', async () => {
     platform.auth.signInAs({ ...ADMIN, displayName: 'Ana' });
     platform.keyValue.data.set('casa', '{"casa":"H1","descripcasa":"Casa H1"}');
     const page = crear();
-    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
+    await vi.waitFor(() => expect(page.duenos.link.incializarclientebroker).toHaveBeenCalled());
     expect(page.nombre).toBe('Ana');
     expect(rest.paths()[0]).toBe('usuperms/u1');
     expect(platform.db.calls).toEqual([]);
@@ -167,7 +167,7 @@ describe('home page start-up', () => {
     const account = platform.auth.addAccount('admin@demo.local', 'secret');
     rest.replies.set(`usuperms/${account.uid}`, { success: true, data: [row('H1')] });
     const page = crear();
-    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
+    await vi.waitFor(() => expect(page.duenos.link.incializarclientebroker).toHaveBeenCalled());
     // Neither is dismissed while still coming in (that would leave the page hidden); both close
     // once they are in.
     expect(loadings.map((l) => [l.message, l.dismiss.mock.calls.length])).toEqual([
@@ -181,7 +181,7 @@ describe('home page start-up', () => {
     platform.keyValue.data.set('casa', '{"casa":"H2","descripcasa":"Casa H2"}');
     rest.replies.set('viviendascr/H2', { success: true, data: { dispositivos: [] } });
     const page = crear();
-    await vi.waitFor(() => expect(page.link.incializarclientebroker).toHaveBeenCalled());
+    await vi.waitFor(() => expect(page.duenos.link.incializarclientebroker).toHaveBeenCalled());
     expect(page.mcasa).toBe('H2');
     expect(rest.paths()).toEqual(['usuperms/u1', 'viviendasc/H2', 'viviendascr/H2']);
   });
@@ -255,25 +255,25 @@ describe('home page start-up', () => {
     platform.keyValue.data.set('casa', '{"casa":"H2","descripcasa":"Casa H2"}');
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1'), other] });
     const page = crear();
-    page.configcasa['m'] = true;
-    await vi.waitFor(() => expect(page.configcasa['m']).toBe(false));
+    page.duenos.casa.configcasa()['m'] = true;
+    await vi.waitFor(() => expect(page.duenos.casa.configcasa()['m']).toBe(false));
     expect(rest.paths()).toEqual(['usuperms/u1']);
     expect(toasts).toEqual([]);
     expect(logins).toEqual([]);
-    expect(page.configcasa['m']).toBe(false);
+    expect(page.duenos.casa.configcasa()['m']).toBe(false);
     expect(page.listacasas.map((c) => c.codcasa)).toEqual(offered);
   });
 
   it('a local-only house goes to the location gate', async () => {
     platform.auth.signInAs(ADMIN);
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1', { sololocal: '1' })] });
-    const gate = vi.spyOn(ArranquePagina.prototype, 'reintentarUbicacion');
+    const gate = vi.spyOn(PuertaUbicacion.prototype, 'reintentarUbicacion');
     const page = crear();
     await vi.waitFor(() => expect(gate).toHaveBeenCalled());
     expect(gate).toHaveBeenCalledWith([expect.objectContaining({ casa: 'H1' })]);
     // Only the gate's request for the coordinates: nothing is downloaded before the gate lets the phone in.
     await vi.waitFor(() => expect(rest.paths()).toEqual(['usuperms/u1', 'viviendasc/H1']));
-    expect(page.casaabierta).toBe(false);
+    expect(page.duenos.casa.abierta()).toBe(false);
   });
 
   it('a failed read of the current house: the toast, nothing else', async () => {
@@ -298,7 +298,7 @@ describe('home page start-up', () => {
       'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
     ]);
     expect(stored('H1')).toBe('{"codact1":"OLD"}');
-    expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
+    expect(page.duenos.link.incializarclientebroker).not.toHaveBeenCalled();
   });
 
   it('a failed rights request: the indicator closes and the REST-problem toast shows, nothing else', async () => {
@@ -310,7 +310,7 @@ describe('home page start-up', () => {
       'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
     ]);
     expect(rest.paths()).toEqual(['usuperms/u1']);
-    expect([page.casaabierta, logins]).toEqual([false, []]);
+    expect([page.duenos.casa.abierta(), logins]).toEqual([false, []]);
   });
 
   it('a failed download: the toast, the old record kept, no screen build', async () => {
@@ -323,7 +323,7 @@ describe('home page start-up', () => {
       'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.',
     ]);
     expect(stored('H1')).toBe('{"codact1":"OLD"}');
-    expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
+    expect(page.duenos.link.incializarclientebroker).not.toHaveBeenCalled();
   });
 
   describe('late answers', () => {
@@ -339,7 +339,7 @@ describe('home page start-up', () => {
       await descarga.mock.results[0].value;
       expect(JSON.parse(stored('H1') as string).codact1).toBe('L1');
       expect(page.actuadores).toEqual([]);
-      expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
+      expect(page.duenos.link.incializarclientebroker).not.toHaveBeenCalled();
     });
 
     it('broker settings asked for an earlier generation are dropped', async () => {
@@ -349,7 +349,7 @@ describe('home page start-up', () => {
       page.duenos.casa.fijar('H1', 'Casa H1');
       open();
       await ajustes.mock.results[0].value;
-      expect(page.mqttbroker).toBe('');
+      expect(page.duenos.link.ajustes().host).toBe('');
     });
 
     it('a page that has been left stores and builds nothing', async () => {
@@ -360,7 +360,7 @@ describe('home page start-up', () => {
       open();
       await descarga.mock.results[0].value;
       expect(stored('H1')).toBeUndefined();
-      expect(page.link.incializarclientebroker).not.toHaveBeenCalled();
+      expect(page.duenos.link.incializarclientebroker).not.toHaveBeenCalled();
     });
 
     it('a download answered after sign-out is dropped', async () => {
@@ -402,7 +402,7 @@ describe('home page screen build and saved orders', () => {
       ],
     });
     page = TestBed.runInInjectionContext(() => new HomePage());
-    vi.spyOn(page.link, 'incializarclientebroker').mockImplementation(() => undefined);
+    vi.spyOn(page.duenos.link, 'incializarclientebroker').mockImplementation(() => undefined);
     page.ngOnInit();
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/login'));
     platform.auth.signInAs(signedIn);
@@ -413,7 +413,7 @@ describe('home page screen build and saved orders', () => {
 
   async function build(fields: Record<string, unknown>) {
     await platform.keyValue.set('H', JSON.stringify({ ...defaultConfigCasa(), ...fields }));
-    await page.cargarDatosCasa();
+    await page.duenos.abrir.cargarDatosCasa();
   }
 
   const twoDevices = { codact1: 'L1', a1: true, tipoact1: '1', codact2: 'L2', a2: true, tipoact2: '13' };
@@ -438,12 +438,12 @@ describe('home page screen build and saved orders', () => {
     await build({ codsens1: 'T1', s1: true, codsens2: 'T2', s2: true, orden2 });
     expect(page.sensores.map((s) => s.codsens)).toEqual(codes);
     expect(putBodies()).toEqual(bodies.map((b) => ['usuariospermisos/-1', b]));
-    if (bodies.length) expect(page.configcasa['orden2']).toEqual([]);
+    if (bodies.length) expect(page.duenos.casa.configcasa()['orden2']).toEqual([]);
   });
 
   it('sends a saved order with its exact body', async () => {
-    await page.actualizaordenpermisosusu([2, 1], 1);
-    await page.actualizaordenpermisosusu([2, 1], 2);
+    await page.duenos.orden.actualizaordenpermisosusu([2, 1], 1);
+    await page.duenos.orden.actualizaordenpermisosusu([2, 1], 2);
     expect(putBodies()).toEqual([
       ['usuariospermisos/-1', '{"orden":"\\"2,1\\"","casa":"H","email":"e"}'],
       ['usuariospermisos/-1', '{"orden2":[2,1],"casa":"H","email":"e"}'],
@@ -451,11 +451,11 @@ describe('home page screen build and saved orders', () => {
   });
 
   it('no stored record: the default one is stored, nothing shows, the link still opens', async () => {
-    await page.cargarDatosCasa();
+    await page.duenos.abrir.cargarDatosCasa();
     expect(JSON.parse(platform.keyValue.data.get('H') as string)).toEqual(defaultConfigCasa());
-    expect([page.actuadores, page.sensores, page.secuencias, page.phorarias]).toEqual([[], [], [], []]);
+    expect([page.actuadores, page.sensores, page.secuencias, page.duenos.listas.phorarias()]).toEqual([[], [], [], []]);
     expect([page.mostrarmod, page.mostrardisps, page.mostrarnotif]).toEqual([false, false, false]);
-    expect(page.link.incializarclientebroker).toHaveBeenCalled();
+    expect(page.duenos.link.incializarclientebroker).toHaveBeenCalled();
   });
 
   it('push topics follow the stored switches only with the notifications right', async () => {
@@ -480,18 +480,18 @@ describe('home page screen build and saved orders', () => {
     await platform.keyValue.set('Hnotif', true);
     platform.push.failNext('subscribe', { code: 'push/refused', message: 'the push hub refused the topic' });
     await build({ notificaciones: 1 });
-    expect(page.link.incializarclientebroker).toHaveBeenCalled();
+    expect(page.duenos.link.incializarclientebroker).toHaveBeenCalled();
     await vi.waitFor(() => expect(String(vi.mocked(console.error).mock.calls[0])).toContain('push subscribe failed'));
     expect(page.valorToogleNotif).toBe(false);
   });
 
   it('cameras show only with their right', async () => {
     await build({ urlcam1: 'http://c/1', c1: true, urlcam2: 'http://c/2', c2: false });
-    expect([page.urlcam1, page.urlcam2, page.btnvercamsDisabled]).toEqual(['http://c/1', '', false]);
+    expect([page.duenos.pantalla.urlcam1(), page.duenos.pantalla.urlcam2(), page.btnvercamsDisabled]).toEqual(['http://c/1', '', false]);
   });
 
   it('a mode chosen earlier sorts the next build by location and opens the device rows', async () => {
-    page.cambiarOrdenActs('u');
+    page.duenos.listas.cambiarOrdenActs('u');
     await build({ codact1: 'L1', a1: true, ubicact1: 'Salón', codact2: 'L2', a2: true, ubicact2: 'Cocina' });
     expect(page.actuadores.map((a) => a.codact)).toEqual(['L2', 'L1']);
     expect([page.mostraracts, page.ordenaracts]).toEqual([true, false]);
@@ -500,13 +500,13 @@ describe('home page screen build and saved orders', () => {
 
   it('colours one actuator, row and slot icon together, and only listed actuators', async () => {
     await build(twoDevices);
-    page.cambiarcoloriconoactuador('VERDE', 2);
-    page.cambiarcoloriconoactuador('VERDE', 3);
+    page.duenos.listas.cambiarcoloriconoactuador('VERDE', 2);
+    page.duenos.listas.cambiarcoloriconoactuador('VERDE', 3);
     expect(page.actuadores[1].icono).toBe('assets/icons/RIEGO VERDE.gif');
-    expect(page['iconoact2']).toBe('assets/icons/RIEGO VERDE.gif');
-    expect(page['iconoact3']).toBe('assets/icons/VACIO GRIS.gif');
-    expect(page.cargaractuadores(false)[1].icono).toBe('assets/icons/RIEGO VERDE.gif');
-    page.cambiarcoloriconosactuadores('GRIS');
+    expect(page.duenos.listas.iconosact()[2]).toBe('assets/icons/RIEGO VERDE.gif');
+    expect(page.duenos.listas.iconosact()[3]).toBe('assets/icons/VACIO GRIS.gif');
+    expect(page.duenos.listas.cargaractuadores(false)[1].icono).toBe('assets/icons/RIEGO VERDE.gif');
+    page.duenos.listas.cambiarcoloriconosactuadores('GRIS');
     expect(page.actuadores.map((a) => a.icono)).toEqual(['assets/icons/LUCES GRIS.gif', 'assets/icons/RIEGO GRIS.gif']);
   });
 });

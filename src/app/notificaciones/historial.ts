@@ -1,5 +1,5 @@
 /** Rules of the activity history: the labels of each recorded action, who did it, and its dates. */
-import { acotarTexto, MAX_AVISO } from '../core/bounds';
+import { CADA_CORTE, MAX_AVISO, Recortes, conRecortes } from '../core/bounds';
 import { fechaLocal } from '../core/fecha';
 import { log } from '../core/log';
 import type { NotifLogEntry } from '../services/notif-log.service';
@@ -67,13 +67,17 @@ export function limiteInferior(stamp: unknown): string {
  * A recorded action as a row, with its labels and who did it; `usuarios` maps the house's user ids
  * to their e-mails. Throws for a record that cannot be read (no command).
  */
-export function filaDeAccion(a: unknown, usuarios: ReadonlyMap<string, string>): FilaHistorial {
+export function filaDeAccion(
+  a: unknown,
+  usuarios: ReadonlyMap<string, string>,
+  cortes: Pick<Recortes, 'texto'> = CADA_CORTE,
+): FilaHistorial {
   if (!a || typeof a !== 'object') throw new Error('activity row is no record');
   const r = a as Record<string, unknown>;
   if (r['comando'] === undefined || r['comando'] === null) throw new Error('activity row without command');
   const fabricante = texto(r['fabricante']);
-  const comando = texto(acotarTexto(r['comando'], 'activity command'));
-  const descripcion = texto(acotarTexto(r['descripcion'], 'activity description'));
+  const comando = texto(cortes.texto(r['comando'], 'activity command'));
+  const descripcion = texto(cortes.texto(r['descripcion'], 'activity description'));
   let descrip: string;
   let mostrado: string;
   if (fabricante === '99') {
@@ -97,25 +101,27 @@ export function filaDeAccion(a: unknown, usuarios: ReadonlyMap<string, string>):
  * index logged: one bad row must not hide the rest of the history.
  */
 export function filasDeAcciones(acciones: readonly unknown[], usuarios: ReadonlyMap<string, string>): FilaHistorial[] {
-  const filas: FilaHistorial[] = [];
-  acciones.forEach((a, i) => {
-    try {
-      filas.push(filaDeAccion(a, usuarios));
-    } catch (error) {
-      log.error(`activity history: row ${i} left out`, error);
-    }
+  return conRecortes((cortes) => {
+    const filas: FilaHistorial[] = [];
+    acciones.forEach((a, i) => {
+      try {
+        filas.push(filaDeAccion(a, usuarios, cortes));
+      } catch (error) {
+        log.error(`activity history: row ${i} left out`, error);
+      }
+    });
+    return filas;
   });
-  return filas;
 }
 
 /** A notification-log entry as a row: its title as the command, its body as the kind, "sistema" as who. */
-export function filaDeLog(n: NotifLogEntry): FilaHistorial {
+export function filaDeLog(n: NotifLogEntry, cortes: Pick<Recortes, 'texto'> = CADA_CORTE): FilaHistorial {
   const tiempo = texto(n?.notification_date);
   return {
     tiempo,
     usu: 'sistema',
-    descrip: texto(acotarTexto(n?.notification_message, 'notification body', MAX_AVISO)),
-    comando: texto(acotarTexto(n?.notification_title, 'notification title', MAX_AVISO)),
+    descrip: texto(cortes.texto(n?.notification_message, 'notification body', MAX_AVISO)),
+    comando: texto(cortes.texto(n?.notification_title, 'notification title', MAX_AVISO)),
     cuando: textoCuando(tiempo),
   };
 }

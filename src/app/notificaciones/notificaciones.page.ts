@@ -5,12 +5,12 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, exit, trash } from 'ionicons/icons';
-import { acotarFilas } from '../core/bounds';
+import { acotarFilas, conRecortes } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { PorTandas } from '../core/por-tandas';
 import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
-import { CLASE_ALERTA_NEGRITA } from '../home/alarm-commands';
+import { CLASE_ALERTA_NEGRITA } from '../home/alarma/comandos-alarma';
 import { readCasaActual } from '../models/casa-actual';
 import type { CambioPermiso, PermisoUsuario } from '../models/permiso-usuario';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -179,7 +179,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
       return;
     }
     if (!vigente()) return;
-    const delLog = [...acotarFilas(entradas, 'notification log')].reverse().map(filaDeLog);
+    const delLog = conRecortes((r) => [...acotarFilas(entradas, 'notification log')].reverse().map((n) => filaDeLog(n, r)));
     this.listado.set([...delLog, ...this.listado()]);
     this.tandas.mostrar();
   }

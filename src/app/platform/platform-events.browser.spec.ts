@@ -47,7 +47,6 @@ describe('BrowserPlatformEvents', () => {
     ['a checkbox', 'input', { type: 'checkbox' }, 1],
     ['a button', 'button', {}, 1],
     ['plain text', 'p', {}, 1],
-    ['the side menu (it closes itself)', 'ion-menu', {}, 0],
   ])('Escape inside %s gives back presses: %s %j -> %i', (_n, tag, attrs, esperado) => {
     const events = new BrowserPlatformEvents(document, window as unknown as Window & PlatformTestHooks);
     let presses = 0;
@@ -60,6 +59,27 @@ describe('BrowserPlatformEvents', () => {
     el.remove();
     expect(presses).toBe(esperado);
   });
+});
+
+it('leaves Escape inside the side menu to the menu, which closes itself', () => {
+  // A bare menu element has no content to attach to; the framework says so on the console.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const events = new BrowserPlatformEvents(document, window as unknown as Window & PlatformTestHooks);
+  let presses = 0;
+  const off = events.onBackButton(() => presses++);
+  const menu = document.createElement('ion-menu');
+  const entrada = document.createElement('button');
+  menu.append(entrada);
+  document.body.append(menu);
+  try {
+    entrada.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(presses).toBe(0);
+  } finally {
+    off();
+    menu.remove();
+    vi.restoreAllMocks();
+  }
 });
 
 describe('BrowserAppExit', () => {

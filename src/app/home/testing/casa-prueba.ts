@@ -8,10 +8,10 @@ import { FakeAppExit } from '../../platform/testing/fake-shell-services';
 import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
 import { DuenosCasa } from '../duenos-casa';
-import { AjustesBroker } from '../house-link';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../icons';
-import type { FilaDispositivo } from '../lists';
-import { TurnoEnlace } from '../turno-enlace';
+import { AjustesBroker } from '../enlace/house-link';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../listas/iconos';
+import type { FilaDispositivo } from '../listas/listas';
+import { TurnoEnlace } from '../enlace/turno-enlace';
 
 /** A device row as the screen build makes it, grey until its state is reported. */
 export function fila(id: number, codact: string, extra: Partial<FilaDispositivo> = {}): FilaDispositivo {
@@ -130,7 +130,7 @@ export class CasaPrueba extends DuenosCasa {
     yo.p = this;
     this.red = red;
     this.casa.fijar('DEMO1', 'Casa demo');
-    this.casa.abierta.set(true);
+    this.casa.ponerAbierta(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
     // The page is on screen, as after its first ionViewWillEnter.
     this.link.mostrar();

@@ -1,0 +1,433 @@
+import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { AppBusService } from '../../services/app-bus.service';
+import { ConnectionStatus } from '../../services/network.service';
+import * as actuador from '../listas/comandos-actuador';
+import { SIN_AJUSTES, esperaReintento } from './house-link';
+import { TOPICOS_SUSCRITOS } from './house-protocol';
+import { TurnoEnlace } from './turno-enlace';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
+
+const DELAY = 5;
+
+function montar(mode: 'accept' | 'refuse' | 'manual' = 'accept') {
+  const fabrica = new FakeMqttClientFactory(mode, true, DELAY);
+  const p = new CasaPrueba(fabrica);
+  return { fabrica, p };
+}
+
+const arriba = (p: CasaPrueba) => p.arriba;
+const caido = (p: CasaPrueba) => p.caido;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 4, 12, 14, 7, 9));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('heartbeat supervision', () => {
+  it('a silent controller: down at the connection, up with the echoed heartbeat, down at the second check', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY); // connected
+    expect(caido(p)).toBe(true);
+    expect(p.link.pendientes.hb()).toHaveLength(1);
+    const client = fabrica.last!;
+    expect(client.published('hb-zlk/alive')).toEqual([{ topic: 'DEMO1/hb-zlk/alive', payload: '1234567890/20260512020709' }]);
+
+    vi.advanceTimersByTime(DELAY); // own heartbeat back through the broker
+    expect(arriba(p)).toBe(true);
+    expect(p.link.pendientes.hb()).toHaveLength(0);
+
+    vi.advanceTimersByTime(30_000 - DELAY - 1);
+    expect(arriba(p)).toBe(true); // first check: the window saw the echo
+    vi.advanceTimersByTime(30_000);
+    expect(arriba(p)).toBe(true);
+    vi.advanceTimersByTime(1); // 60 s after the connection
+    expect(caido(p)).toBe(true);
+    // The phone never sends a second heartbeat on that connection.
+    expect(client.published('hb-zlk/alive')).toHaveLength(1);
+  });
+
+  it('a controller speaking every 20 s keeps the link up; one silent window turns it down until it speaks', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const client = fabrica.last!;
+    const habla = setInterval(() => client.deliver('DEMO1/hb-zlk/alive', 'ctrl/20260512020709'), 20_000);
+
+    for (let t = 0; t < 10 * 60_000; t += 5_000) {
+      vi.advanceTimersByTime(5_000);
+      expect(arriba(p)).toBe(true);
+    }
+    clearInterval(habla);
+    vi.advanceTimersByTime(60_000);
+    expect(caido(p)).toBe(true);
+    client.deliver('DEMO1/ac-zlk/st', 'L1-ON');
+    expect(arriba(p)).toBe(true);
+  });
+
+  it('pause cancels a check whose window is still silent; resume arms one again', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    vi.advanceTimersByTime(30_000); // first check passes and arms the next window
+    expect(arriba(p)).toBe(true);
+
+    p.link.pausarSupervision();
+    expect(p.link.pendientes.hb()).toHaveLength(0);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(arriba(p)).toBe(true); // nothing checks while in the background
+
+    p.link.reanudarSupervision();
+    vi.advanceTimersByTime(30_000);
+    expect(caido(p)).toBe(true);
+    expect(fabrica.clients).toHaveLength(1);
+  });
+
+  it('pause after a message of the house leaves the armed check running', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY); // the echo emptied the list
+    p.link.pausarSupervision();
+    vi.advanceTimersByTime(60_000);
+    expect(caido(p)).toBe(true);
+    expect(fabrica.clients).toHaveLength(1);
+  });
+});
+
+describe('connecting', () => {
+  it('without settings for the current house it fetches them once, and never again while they hold no host', () => {
+    const { fabrica, p } = montar();
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toEqual(['viviendasc/DEMO1']);
+    // The fetch came back without a host and runs the connection again; so do later screen builds.
+    p.link.fijarAjustes({ ...SIN_AJUSTES, casa: 'DEMO1' });
+    p.link.incializarclientebroker();
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toHaveLength(1);
+    expect(fabrica.clients).toHaveLength(0);
+    expect(p.link.client()).toBeNull();
+    // A tap on the indicator asks once more, and only once.
+    p.link.reconectar2();
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toHaveLength(2);
+  });
+
+  it('a settings fetch that failed is asked again by the next screen build', () => {
+    const { fabrica, p } = montar();
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.link.incializarclientebroker();
+    // No reply was applied: nothing is noted for the house.
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toEqual(['viviendasc/DEMO1', 'viviendasc/DEMO1']);
+    expect(fabrica.clients).toHaveLength(0);
+  });
+
+  it('settings noted for another house count as none', () => {
+    const { fabrica, p } = montar();
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa: 'DEMO2' });
+    p.link.incializarclientebroker();
+    expect(p.peticionesAjustes).toEqual(['viviendasc/DEMO1']);
+    expect(fabrica.clients).toHaveLength(0);
+  });
+
+  it.each([['', 'empty'], ['a/b', 'a separator'], ['#', 'a wildcard']])('a house code %j (%s) never makes a topic', (casa) => {
+    const { fabrica, p } = montar();
+    p.casa.fijar(casa, '');
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa });
+    p.link.incializarclientebroker();
+    expect(fabrica.clients).toHaveLength(0);
+    expect(p.peticionesAjustes).toHaveLength(0);
+  });
+
+  it('only "orv" listens to the radio sensors', () => {
+    const { fabrica, p } = montar();
+    p.casa.fijar('orv', '');
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa: 'orv' });
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY);
+    expect(fabrica.last!.topicsOf('subscribe')).toContain('orv/rtl_433');
+  });
+
+  it('a new client closes the previous one first; callbacks of the old one change nothing', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const viejo = fabrica.last!;
+    p.link.incializarclientebroker();
+    expect(viejo.disconnected).toBe(true);
+    expect(fabrica.clients).toHaveLength(2);
+    expect(p.link.client()).toBe(fabrica.last);
+  });
+
+  it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
+    const { fabrica, p } = montar();
+    const ciclo = p.ciclo;
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    ciclo.ionViewWillEnter();
+    expect(caido(p)).toBe(true);
+    expect(fabrica.attempts).toBe(1);
+    fabrica.last!.deliver('DEMO1/mo-zlk/st', 'm-1');
+    expect(arriba(p)).toBe(true);
+  });
+});
+
+describe('failures and losses', () => {
+  it('back-off: at once, then 1, 2, 4 ... seconds, capped at 30', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 20].map(esperaReintento)).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
+
+  it('a refusing broker is tried a bounded number of times over 10 minutes, never two attempts at once', () => {
+    const { fabrica, p } = montar('refuse');
+    const momentos: number[] = [];
+    let solapes = 0;
+    const conectar = fabrica.create.bind(fabrica);
+    fabrica.create = (h, port, id) => {
+      const c = conectar(h, port, id);
+      const original = c.connect.bind(c);
+      c.connect = (o, ok, ko) => {
+        if (c.attemptPending) solapes++;
+        momentos.push(Date.now());
+        original(o, ok, ko);
+      };
+      return c;
+    };
+    const ciclo = p.ciclo;
+    const inicio = Date.now();
+    p.link.incializarclientebroker();
+    for (let t = 0; t < 600_000; t += 1_000) {
+      vi.advanceTimersByTime(1_000);
+      expect(caido(p)).toBe(true);
+      if (t === 3_000) ciclo.ionViewWillEnter(); // entering the page starts no second attempt
+    }
+    expect(solapes).toBe(0);
+    expect(fabrica.clients).toHaveLength(1);
+    expect(momentos.length).toBeGreaterThan(15);
+    expect(momentos.length).toBeLessThan(30);
+    const esperas = momentos.slice(1, 8).map((m, i) => m - momentos[i] - DELAY);
+    expect(esperas).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000]);
+    expect(momentos[0]).toBe(inicio);
+  });
+
+  it('a successful connection resets the back-off: the next loss is retried at once', () => {
+    const { fabrica, p } = montar('refuse');
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(20_000); // several refusals, waiting longer each time
+    fabrica.mode = 'accept';
+    vi.advanceTimersByTime(30_000);
+    const client = fabrica.last!;
+    expect(client.connected).toBe(true);
+    const antes = client.attempts;
+
+    client.lose();
+    expect(caido(p)).toBe(true);
+    expect(client.attempts).toBe(antes + 1); // at once, on the same client
+    vi.advanceTimersByTime(DELAY);
+    expect(client.connected).toBe(true);
+    expect(client.published('al-zlk/init')).toHaveLength(2);
+  });
+
+  it("the network's return: an attempt at once, the back-off from zero, the waiting retry dropped", () => {
+    const { fabrica, p } = montar('refuse');
+    p.ciclo.iniciar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(20_000); // refusals every 0, 1, 2, 4, 8 s: the next waits 16 s
+    const client = fabrica.last!;
+    const antes = client.attempts;
+    p.red.next(ConnectionStatus.Offline);
+    vi.advanceTimersByTime(2_000);
+    expect(client.attempts).toBe(antes);
+
+    p.red.next(ConnectionStatus.Online);
+    expect(client.attempts).toBe(antes + 1);
+    // Refused again: the waits start over at 1 s, then 2 s.
+    vi.advanceTimersByTime(DELAY + 999);
+    expect(client.attempts).toBe(antes + 1);
+    vi.advanceTimersByTime(1);
+    expect(client.attempts).toBe(antes + 2);
+    fabrica.mode = 'accept';
+    vi.advanceTimersByTime(DELAY + 1_999);
+    expect(client.attempts).toBe(antes + 2);
+    vi.advanceTimersByTime(1 + DELAY);
+    expect(client.attempts).toBe(antes + 3);
+    expect(client.connected).toBe(true);
+    // The 16 s retry that was waiting never fires on top.
+    const conectado = client.attempts;
+    vi.advanceTimersByTime(30_000);
+    expect(client.attempts).toBe(conectado);
+  });
+
+  it("a client that outlived the loss: the network's return sends a heartbeat, whose echo shows the link up at once", () => {
+    const { fabrica, p } = montar();
+    p.ciclo.iniciar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const client = fabrica.last!;
+    p.red.next(ConnectionStatus.Offline);
+    p.s.bus.publish('eventConfigRecibida', { evento: 'network', tipo: 'desconectada' });
+    expect(caido(p)).toBe(true);
+    const antes = client.attempts;
+    p.red.next(ConnectionStatus.Online);
+    expect(client.published('hb-zlk/alive')).toHaveLength(2);
+    vi.advanceTimersByTime(DELAY);
+    expect(arriba(p)).toBe(true);
+    expect([client.attempts, fabrica.clients.length]).toEqual([antes, 1]);
+  });
+
+  it("the network's return changes nothing for a page that is gone", () => {
+    const { fabrica, p } = montar();
+    p.ciclo.iniciar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const client = fabrica.last!;
+    p.ciclo.terminar();
+    const antes = [client.attempts, client.published('hb-zlk/alive').length];
+    p.red.next(ConnectionStatus.Offline);
+    p.red.next(ConnectionStatus.Online);
+    expect([client.attempts, client.published('hb-zlk/alive').length]).toEqual(antes);
+    expect(fabrica.clients).toHaveLength(1);
+  });
+
+  it('a loss keeps the pending lists and the armed check', () => {
+    const { fabrica, p } = montar();
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    fabrica.mode = 'manual';
+    fabrica.last!.lose();
+    expect(p.link.pendientes.act()).toHaveLength(1);
+    vi.advanceTimersByTime(30_000);
+    expect(p.toasts).toHaveLength(1);
+  });
+});
+
+describe('tap on the indicator', () => {
+  it('leaves the 8 topics, makes a new client and sends the inits and one heartbeat again', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const viejo = fabrica.last!;
+    p.link.reconectar2();
+
+    expect(viejo.topicsOf('unsubscribe')).toEqual(TOPICOS_SUSCRITOS.map((t) => 'DEMO1/' + t));
+    expect(viejo.disconnected).toBe(true);
+    expect(caido(p)).toBe(true);
+    expect(fabrica.clients).toHaveLength(2);
+
+    vi.advanceTimersByTime(DELAY);
+    const nuevo = fabrica.last!;
+    expect(nuevo.published().map((m) => m.topic)).toEqual([
+      'DEMO1/al-zlk/init',
+      'DEMO1/mo-zlk/init',
+      'DEMO1/ac-zlk/init',
+      'DEMO1/hb-zlk/alive',
+    ]);
+    expect(p.link.pendientes.hb()).toHaveLength(1);
+  });
+
+  it('does nothing while the current house is closed', () => {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    p.casa['_abierta'].set(false);
+    p.link.reconectar2();
+    expect(fabrica.clients).toHaveLength(1);
+    expect(fabrica.last!.topicsOf('unsubscribe')).toEqual([]);
+    expect(arriba(p)).toBe(true);
+  });
+});
+
+describe('leaving the page', () => {
+  it('closes the client, ends the subscription and connects no more; a pending command ends silently', () => {
+    const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
+    const bus = new AppBusService();
+    const p = new CasaPrueba(fabrica, bus);
+    const reconstruir = vi.spyOn(p.abrir, 'cargarDatosCasa');
+    const cerrarIndicador = vi.spyOn(p.s.avisos, 'dismissLoading');
+    p.ciclo.iniciar();
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    const client = fabrica.last!;
+    const generacion = p.casa.generacion;
+
+    p.ciclo.terminar();
+    expect(cerrarIndicador).toHaveBeenCalledTimes(1);
+    expect(client.topicsOf('unsubscribe')).toHaveLength(8);
+    expect(client.disconnected).toBe(true);
+    expect(p.link.client()).toBeNull();
+    const { hb, act, sec, seg } = p.link.pendientes;
+    expect([act(), hb(), sec(), seg()]).toEqual([[], [], [], []]);
+    expect(p.casa.generacion).toBeGreaterThan(generacion);
+
+    // A download answer or a reconnection that still comes for the page opens nothing.
+    p.link.incializarclientebroker();
+    p.link.reconectar();
+    p.link.reconectar2();
+    bus.publish('eventConfigRecibida', { evento: 'configrecibida', casa: 'DEMO1' });
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(fabrica.clients).toHaveLength(1);
+    expect(p.toasts).toEqual([]);
+    expect(reconstruir).not.toHaveBeenCalled();
+
+    // Sign-out followed by the navigation runs the steps twice.
+    expect(() => p.ciclo.terminar()).not.toThrow();
+  });
+
+  it('of several home pages the router keeps, only the one shown last holds a connection', () => {
+    const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
+    const turno = new TurnoEnlace();
+    const a = new CasaPrueba(fabrica, new AppBusService(), turno);
+    a.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const deA = fabrica.last!;
+    expect(deA.connected).toBe(true);
+
+    // A second page shows (fast back and forward): the first one's client goes.
+    const b = new CasaPrueba(fabrica, new AppBusService(), turno);
+    expect(deA.disconnected).toBe(true);
+    expect(a.link.client()).toBeNull();
+    b.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const deB = fabrica.last!;
+    expect(deB).not.toBe(deA);
+
+    // The first page's start-up road, still running, asks to connect: not while another page shows.
+    a.link.incializarclientebroker();
+    a.link.reconectar();
+    vi.advanceTimersByTime(60_000);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([deB]);
+
+    // Shown again, the first page connects and the second one lets go.
+    a.ciclo.ionViewWillEnter();
+    vi.advanceTimersByTime(2 * DELAY);
+    expect(deB.disconnected).toBe(true);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([fabrica.last]);
+    expect(a.link.client()).toBe(fabrica.last);
+
+    // The holder ends: the page before it, not ended and so still shown, takes the turn back.
+    a.ciclo.terminar();
+    vi.advanceTimersByTime(2 * DELAY);
+    expect(b.link.client()?.connected).toBe(true);
+    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([b.link.client()]);
+    b.ciclo.terminar();
+    expect(fabrica.clients.every((c) => c.disconnected)).toBe(true);
+  });
+
+  it('emptying the lists clears every command time-out with them', () => {
+    const { p } = montar();
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    expect(vi.getTimerCount()).toBe(1);
+    p.link.cerrarConexion();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
