@@ -109,7 +109,7 @@ export class DuenosCasa {
     this.comandos = {
       link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas, confirmaciones: this.confirmaciones,
     };
-    this.mensajes = { casa, link, alarma, listas, avisos: s.avisos, recarga: this };
+    this.mensajes = { casa, link, alarma, listas, avisos: s.avisos, recarga: this, precarga: this.precarga };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
     this.horarias = new HorariasCasa({
       casa,

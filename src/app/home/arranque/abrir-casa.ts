@@ -48,7 +48,7 @@ export interface EntornoAbrir {
   auth: Pick<AuthenticateService, 'userDetails'>;
   rest: { get(path: string): Promise<RestReply> };
   bus: Pick<AppBusService, 'publish'>;
-  precarga: Pick<PrecargaImagenes, 'precargar'>;
+  precarga: Pick<PrecargaImagenes, 'pedir'>;
 }
 
 /**
@@ -161,13 +161,14 @@ export class AbrirCasa {
     let alarmas: boolean;
     let registro: ConfigCasa | null;
     try {
-      acciones = await this.leerSwitch(casa + 'notif');
-      if (enCurso.caducada(gen, casa)) return;
-      alarmas = await this.leerSwitch(casa + 'notifAlarm');
+      // Three reads of their own keys: asked together.
+      [acciones, alarmas, registro] = await Promise.all([
+        this.leerSwitch(casa + 'notif'),
+        this.leerSwitch(casa + 'notifAlarm'),
+        readConfigCasa(this.e.storage, casa),
+      ]);
       if (enCurso.caducada(gen, casa)) return;
       pantalla.ponerEstadoNotif(textoEstadoNotif(acciones, alarmas));
-      registro = await readConfigCasa(this.e.storage, casa);
-      if (enCurso.caducada(gen, casa)) return;
     } catch (error) {
       log.error('screen build stopped: the house could not be read', error);
       return;
@@ -191,7 +192,7 @@ export class AbrirCasa {
     registro['toogleNotifAlarm'] = conNotif && alarmas;
 
     listas.construirEnGris();
-    this.e.precarga.precargar(imagenesConmutables(listas.actuadores().map((a) => a.tipodisp_id)));
+    this.e.precarga.pedir(imagenesConmutables(listas.actuadores().map((a) => a.tipodisp_id)));
     listas.cargasensores(true);
     listas.ordenasensores();
     listas.cambiarOrdenActs(listas.valorSelectOrdenDisp(), true);

@@ -9,6 +9,7 @@ import {
   leerLecturasRadio, leerModo, sufijoDe,
 } from './house-protocol';
 import type { ListasCasa } from '../listas/listas-casa';
+import type { PrecargaImagenes } from '../pantalla/precarga';
 
 /** What the message handler reads and changes. */
 export interface EntornoMensajes {
@@ -19,6 +20,8 @@ export interface EntornoMensajes {
   avisos: { presentToastmiddle(texto: string, color: string): unknown };
   /** The house's schedules reloaded (one reload in flight, one queued). */
   recarga: Pick<DuenosCasa, 'recargarPHorarias'>;
+  /** The pictures the screen can switch to, loaded once the house speaks. */
+  precarga: Pick<PrecargaImagenes, 'enlaceArriba'>;
 }
 
 /** Suffixes in the order they are tried; the first one the topic holds decides. */
@@ -29,7 +32,7 @@ export function onMessageArrived(e: EntornoMensajes, topic: string, payload: str
   try {
     const casa = e.casa.codigo();
     if (!isPlausibleHouseCode(casa) || !topic.includes(casa)) return;
-    e.link.marcarArriba();
+    if (e.link.marcarArriba()) e.precarga.enlaceArriba();
     e.link.pendientes.senyalDeVida();
     const sufijo = sufijoDe(topic, casa, ORDEN);
     if (sufijo) despachar(e, sufijo, payload, casa);

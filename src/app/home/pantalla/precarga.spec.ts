@@ -27,4 +27,21 @@ describe('images loaded with the page', () => {
     expect(hechas.map((i) => i.src)).toEqual(['a.gif', 'b.gif', 'c.gif']);
     expect(precarga.pedidas).toEqual(['a.gif', 'b.gif', 'c.gif']);
   });
+
+  it('what the screen build asks for waits for the link to be up and an idle moment; the newest ask wins', () => {
+    const reposos: Array<() => void> = [];
+    const precarga = new PrecargaImagenes(() => ({ src: '' }) as HTMLImageElement, (run) => (reposos.push(run), () => undefined));
+    precarga.pedir(['a.gif']);
+    precarga.pedir(['b.gif', 'c.gif']);
+    expect(reposos).toHaveLength(0);
+    precarga.enlaceArriba();
+    precarga.enlaceArriba();
+    expect(reposos).toHaveLength(1);
+    expect(precarga.pedidas).toEqual([]);
+    reposos[0]();
+    expect(precarga.pedidas).toEqual(['b.gif', 'c.gif']);
+    // Up again with nothing new asked: nothing waits.
+    precarga.enlaceArriba();
+    expect(reposos).toHaveLength(1);
+  });
 });
