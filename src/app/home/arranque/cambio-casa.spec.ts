@@ -81,25 +81,6 @@ describe('house change', () => {
     expect(p.pantalla.cabeceras.mostrardisps()).toBe(true);
   });
 
-  it('asks the rights of the new house while it is still being stored, and goes on only once it is', async () => {
-    const { p } = conectada();
-    p.respuestas.set('usuperms/UID-ANA/DEMO2', { data: [filaDe('DEMO2')] });
-    const store = p.s.storage as FakeKeyValueStore;
-    const guardar = store.set.bind(store);
-    let soltar: (() => void) | undefined;
-    store.set = async (key: string, value: unknown) => {
-      if (key === 'casa') await new Promise<void>((r) => (soltar = r));
-      return guardar(key, value);
-    };
-    await confirmar(p, 'DEMO2');
-    await vi.waitFor(() => expect(p.pedidas).toEqual(['usuperms/UID-ANA/DEMO2']));
-    await vi.advanceTimersByTimeAsync(50);
-    expect(p.pedidas).toEqual(['usuperms/UID-ANA/DEMO2']);
-    soltar!();
-    await vi.waitFor(() => expect(p.pedidas).toContain('viviendascr/DEMO2'));
-    expect(store.data.get('casa')).toBe('{"casa":"DEMO2","descripcasa":"Apartamento"}');
-  });
-
   it('confirming closes the previous link first, stores the new house, asks its rights and continues; the old command never toasts', async () => {
     const { p, fabrica, client } = conectada();
     p.respuestas.set('usuperms/UID-ANA/DEMO2', { data: [filaDe('DEMO2')] });

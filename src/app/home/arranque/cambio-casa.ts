@@ -101,14 +101,14 @@ export class CambioCasa {
     casa.ponerRegistro(defaultConfigCasa());
     const gen = casa.generacion;
     this.e.abrir.vaciar();
-    // The store and the rights check do not wait for each other. A failed store is logged there;
-    // the change goes on with the house in memory.
-    const guardada = writeCasaActual(this.e.storage, { casa: nueva, descripcasa: label });
-    await this.precambioCasa(nueva, label, guardada);
+    // A failed store is logged there; the change goes on with the house in memory.
+    await writeCasaActual(this.e.storage, { casa: nueva, descripcasa: label });
+    if (casa.caducada(gen, nueva)) return;
+    await this.precambioCasa(nueva, label);
   }
 
-  /** The rights check of the new house beside its store, then the gate or the continuation. */
-  private async precambioCasa(nueva: string, label: string, guardada: Promise<unknown>): Promise<void> {
+  /** The rights check of the new house, then the gate or the continuation. */
+  private async precambioCasa(nueva: string, label: string): Promise<void> {
     const { casa, alarma, listas, pantalla, avisos } = this.e;
     const gen = casa.generacion;
     alarma.reiniciar();
@@ -116,14 +116,15 @@ export class CambioCasa {
     listas.quitarFiltros();
     listas.reiniciarOrden();
 
-    const [, respuesta] = await Promise.allSettled([guardada, this.e.permisos.usupermsCasa(this.e.uid(), nueva)]);
-    if (respuesta.status === 'rejected') {
+    let reply;
+    try {
+      reply = await this.e.permisos.usupermsCasa(this.e.uid(), nueva);
+    } catch {
       // Logged by the REST client.
       if (!casa.caducada(gen, nueva)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
       return;
     }
     if (casa.caducada(gen, nueva)) return;
-    const reply = respuesta.value;
     // Nothing waits for the indicator's close.
     void avisos.dismissLoading();
     const filas = filasDeCasa(filasUtilizables(reply?.data), nueva);
