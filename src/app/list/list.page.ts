@@ -138,8 +138,8 @@ export class ListPage implements OnInit, OnDestroy {
   protected readonly titulo = computed(() => 'Configuración - ' + this.casa.descripcion());
   /** "Guardar" only once the start-up reads have come: a blank form must never reach the house. */
   readonly guardable = computed(() => this.envios.lleno() && this.casa.broker() !== null);
-  /** The form is drawn in three parts, one per task, from the top: no single task builds it all. */
-  protected readonly tramos = new PorTandas(() => 3, 1);
+  /** The form is drawn in four parts, one per task, from the top: no single task builds it all. */
+  protected readonly tramos = new PorTandas(() => 4, 1);
   // Shown groups are drawn a few blocks per task; hidden ones are not drawn at all.
   private readonly tandaActs = new PorTandas(() => this.f.actuadores().length, 6);
   private readonly tandaSens = new PorTandas(() => this.f.sensores().length, 6);
