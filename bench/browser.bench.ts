@@ -418,16 +418,21 @@ async function tap(page: Page, side: Side, word: 'on' | 'off'): Promise<void> {
   }
 }
 
+/** From a fresh phone through the sign-in form to the dashboard live, on either side. */
+async function signedInLive(page: Page, side: Side): Promise<void> {
+  await page.goto(side === 'app' ? '/' : `${bareBase}/__bench/bare-rest.html?token=${DEFAULT_AUTH_TOKEN}`);
+  await mark(page, 'form');
+  await fillAndTap(page);
+  await mark(page, 'live');
+}
+
 /** A house change: from "Estoy seguro" (the bare page: its switch) to the other house live. */
 async function changeRun(cpu: number): Promise<void> {
   for (const side of ['app', 'bare'] as const) {
     freshSim();
     const { context, page } = await newPage(cpu);
     try {
-      await page.goto(side === 'app' ? '/' : `${bareBase}/__bench/bare-rest.html?token=${DEFAULT_AUTH_TOKEN}`);
-      await mark(page, 'form');
-      await fillAndTap(page);
-      await mark(page, 'live');
+      await signedInLive(page, side);
       await page.waitForTimeout(side === 'app' ? 5500 : 500);
       await watch(page, 'cambio', liveExpr(estadosDe(OTRA.casa), await now(page)));
       if (side === 'app') {
@@ -574,10 +579,7 @@ async function networkRun(cpu: number): Promise<void> {
     freshSim();
     const { context, page } = await newPage(cpu);
     try {
-      await page.goto(side === 'app' ? '/' : `${bareBase}/__bench/bare-rest.html?token=${DEFAULT_AUTH_TOKEN}`);
-      await mark(page, 'form');
-      await fillAndTap(page);
-      await mark(page, 'live');
+      await signedInLive(page, side);
       await page.waitForTimeout(1000);
       await context.setOffline(true);
       await until(page, LINK_DOWN, 40_000);
