@@ -17,9 +17,18 @@ const deviceRow = (home: ReturnType<Page['locator']>, label: string) => home.loc
 
 test('the pictures the dashboard can switch to are at hand when the network goes', async ({ page, context }) => {
   await dashboard(page);
-  await context.setOffline(true);
   // States not shown before the loss: a light on, armed total, a mode, the link down.
   const pictures = ['LUCES VERDE.gif', 'PERSIANAS AMA.gif', 'ACCESOS VERDE.gif', 'ACTIVADArojo.png', 'ESPECIAL-4azul.gif', 'SENYALFALLO.gif'];
+  // They are loaded once the dashboard is live and the phone idle: the loss comes after that.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (names) => names.filter((n) => !performance.getEntriesByType('resource').some((e) => decodeURIComponent(e.name).endsWith('/assets/icons/' + n) && (e as PerformanceResourceTiming).responseEnd > 0)),
+        pictures,
+      ),
+    )
+    .toEqual([]);
+  await context.setOffline(true);
   const drawnOffline = await page.evaluate(
     (names) =>
       Promise.all(
