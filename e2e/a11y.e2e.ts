@@ -100,6 +100,26 @@ test('keyboard only: Tab and Enter open "Dispositivos" and command a light', asy
   await expect(home.locator('ion-item.dispositivo', { hasText: 'Luz salón' })).toBeVisible();
 });
 
+test('keyboard only: the alarm\'s tables open with Enter, its restore line sends "rest" with Space', async ({ page, sim }) => {
+  await signIn(page);
+  const home = page.locator('app-home');
+  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
+  sim.controller.setAlarm('DEMO1', { memory: 'Memoria: Salón' });
+  await expect(home.locator('.memoria-alarma')).toHaveText('Memoria: Salón');
+
+  await tabularHasta(page, 'Alarma\n* Listo *');
+  await page.keyboard.press('Enter');
+  await expect(home.getByRole('table', { name: 'Detectores' })).toBeVisible();
+  await expect(home.getByRole('columnheader', { name: 'TIPO ZONA' })).toBeVisible();
+  await expectAccessible(page, "the alarm's tables");
+
+  const since = sim.lastSeq();
+  await tabularHasta(page, 'Memoria: Salón');
+  await page.keyboard.press(' ');
+  const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/al-zlk/co', since }, 5000);
+  expect(sent['payload']).toMatch(/^[^/]+\/u-admin-0001\/rest\/[0-9a-f-]{36}$/);
+});
+
 test('the schedule list, the editor, its device chooser and its time wheels', async ({ page }) => {
   await signIn(page);
   const list = await openScheduleList(page);
