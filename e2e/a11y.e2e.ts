@@ -81,7 +81,7 @@ test('keyboard only: Tab and Enter open "Dispositivos" and command a light', asy
   const camino = await tabularHasta(page, 'Dispositivos');
   // Reading order: the header's controls, then the areas from the top (the page's scroller may come first).
   expect(camino.slice(-11)).toEqual([
-    'menu', 'Enlace con la casa', 'Casa, Casa Demo', 'Cámaras', 'Secuencias', 'Alarma\n* Listo *',
+    'Menú', 'Enlace con la casa', 'Casa, Casa Demo', 'Cámaras', 'Secuencias', 'Alarma\n* Listo *',
     'Alarma: desactivar', 'Alarma: perimetral', 'Alarma: total', 'Rutinas, Selecciona', 'Dispositivos',
   ]);
   await page.keyboard.press('Enter');
