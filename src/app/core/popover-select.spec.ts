@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arreglarPopoversSelect } from './popover-select';
 
 /** A popover as the framework builds it for a select, or for something else. */
@@ -13,6 +13,13 @@ function popover(clase: string): HTMLElement {
 const presentar = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionPopoverWillPresent', { bubbles: true }));
 
 describe('select popovers', () => {
+  // Bare framework elements, built without their overlay machinery, complain on the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it('a select popover becomes a dialog whose list is only layout; other popovers and a given role stay', () => {
     const deshacer = arreglarPopoversSelect(document);
     const select = popover('select-popover md');
