@@ -150,3 +150,36 @@ test('a refused position permission shows its text; "Salir" leaves the app', asy
   await expect(page.locator('#app-closed')).toHaveText('App cerrada');
   expect(deCasa(sim, 'connect', 'DEMO2', since)).toEqual([]);
 });
+
+test('at 320 px the gate\'s three buttons lie side by side inside the alert; "Reintentar" tapped where it is drawn reads the position again', async ({ page, context, sim }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const since = sim.lastSeq();
+  const home = await aDemo2(page, context, null);
+  const caja = alertaPuerta(page).locator('.alert-wrapper');
+  await expect(alertaPuerta(page).locator('.alert-message')).toContainText('Debes conceder permiso de Ubicación');
+  const alerta = (await caja.boundingBox())!;
+  const botones = await alertaPuerta(page).locator('.alert-button-group button').evaluateAll((bs) =>
+    bs.map((b) => {
+      const r = b.getBoundingClientRect();
+      return { x: r.x, y: r.y, ancho: r.width, alto: r.height, texto: (b as HTMLElement).innerText.trim() };
+    }),
+  );
+  expect(botones.map((b) => b.texto)).toEqual(['Volver', 'Salir', 'Reintentar']);
+  for (const b of botones) {
+    expect(b.x, b.texto).toBeGreaterThanOrEqual(alerta.x - 0.5);
+    expect(b.x + b.ancho, b.texto).toBeLessThanOrEqual(alerta.x + alerta.width + 0.5);
+    expect(b.x + b.ancho, b.texto).toBeLessThanOrEqual(320);
+    expect(b.y + b.alto, b.texto).toBeLessThanOrEqual(alerta.y + alerta.height + 0.5);
+  }
+  // One row: the same top for all three, never a stacked group.
+  expect(new Set(botones.map((b) => Math.round(b.y))).size).toBe(1);
+
+  // The position now allowed and near: the tap at the button's drawn place runs the gate again.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(A_99_6_M);
+  const reintentar = botones[2];
+  await page.mouse.click(reintentar.x + reintentar.ancho / 2, reintentar.y + reintentar.alto / 2);
+  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2', 15000, since);
+  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(2);
+});

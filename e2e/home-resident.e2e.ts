@@ -52,8 +52,8 @@ test('every device button says the device and the action', async ({ page }) => {
   const home = await dashboard(page);
   await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   const row = deviceRow(home, 'Persiana salón');
-  await expect(row.getByRole('button')).toHaveText(['', '', '']);
-  const names = await row.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+  await expect(row.locator('.botones').getByRole('button')).toHaveText(['', '', '']);
+  const names = await row.locator('.botones').getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
   expect(names).toEqual(['Persiana salón: bajar', 'Persiana salón: parar', 'Persiana salón: subir']);
   const unnamed = await home.locator('button.boton-imagen').evaluateAll((bs) => bs.filter((b) => !b.getAttribute('aria-label')).length);
   expect(unnamed).toBe(0);
@@ -83,4 +83,50 @@ test('at 320 px a long reading wraps beside its label; a type without icon draws
   // A direction mark in a server text cannot reorder the rest of its row.
   expect(await label.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
   await expect(label).toHaveAttribute('dir', 'auto');
+});
+
+/** Each word of the element's text is drawn on one line: none is broken inside. */
+const palabrasEnteras = (el: Element) => {
+  const texto = el.firstChild?.nodeType === Node.TEXT_NODE ? (el.firstChild as Text) : null;
+  if (!texto) return ['(no text of its own)'];
+  const rotas: string[] = [];
+  for (const m of texto.data.matchAll(/\S+/g)) {
+    const r = document.createRange();
+    r.setStart(texto, m.index!);
+    r.setEnd(texto, m.index! + m[0].length);
+    if (r.getClientRects().length !== 1) rotas.push(m[0]);
+  }
+  return rotas;
+};
+
+test('at 195x422 the header keeps "Casa Demo" whole and the alarm its name and state; at 320 px chips break between words', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const home = await dashboard(page);
+  await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+  const chips = home.locator('ion-item.dispositivo ion-chip');
+  await expect(chips.first()).toBeVisible();
+  expect(await chips.evaluateAll((cs) => cs.length)).toBeGreaterThan(10);
+  for (const chip of await chips.all()) {
+    expect(await chip.evaluate(palabrasEnteras), await chip.innerText()).toEqual([]);
+  }
+
+  await page.setViewportSize({ width: 195, height: 422 });
+  const texto = page.locator('ion-select.select-casa .select-text');
+  await expect(texto).toHaveText('Casa Demo');
+  // Whole: not cut by an ellipsis, each word on a line of its own at worst, inside the screen.
+  expect(await texto.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await texto.evaluate(palabrasEnteras)).toEqual([]);
+  const caja = (await texto.boundingBox())!;
+  expect(caja.x).toBeGreaterThanOrEqual(0);
+  expect(caja.x + caja.width).toBeLessThanOrEqual(195);
+  const alarma = home.locator('ion-item.alarma');
+  for (const parte of [alarma.locator('.nombre-area'), alarma.locator('.estado-alarma')]) {
+    await expect(parte).toBeVisible();
+    expect((await parte.boundingBox())!.width).toBeGreaterThan(40);
+  }
+  await expect(alarma.locator('.estado-alarma')).toHaveText('* Listo *');
+  for (const boton of await alarma.locator('.botones-alarma button').all()) {
+    const b = (await boton.boundingBox())!;
+    expect(b.x + b.width).toBeLessThanOrEqual(195);
+  }
 });

@@ -1,7 +1,9 @@
 /**
  * Draws the five help pictures (src/assets/images/ayuda1.png ... ayuda5.png) from the app's own
  * screens: the built app (dist/app, run `npx ng build` first) against the local stand-ins, at a
- * phone's size, each screen framed with a short caption.
+ * phone's size, each screen framed with a short caption. The same app draws the same pictures on
+ * every run: animated pictures stand at their first frame, animations are finished or stopped,
+ * and the pointer is moved off what it tapped, so no hover or ripple is caught half way.
  *
  *   npx tsx scripts/help-pictures.ts [--raw DIR]    (DIR also gets the plain screenshots)
  */
@@ -36,18 +38,24 @@ async function closeMenu(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** The pointer rests on the footer, where nothing takes a hover look. */
+async function movePointerAway(page: Page): Promise<void> {
+  await page.mouse.move(PHONE.width - 1, PHONE.height - 1);
+}
+
 /** Taps the first visible element with this text, when the screen has one. */
 async function tapText(page: Page, text: string): Promise<boolean> {
   const target = page.getByText(text, { exact: true }).first();
   if (!(await target.isVisible().catch(() => false))) return false;
   await target.click();
+  await movePointerAway(page);
   await page.waitForTimeout(700);
   return true;
 }
 
 async function takeShots(page: Page): Promise<Shot[]> {
   const shots: Shot[] = [];
-  const snap = async (caption: string) => shots.push({ caption, png: await page.screenshot() });
+  const snap = async (caption: string) => shots.push({ caption, png: await page.screenshot({ animations: 'disabled', caret: 'hide' }) });
 
   await page.goto('/login');
   await settle(page);
@@ -57,6 +65,7 @@ async function takeShots(page: Page): Promise<Shot[]> {
   await snap('Inicia sesión con tu e-mail y tu contraseña. La app los recuerda para la próxima vez.');
 
   await page.locator('ion-button.submit-btn').click();
+  await movePointerAway(page);
   await page.waitForURL(/\/home$/, { timeout: 15000 });
   await settle(page, 2500);
   await snap('En Inicio ves tu vivienda: el enlace con la casa, la alarma, los modos y cada zona.');
@@ -106,7 +115,8 @@ async function main(): Promise<void> {
   const rawIndex = process.argv.indexOf('--raw');
   const rawDir = rawIndex > 0 ? resolve(process.argv[rawIndex + 1]) : null;
   const sim = await startSim({ port: 0, mqttPort: 0, heartbeatMs: 5000, radioMs: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Animated pictures (the link's signal) drawn still, at their first frame.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--blink-settings=imageAnimationPolicy=2'] });
   try {
     const phone = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, baseURL: sim.baseUrl });
     const shots = await takeShots(await phone.newPage());

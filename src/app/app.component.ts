@@ -29,6 +29,7 @@ import { AuthenticateService } from './services/authenticate.service';
 import { fechaLocal } from './core/fecha';
 import { OverlaysService } from './services/overlays';
 import { log } from './core/log';
+import { arreglarPopoversSelect } from './core/popover-select';
 import { ConnectionStatus, NetworkService } from './services/network.service';
 import { PhoneRecordsService, VersionApp } from './services/phone-records.service';
 import { NotifPush, PushHandlerService } from './services/push-handler.service';
@@ -98,6 +99,8 @@ export class AppComponent implements OnInit {
     this.backButtonEvent();
     this.comprobarActualizacion();
     this.overlays.preload();
+    // For the app's whole life, as the app itself: nothing to undo.
+    arreglarPopoversSelect(this.doc);
   }
 
   ngOnInit(): void {

@@ -114,6 +114,7 @@ export class DuenosCasa {
     this.horarias = new HorariasCasa({
       casa,
       listas,
+      pantalla,
       link,
       idUsuario: this.ids.idUsuario,
       rest: s.rest,

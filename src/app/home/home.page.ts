@@ -25,6 +25,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { log } from '../core/log';
+import { TeclaClic } from '../core/tecla-clic';
 import { registrarDiapositivas } from '../core/slides';
 import type { PhorariaItem } from '../models/phoraria';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -66,7 +67,7 @@ import { TurnoEnlace } from './enlace/turno-enlace';
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonTitle, IonSelect, IonSelectOption, IonContent, IonList,
     IonItem, IonLabel, IonChip, IonGrid, IonRow, IonCol, IonReorderGroup, IonReorder, IonNote, IonToggle, IonFooter,
-    BotonesActuadorPipe,
+    BotonesActuadorPipe, TeclaClic,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

@@ -168,7 +168,8 @@ describe('comandoSecuencia', () => {
     // A missing floor counts as empty.
     expect(toasts).toEqual([NO_REALIZADA('Noche Dormitorio ')]);
     expect(p.link.pendientes.sec()).toEqual([]);
-    expect(p.listas.secuencias()[1].clase).toBe('blink');
+    // The failure message ends the blinking: nothing says the command is still under way.
+    expect(p.listas.secuencias().map((s) => s.clase)).toEqual(['noblink', 'noblink']);
   });
 
   it('a sequence whose feedback came is not reported; one no longer listed times out silently', () => {

@@ -117,10 +117,15 @@ export function accionesSecuencia(e: EntornoComandosAlarma, slot: unknown): void
   e.link.pendientes.esperar('sec', { uuid, idsec: n }, TIMEOUT_RESPUESTA_COMANDO, (entrada) => compruebarespuestasec(e, entrada.idsec));
 }
 
-/** A sequence command without feedback; the row keeps blinking until a mode state or a rebuild. */
+/**
+ * A sequence command without feedback: the row stops blinking with the failure message, so nothing
+ * on screen still says the command is under way.
+ */
 export function compruebarespuestasec(e: EntornoComandosAlarma, idsec: number): void {
   const fila = e.listas.filaSecuencia(idsec);
-  if (fila) presentAlertConfirmSecNoRealizada(e, `${fila.etiqueta ?? ''} ${fila.ubicacion ?? ''} ${fila.planta ?? ''}`);
+  if (!fila) return;
+  e.listas.claseSecuencia(idsec, 'noblink');
+  presentAlertConfirmSecNoRealizada(e, `${fila.etiqueta ?? ''} ${fila.ubicacion ?? ''} ${fila.planta ?? ''}`);
 }
 
 export function presentAlertConfirmSegNoRealizada(e: Pick<EntornoComandosAlarma, 'avisos'>, accion: string): unknown {

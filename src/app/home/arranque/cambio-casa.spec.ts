@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import type { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import type { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
+import { defaultConfigCasa } from '../../models/config-casa';
 import * as actuador from '../listas/comandos-actuador';
 import { TEXTO_ERROR_DESCARGA } from './arranque';
 import { textoSinPermisoCasa } from './cambio-casa';
@@ -151,6 +152,27 @@ describe('house change', () => {
     // One link at a time: DEMO1's closed, orv's the only one made since.
     expect(fabrica.clients.map((c) => c.disconnected)).toEqual([true, false]);
     expect(fabrica.clients).toHaveLength(2);
+  });
+
+  it.each([
+    ['the order chosen, "Ubicación"', (p: CasaPrueba) => p.listas.cambiarOrdenActs('u'), (p: CasaPrueba) => p.listas.valorSelectOrdenDisp(), 'o'],
+    ['the order chosen, "Tipo disp."', (p: CasaPrueba) => p.listas.cambiarOrdenActs('t'), (p: CasaPrueba) => p.listas.valorSelectOrdenDisp(), 'o'],
+    ['the location filter', (p: CasaPrueba) => p.listas.mostrarFiltradas('ubicacion', []), (p: CasaPrueba) => p.listas.filtradoubicacts(), false],
+    ['the floor filter', (p: CasaPrueba) => p.listas.mostrarFiltradas('planta', []), (p: CasaPrueba) => p.listas.filtradoplantaacts(), false],
+    [
+      'the record in memory',
+      (p: CasaPrueba) => Object.assign(p.casa.configcasa(), { codact1: 'L1', etiquetaact1: 'Luz', dispositivos: true, orden: [1] }),
+      (p: CasaPrueba) => p.casa.configcasa(),
+      defaultConfigCasa(),
+    ],
+  ] as const)('the new house starts without the previous one\'s %s', async (_que, poner, leer, inicial) => {
+    const { p } = conectada();
+    poner(p);
+    expect(leer(p)).not.toEqual(inicial);
+    // The rights answer never comes: what is seen is the change's own reset, not a screen build.
+    await confirmar(p, 'DEMO2');
+    await vi.waitFor(() => expect(p.pedidas).toEqual(['usuperms/UID-ANA/DEMO2']));
+    expect(leer(p)).toEqual(inicial);
   });
 
   it('a value that is not one of the user\'s houses raises no alert and puts the select back', async () => {

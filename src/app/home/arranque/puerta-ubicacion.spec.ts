@@ -3,7 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { SIN_AJUSTES } from '../enlace/house-link';
 import {
-  CABECERA_SOLO_LOCAL, TEXTO_LEJOS, TEXTO_SIN_PERMISO_UBICACION, TEXTO_SIN_UBICACION, TIMEOUT_UBICACION,
+  CABECERA_SOLO_LOCAL, TEXTO_LEJOS, TEXTO_SIN_PERMISO_UBICACION, TEXTO_SIN_UBICACION,
 } from './puerta-ubicacion';
 import { CasaPrueba } from '../testing/casa-prueba';
 
@@ -38,7 +38,7 @@ describe('location gate', () => {
     p.posicion.reading = CERCA;
     await p.puerta.reintentarUbicacion(FILAS);
 
-    expect(p.posicion.calls).toEqual([{ method: 'getCurrentPosition', args: [{ timeout: TIMEOUT_UBICACION }] }]);
+    expect(p.posicion.calls).toEqual([{ method: 'getCurrentPosition', args: [{ timeout: 3000 }] }]);
     expect(p.alertas).toEqual([]);
     expect(p.casa.abierta()).toBe(true);
     await vi.waitFor(() => expect(p.pedidas).toContain('viviendascr/DEMO2'));

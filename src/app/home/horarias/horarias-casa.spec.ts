@@ -162,6 +162,20 @@ describe('changes reported by the schedule dialogs', () => {
     expect(avisos()).toEqual(['{"comando":"eph","idph":11,"uid":"UID-ANA"}']);
   });
 
+  it.each(['mostraracts', 'mostrarsens', 'mostraropcsNotif'] as const)(
+    'the activity history opens over a folded page (%s open before, a schedule row shown)',
+    async (abierto) => {
+      const { p } = conectada(casa);
+      p.pantalla.abrir(abierto);
+      p.listas.mostrarbotonesact(1, 'L1');
+      expect(p.listas.actuadores()[0].verphoraria).toBe(true);
+      await p.horarias.openModal();
+      expect(p.dialogos).toEqual([['notificaciones', {}]]);
+      expect(p.pantalla.abiertos()).toEqual([]);
+      expect(p.listas.actuadores().some((a) => a.verphoraria)).toBe(false);
+    },
+  );
+
   it('a device\'s schedule list gets every schedule of that device, disabled ones too, and its close changes nothing', async () => {
     const { p, avisos } = conectada([...casa, elemento(12, '10:00', 'L', 'L1', { habilitada: '0' })]);
     p.cierreDialogo = { data: { command: 'exit', idph: -1 } };

@@ -15,6 +15,7 @@ import type { CasaEnCurso } from '../casa-en-curso';
 import type { HouseLink } from '../enlace/house-link';
 import { CambioHorario, avisoHorarias } from '../enlace/house-protocol';
 import type { ListasCasa } from '../listas/listas-casa';
+import { CUERPOS, type PantallaCasa } from '../pantalla/pantalla-casa';
 
 export const MSG_BORRANDO_PH = 'Borrando prog. horaria';
 export const MSG_NO_BORRADA_PH = 'No se borrado la prog. horaria. Vuelve a intentarlo más tarde.';
@@ -46,7 +47,8 @@ export interface AlertasBorrado {
 /** What the dashboard's schedule handling reads and changes. */
 export interface EntornoHorariasCasa {
   casa: Pick<CasaEnCurso, 'codigo' | 'generacion' | 'caducada'>;
-  listas: Pick<ListasCasa, 'phorarias' | 'obteneractsenphorarias' | 'ponerPhoraria' | 'quitarPhoraria'>;
+  listas: Pick<ListasCasa, 'phorarias' | 'obteneractsenphorarias' | 'ponerPhoraria' | 'quitarPhoraria' | 'ocultarbotonesact'>;
+  pantalla: Pick<PantallaCasa, 'cerrar'>;
   link: Pick<HouseLink, 'enviar'>;
   idUsuario(): string;
   rest: { delete(path: string): Promise<RestReply> };
@@ -127,9 +129,11 @@ export class HorariasCasa {
     });
   }
 
-  /** The activity history. */
+  /** The activity history, over a page with every section and schedule row folded. */
   openModal(): Promise<void> {
     return this.unaVez('notificaciones', async () => {
+      this.e.pantalla.cerrar(...CUERPOS);
+      this.e.listas.ocultarbotonesact();
       await this.e.dialogos.abrir('notificaciones', {});
     });
   }
