@@ -129,17 +129,20 @@ describe('LoginPage sign-in', () => {
     expect(s.page.errorMessage()).toBe('');
   });
 
-  it('opens home while the indicator is still on its way in, and closes the indicator once it is in', async () => {
+  it('signs in while the indicator is still on its way in, and opens home once it is gone', async () => {
     const s = setup({ presentHeld: true });
     s.platform.db.collections.set(DEVICE_DOCS, new Map([['device-1', { uid: '-1', email: 'old@x' }]]));
     s.platform.device.id = 'device-1';
-    await s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    const fin = s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
+    await vi.waitFor(() => expect(s.rest.get).toHaveBeenCalled());
     expect(s.platform.auth.count('signIn')).toBe(1);
-    expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
-    // An overlay dismissed half in would leave the next page hidden: the close waits for it.
+    // An overlay dismissed half in would leave the next page hidden: home waits for it.
     expect(s.loadings).toMatchObject([{ dismissed: false }]);
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
     s.entrados.forEach((r) => r());
-    await vi.waitFor(() => expect(s.loadings).toMatchObject([{ dismissed: true }]));
+    await fin;
+    expect(s.loadings).toMatchObject([{ dismissed: true }]);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
   });
 
   it.each([
@@ -158,7 +161,7 @@ describe('LoginPage sign-in', () => {
     expect(s.loadings[0].dismissed).toBe(true);
   });
 
-  it('closes the indicator beside opening home, and a failed navigation is no failed sign-in', async () => {
+  it('closes the indicator before opening home, and a failed navigation is no failed sign-in', async () => {
     const s = setup();
     const dismissedFirst: boolean[] = [];
     s.nav.navigateRoot.mockImplementation(async () => {
