@@ -1,9 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PrecargaTrasInicio } from './app-preloading';
+import { avisarPaginaNoCargada } from './carga-pagina';
 import { routes } from './app.routes';
 import { provideBrowserPlatform } from './platform/browser';
 
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideRouter(routes, withPreloading(PrecargaTrasInicio)),
+    provideRouter(routes, withPreloading(PrecargaTrasInicio), withNavigationErrorHandler(avisarPaginaNoCargada)),
     provideHttpClient(withFetch()),
     provideBrowserPlatform(),
   ],
