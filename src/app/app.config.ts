@@ -7,6 +7,7 @@ import { PrecargaTrasInicio } from './app-preloading';
 import { avisarPaginaNoCargada } from './carga-pagina';
 import { routes } from './app.routes';
 import { provideBrowserPlatform } from './platform/browser';
+import { transicionPaginas } from './transicion-paginas';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     // changes, an event bound in its template fires, or it is marked; no async task re-renders by itself.
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonicAngular({ navAnimation: transicionPaginas }),
     provideRouter(routes, withPreloading(PrecargaTrasInicio), withNavigationErrorHandler(avisarPaginaNoCargada)),
     provideHttpClient(withFetch()),
     provideBrowserPlatform(),

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { primeraPantalla } from './guards/primera-pantalla';
-import { conReintento } from './carga-pagina';
+import { conReintento } from './core/carga-reintento';
 
 // Each page's code is fetched on first use, and fetched again once if that fails.
 export const routes: Routes = [

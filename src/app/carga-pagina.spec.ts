@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withNavigationErrorHandler } from '@angular/router';
-import { avisarPaginaNoCargada, conReintento } from './carga-pagina';
+import { avisarPaginaNoCargada } from './carga-pagina';
+import { conReintento } from './core/carga-reintento';
 import { ShellToastService } from './services/shell-toast.service';
 
 @Component({ selector: 'app-inicio', template: '' })
