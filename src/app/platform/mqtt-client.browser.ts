@@ -23,14 +23,17 @@ export const ESPERA_CIERRE_MS = 1000;
  * The WebSocket of one connection, made in an empty frame of its own when there is a page. A
  * browser closes a WebSocket only through the closing handshake, and over a dead path (a half-open
  * link) it waits about a minute for the broker's answer while the socket stays open; removing the
- * frame ends its socket at once. Outside a page (Node) the socket is the runtime's own.
+ * frame ends its socket at once. Outside a page (Node) the package makes its own socket.
  */
 export class MarcoSocket {
   private marco: HTMLIFrameElement | null = null;
   private espera: ReturnType<typeof setTimeout> | null = null;
 
+  static enPagina(): boolean {
+    return typeof document !== 'undefined' && !!document.body;
+  }
+
   abrir(url: string, protocolos: string[]): WebSocket {
-    if (typeof document === 'undefined' || !document.body) return new WebSocket(url, protocolos);
     const marco = document.createElement('iframe');
     marco.hidden = true;
     marco.tabIndex = -1;
@@ -145,11 +148,11 @@ export class MqttJsClient implements MqttClient {
 
   private abrir(connect: Connect, settings: IClientOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
     let inner: MqttJs;
-    const socket = new MarcoSocket();
+    const socket = MarcoSocket.enPagina() ? new MarcoSocket() : null;
     try {
-      inner = connect({ ...settings, createWebsocket: (url, protocolos) => socket.abrir(url, protocolos) });
+      inner = connect(socket ? { ...settings, createWebsocket: (url, protocolos) => socket.abrir(url, protocolos) } : settings);
     } catch (error) {
-      socket.cortar();
+      socket?.cortar();
       setTimeout(() => onFailure(describe(error, 'connection could not be started')), 0);
       return;
     }
@@ -177,7 +180,7 @@ export class MqttJsClient implements MqttClient {
     });
     inner.on('close', () => {
       // Given up (keep-alive, a loss, a refusal): no closing handshake is waited for.
-      socket.cortar();
+      socket?.cortar();
       if (!current()) return;
       this.dropInner();
       if (established) this.onConnectionLost?.(describe(lastError, 'connection lost'));
