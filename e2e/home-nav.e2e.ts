@@ -1,34 +1,122 @@
-// The house link across the browser's back and forward: each home page holds one link, closed on
-// every way out, and only the page shown last holds one, so the broker sees one client of the phone.
-import { expect, test } from './fixtures';
+// The house link across the browser's back and forward and across network losses: whatever the
+// router does, the dashboard shown holds the one link of the phone, and what the house did while
+// the phone was away shows once the link is back.
+import type { Page } from '@playwright/test';
+import { expect, test, type SimHandle } from './fixtures';
 import { signIn } from './helpers';
 
 const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
+/** The dashboard on screen: the one home page that is not hidden by the screen framework. */
+const dashboardShown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
 
-test('fast back and forward between the dashboard and help leaves exactly one client on the broker', async ({ page, sim }) => {
+/** The link up: the up icon, and the header in the theme colour (a new page shows the icon before any message). */
+async function linkUp(page: Page, timeout = 15000): Promise<void> {
+  await expect(dashboardShown(page).locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout });
+  await expect(dashboardShown(page).locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout });
+}
+
+async function dashboardUp(page: Page): Promise<void> {
   await signIn(page);
-  await expect(page.locator('app-home .enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await linkUp(page);
+}
+
+async function toHelp(page: Page, sim: SimHandle): Promise<void> {
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Ayuda' }).click();
   await expect(page).toHaveURL(/\/help$/);
   await expect.poll(() => sim.mqttClients().length).toBe(0);
+}
 
-  // Uneven pauses, shorter than a page transition: the router is overtaken at different steps.
-  for (let i = 0; i < 10; i++) {
-    await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout((i * 37) % 120);
-    await page.goForward({ waitUntil: 'commit' });
-    await page.waitForTimeout((i * 53) % 150);
-  }
-  // The overtaken router may have moved its own history entries: back until the dashboard shows.
-  for (let k = 0; k < 8 && !/\/home$/.test(page.url()); k++) {
-    await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout(300);
-  }
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('app-home .enlace img').last()).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
-  // A connection still closing is given time to end; none may come up later.
-  await expect.poll(() => sim.mqttClients().length, { timeout: 5000 }).toBe(1);
-  await page.waitForTimeout(2000);
-  expect(sim.mqttClients()).toHaveLength(1);
+/** Pauses (ms) after each back and after each forward: the router and the transitions overtaken at different steps. */
+const PATTERNS: Array<{ name: string; back: number[]; forward: number[] }> = [
+  { name: 'uneven, shorter than a transition', back: [0, 37, 74, 111, 28, 65, 102, 19, 56, 93], forward: [0, 53, 106, 9, 62, 115, 18, 71, 124, 27] },
+  { name: 'about one transition', back: [250, 300, 180, 350], forward: [300, 220, 380, 260] },
+  { name: 'long back, short forward', back: [600, 450, 700], forward: [0, 20, 5] },
+  { name: 'short back, long forward', back: [10, 0, 30], forward: [500, 650, 420] },
+];
+
+for (const { name, back, forward } of PATTERNS) {
+  test(`fast back and forward (${name}) ends on the dashboard with the link up and exactly one client on the broker`, async ({ page, sim }) => {
+    await dashboardUp(page);
+    await toHelp(page, sim);
+    for (let i = 0; i < 10; i++) {
+      // Never back past the app's first entry (the sign-in page): the router may have moved entries.
+      if (new URL(page.url()).pathname === '/login') await page.goForward({ waitUntil: 'commit' });
+      else await page.goBack({ waitUntil: 'commit' });
+      await page.waitForTimeout(back[i % back.length]);
+      await page.goForward({ waitUntil: 'commit' });
+      await page.waitForTimeout(forward[i % forward.length]);
+    }
+    // Overtaken, the router may have moved its own history entries: step to the dashboard's entry.
+    for (let k = 0; k < 8; k++) {
+      await page.waitForTimeout(300);
+      const path = new URL(page.url()).pathname;
+      if (path === '/home') break;
+      if (path === '/login') await page.goForward({ waitUntil: 'commit' });
+      else await page.goBack({ waitUntil: 'commit' });
+    }
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(dashboardShown(page)).toHaveCount(1);
+    await expect(dashboardShown(page)).toBeVisible();
+    await linkUp(page);
+    await expect.poll(() => sim.mqttClients().length, { timeout: 5000 }).toBe(1);
+    // None comes up later, and the one there stays.
+    const [client] = sim.mqttClients();
+    await page.waitForTimeout(2000);
+    expect(sim.mqttClients()).toEqual([client]);
+  });
+}
+
+test('a device state changed at the controller during a 2 s network drop shows within 1 s of the link coming back', async ({ page, sim, context }) => {
+  await dashboardUp(page);
+  const home = dashboardShown(page);
+  await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+  const icon = home.locator('ion-item.dispositivo', { hasText: 'Luz salón' }).locator('img.icono-fila');
+  await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES.gif');
+  const [client] = sim.mqttClients();
+
+  await context.setOffline(true);
+  await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'medium');
+  await page.waitForTimeout(1000);
+  // Switched on at the house while the phone is away: nothing is said, as the phone would not hear it.
+  sim.controller.setDeviceState('DEMO1', 'L01', 'ON', false);
+  await page.waitForTimeout(1000);
+  const since = sim.lastSeq();
+  await context.setOffline(false);
+
+  await linkUp(page, 5000);
+  await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES VERDE.gif', { timeout: 1000 });
+  // The socket outlived the drop: the same client asked for every state again, as on a connection.
+  expect(sim.mqttClients()).toEqual([client]);
+  const sent = sim.journal({ kind: 'mqtt', op: 'publish', since }).map((e) => String(e['topic']));
+  expect(sent.filter((t) => /\/(init|hb-zlk\/alive)$/.test(t) && t.startsWith('DEMO1/'))).toEqual([
+    'DEMO1/al-zlk/init',
+    'DEMO1/mo-zlk/init',
+    'DEMO1/ac-zlk/init',
+    'DEMO1/hb-zlk/alive',
+  ]);
+});
+
+test('a half-open link given up by the keep-alive leaves the page one WebSocket to the broker', async ({ page, sim, context }) => {
+  test.setTimeout(60000);
+  // The page's sockets as the browser's own network layer counts them (not the app's belief).
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const open = new Set<string>();
+  cdp.on('Network.webSocketCreated', (e) => {
+    if (new URL(e.url).pathname === '/mqtt') open.add(e.requestId);
+  });
+  cdp.on('Network.webSocketClosed', (e) => open.delete(e.requestId));
+  await dashboardUp(page);
+  expect(open.size).toBe(1);
+  const [before] = [...open];
+
+  // The path goes dead without a close: the keep-alive gives it up within 15 s and a new link comes up.
+  sim.cutMqttPaths();
+  await expect.poll(() => sim.mqttClients().length).toBe(0);
+  await expect.poll(() => sim.mqttClients().length, { timeout: 25000 }).toBe(1);
+  await linkUp(page, 10000);
+  // The dead socket was closed when it was given up, not a minute later after a closing handshake.
+  await expect.poll(() => [...open], { timeout: 2000 }).not.toContain(before);
+  expect(open.size).toBe(1);
 });

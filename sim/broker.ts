@@ -2,6 +2,7 @@
 // client in, and that client may only publish and subscribe under its own house code.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import type { Journal } from './journal';
@@ -28,6 +29,13 @@ export interface BrokerHandle {
   dropPublishes(topic: string, times: number): void;
   /** Ends every drop still counting. */
   endDrops(): void;
+  /**
+   * Every client's path to the broker goes dead without a close, as a half-open link: nothing more
+   * is read from or written to their sockets, not even a WebSocket close, and the broker forgets
+   * them. The sockets stay open on this side until `endCuts` (or a reset) lets them go.
+   */
+  cutPaths(): void;
+  endCuts(): void;
   close(): Promise<void>;
 }
 
@@ -130,6 +138,9 @@ export async function startBroker(opts: { port: number; state: SimState; journal
     res.end('MQTT over WebSockets at /mqtt\n');
   });
   const wss = new WebSocketServer({ noServer: true });
+  /** The live connections' raw sockets and broker clients; the cut ones, held open. */
+  const live = new Map<Duplex, SimClient>();
+  const cut: Duplex[] = [];
   http.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
     if (!namesLoopback(req)) {
@@ -146,6 +157,8 @@ export async function startBroker(opts: { port: number; state: SimState; journal
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
       const client = aedes.handle(stream, req) as SimClient;
+      live.set(socket, client);
+      socket.once('close', () => live.delete(socket));
       // Every packet passes here before the broker sees it, so a dropped PUBLISH gets no PUBACK either.
       const parser = (client as any)._parser as { listeners(e: string): Function[]; removeAllListeners(e: string): void; on(e: string, f: Function): void };
       const brokerHandlers = parser.listeners('packet');
@@ -184,6 +197,23 @@ export async function startBroker(opts: { port: number; state: SimState; journal
       else drops.delete(topic);
     },
     endDrops: () => drops.clear(),
+    cutPaths: () => {
+      for (const [socket, client] of live) {
+        live.delete(socket);
+        const destroy = socket.destroy.bind(socket);
+        socket.pause();
+        socket.removeAllListeners('data');
+        // Whatever the broker still sends or closes goes nowhere; the socket is only held.
+        socket.write = (() => true) as never;
+        socket.end = (() => socket) as never;
+        socket.destroy = (() => socket) as never;
+        cut.push(Object.assign(socket, { release: destroy }));
+        client.close();
+      }
+    },
+    endCuts: () => {
+      for (const socket of cut.splice(0)) (socket as Duplex & { release(): void }).release();
+    },
     clients: () => {
       const out: Array<{ id: string; casa: string; username: string }> = [];
       const all = (aedes as any).clients as Record<string, SimClient> | undefined;
@@ -191,6 +221,7 @@ export async function startBroker(opts: { port: number; state: SimState; journal
       return out;
     },
     close: async () => {
+      for (const socket of cut.splice(0)) (socket as Duplex & { release(): void }).release();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       await new Promise<void>((r) => aedes.close(() => r()));

@@ -95,6 +95,10 @@ export async function connectExternalBroker(opts: {
       throw new Error('an external broker cannot be told to drop publishes');
     },
     endDrops: () => undefined,
+    cutPaths: () => {
+      throw new Error('an external broker cannot be told to cut paths');
+    },
+    endCuts: () => undefined,
     close: async () => {
       await Promise.all([...clients.values()].map((c) => new Promise<void>((r) => c.end(true, {}, () => r()))));
     },

@@ -127,6 +127,11 @@ export interface SimHandle {
   dropMqttPublishes(topic: string, times: number): void;
   /** Ends every drop still counting. */
   endMqttDrops(): void;
+  /**
+   * Every phone's path to the bundled broker goes dead without a close (a half-open link): their
+   * sockets stay open here, silent, until the phone closes them or a reset; the broker forgets them.
+   */
+  cutMqttPaths(): void;
 
   /** Sends a push notification to a topic's subscribers or to one token; returns how many phones got it. */
   injectPush(n: PushNotification): number;
@@ -187,6 +192,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     faults.clear();
     broker.refuseConnections(0);
     broker.endDrops();
+    broker.endCuts();
     controllers.reset();
     push.reset();
     journal.clear();
@@ -298,6 +304,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     refuseMqttConnections: (n) => broker.refuseConnections(n),
     dropMqttPublishes: (topic, times) => broker.dropPublishes(topic, times),
     endMqttDrops: () => broker.endDrops(),
+    cutMqttPaths: () => broker.cutPaths(),
     injectPush: (n) => push.notify(n),
     forceTokenRefresh: (token) => push.refreshToken(token),
     pushClients: () => push.clients(),

@@ -1,11 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PrecargaTrasInicio } from './app-preloading';
+import { avisarPaginaNoCargada } from './carga-pagina';
 import { routes } from './app.routes';
 import { provideBrowserPlatform } from './platform/browser';
+import { transicionPaginas } from './transicion-paginas';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,8 +15,8 @@ export const appConfig: ApplicationConfig = {
     // changes, an event bound in its template fires, or it is marked; no async task re-renders by itself.
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
-    provideRouter(routes, withPreloading(PrecargaTrasInicio)),
+    provideIonicAngular({ navAnimation: transicionPaginas }),
+    provideRouter(routes, withPreloading(PrecargaTrasInicio), withNavigationErrorHandler(avisarPaginaNoCargada)),
     provideHttpClient(withFetch()),
     provideBrowserPlatform(),
   ],

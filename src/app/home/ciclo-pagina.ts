@@ -12,7 +12,9 @@ import type { HorariasCasa } from './horarias/horarias-casa';
 /** What the page's life on the app bus reads and changes. */
 export interface EntornoCiclo {
   casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'abandonar'>;
-  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar' | 'mostrar'>;
+  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
+  /** The router's outlet has this page active now. */
+  mostrada(): boolean;
   listas: Pick<ListasCasa, 'cambiarcoloriconosactuadores'>;
   bus: Pick<AppBusService, 'subscribe'>;
   /** The phone's network state: its current value first, then each change. */
@@ -56,8 +58,15 @@ export class CicloPagina {
   }
 
   ionViewWillEnter(): void {
-    this.e.link.mostrar();
     this.e.link.reconectar();
+  }
+
+  /**
+   * The screen framework has run a transition that took the page off screen. Overtaken transitions
+   * (fast back and forward) may run after the router made this page active again: that is no leave.
+   */
+  ionViewDidLeave(): void {
+    if (!this.e.mostrada()) this.terminar();
   }
 
   /** Leaving the page, or a sign-out while it is shown. */

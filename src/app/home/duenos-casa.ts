@@ -22,7 +22,7 @@ import { EntornoOrden, OrdenGuardado } from './listas/orden-guardado';
 import { PantallaCasa } from './pantalla/pantalla-casa';
 import { PrecargaImagenes } from './pantalla/precarga';
 import { PuertaUbicacion } from './arranque/puerta-ubicacion';
-import type { TurnoEnlace } from './enlace/turno-enlace';
+import { SIEMPRE_MOSTRADA, type DuenoEnlace } from './enlace/dueno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
@@ -43,8 +43,10 @@ export interface ServiciosCasa
   ponerSelectCasa(codigo: string): void;
   /** A dialog is shown over the page (the back button is then the dialog's). */
   dialogoAbierto(): boolean;
-  /** The app's one turn to hold a house link; a page of its own when absent. */
-  turno?: TurnoEnlace;
+  /** The app's owner of who holds the house link; one of the page's own when absent. */
+  dueno?: Pick<DuenoEnlace, 'alta' | 'baja' | 'puedeConectar'>;
+  /** The router's outlet has the page active now (always, outside an outlet). */
+  mostrada?: () => boolean;
 }
 
 /**
@@ -95,7 +97,7 @@ export class DuenosCasa {
       rest: s.rest,
       idDispositivo: this.ids.idDispositivo,
       idUsuario: this.ids.idUsuario,
-    }, s.turno);
+    }, s.dueno, s.mostrada);
     const link = this.link;
     this.orden = new OrdenGuardado({ auth: s.auth, casa, permisos: s.permisos });
     const orden = this.orden;
@@ -149,6 +151,7 @@ export class DuenosCasa {
     });
     this.ciclo = new CicloPagina({
       casa, link, listas, bus: s.bus, red: s.red, abrir, atras: this.atras, horarias: this.horarias, avisos: s.avisos,
+      mostrada: s.mostrada ?? SIEMPRE_MOSTRADA,
     });
   }
 

@@ -15,6 +15,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -53,7 +54,7 @@ import type { Alerta, Detector, Sirena } from './enlace/house-protocol';
 import type { FilaDispositivo, FilaSecuencia, FilaSensor } from './listas/listas';
 import { AvisosPagina } from './avisos-pagina';
 import type { Cuerpo } from './pantalla/pantalla-casa';
-import { TurnoEnlace } from './enlace/turno-enlace';
+import { DuenoEnlace } from './enlace/dueno-enlace';
 
 /**
  * The home page, a door: its state lives with the owners in `DuenosCasa` (the current house, the
@@ -73,6 +74,8 @@ import { TurnoEnlace } from './enlace/turno-enlace';
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlaysService);
+  /** The outlet that shows the page; none outside one (unit tests), where the page counts as shown. */
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly duenos = new DuenosCasa({
     fabrica: inject(MQTT_CLIENT_FACTORY),
     storage: inject(KEY_VALUE_STORE),
@@ -94,7 +97,8 @@ export class HomePage implements OnInit, OnDestroy {
     ponerSelectCasa: (codigo) => {
       if (this.selectCasa) this.selectCasa.value = codigo;
     },
-    turno: inject(TurnoEnlace),
+    dueno: inject(DuenoEnlace),
+    mostrada: () => this.outlet === null || (this.outlet.isActivated && this.outlet.component === this),
   });
   private readonly casa = this.duenos.casa;
   private readonly link = this.duenos.link;
@@ -264,7 +268,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.ciclo.ionViewWillEnter();
   }
   ionViewDidLeave(): void {
-    this.ciclo.terminar();
+    this.ciclo.ionViewDidLeave();
   }
 
   // ---- the header: the link's button, the house select, the cameras ----

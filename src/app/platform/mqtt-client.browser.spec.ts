@@ -1,5 +1,5 @@
 import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
-import { MqttJsClient } from './mqtt-client.browser';
+import { ESPERA_CIERRE_MS, MarcoSocket, MqttJsClient } from './mqtt-client.browser';
 
 describe('broker address', () => {
   it.each([
@@ -34,5 +34,39 @@ describe('broker address', () => {
     expect(ok).not.toHaveBeenCalled();
     expect(client.connected).toBe(false);
     vi.useRealTimers();
+  });
+});
+
+describe("a connection's socket frame", () => {
+  const marcos = () => document.querySelectorAll('iframe').length;
+  const abrir = () => {
+    const socket = new MarcoSocket();
+    // Nobody listens there: the socket only has to be made in the frame.
+    const ws = socket.abrir('ws://127.0.0.1:1/mqtt', ['mqtt']);
+    ws.onerror = () => undefined;
+    return socket;
+  };
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('iframe').forEach((f) => f.remove());
+  });
+
+  it('given up, the frame and its socket go at once', () => {
+    const socket = abrir();
+    expect(marcos()).toBe(1);
+    socket.cortar();
+    expect(marcos()).toBe(0);
+  });
+
+  it('after a gentle end, the frame goes once the goodbye has had its time, whatever the other side answers', () => {
+    const socket = abrir();
+    socket.cortarEnBreve();
+    socket.cortarEnBreve();
+    vi.advanceTimersByTime(ESPERA_CIERRE_MS - 1);
+    expect(marcos()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(marcos()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

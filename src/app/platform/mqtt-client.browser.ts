@@ -16,6 +16,49 @@ export const MQTT_KEEPALIVE_S = 10;
 
 type Connect = (options: IClientOptions) => MqttJs;
 
+/** A gentle end's goodbye and the close's answer get this long before the socket is cut. */
+export const ESPERA_CIERRE_MS = 1000;
+
+/**
+ * The WebSocket of one connection, made in an empty frame of its own when there is a page. A
+ * browser closes a WebSocket only through the closing handshake, and over a dead path (a half-open
+ * link) it waits about a minute for the broker's answer while the socket stays open; removing the
+ * frame ends its socket at once. Outside a page (Node) the package makes its own socket.
+ */
+export class MarcoSocket {
+  private marco: HTMLIFrameElement | null = null;
+  private espera: ReturnType<typeof setTimeout> | null = null;
+
+  static enPagina(): boolean {
+    return typeof document !== 'undefined' && !!document.body;
+  }
+
+  abrir(url: string, protocolos: string[]): WebSocket {
+    const marco = document.createElement('iframe');
+    marco.hidden = true;
+    marco.tabIndex = -1;
+    marco.title = 'mqtt';
+    marco.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(marco);
+    this.marco = marco;
+    const Socket = (marco.contentWindow as (Window & { WebSocket: typeof WebSocket }) | null)?.WebSocket ?? WebSocket;
+    return new Socket(url, protocolos);
+  }
+
+  /** The socket ends now, handshake or not. */
+  cortar(): void {
+    if (this.espera) clearTimeout(this.espera);
+    this.espera = null;
+    this.marco?.remove();
+    this.marco = null;
+  }
+
+  /** What was handed over still goes out, the close is answered or not: the socket ends shortly. */
+  cortarEnBreve(): void {
+    if (this.marco && !this.espera) this.espera = setTimeout(() => this.cortar(), ESPERA_CIERRE_MS);
+  }
+}
+
 let paquete: Promise<Connect> | null = null;
 
 /**
@@ -52,6 +95,7 @@ export class MqttJsClient implements MqttClient {
   onConnectionLost: ((error: MqttLinkError) => void) | null = null;
 
   private inner: MqttJs | null = null;
+  private socket: MarcoSocket | null = null;
   /** Bumped by every `connect` and `disconnect`: a package fetch that settles later for an older attempt is dropped. */
   private intento = 0;
 
@@ -104,13 +148,16 @@ export class MqttJsClient implements MqttClient {
 
   private abrir(connect: Connect, settings: IClientOptions, onSuccess: () => void, onFailure: (error: MqttLinkError) => void): void {
     let inner: MqttJs;
+    const socket = MarcoSocket.enPagina() ? new MarcoSocket() : null;
     try {
-      inner = connect(settings);
+      inner = connect(socket ? { ...settings, createWebsocket: (url, protocolos) => socket.abrir(url, protocolos) } : settings);
     } catch (error) {
+      socket?.cortar();
       setTimeout(() => onFailure(describe(error, 'connection could not be started')), 0);
       return;
     }
     this.inner = inner;
+    this.socket = socket;
     let established = false;
     let lastError: unknown = null;
     const current = () => this.inner === inner;
@@ -132,6 +179,8 @@ export class MqttJsClient implements MqttClient {
       if (!established && typeof code === 'number') log.error('MQTT broker refused the connection', error);
     });
     inner.on('close', () => {
+      // Given up (keep-alive, a loss, a refusal): no closing handshake is waited for.
+      socket?.cortar();
       if (!current()) return;
       this.dropInner();
       if (established) this.onConnectionLost?.(describe(lastError, 'connection lost'));
@@ -167,12 +216,18 @@ export class MqttJsClient implements MqttClient {
 
   private dropInner(force = false): void {
     const inner = this.inner;
+    const socket = this.socket;
     if (!inner) return;
     this.inner = null;
+    this.socket = null;
     // A connected client ends gently unless told, so what was handed over just before
     // (unsubscriptions) still goes out. One still waiting for the broker is cut: a gentle end would
-    // only queue its goodbye, and the broker's late acceptance would leave it connected.
-    inner.end(force || !inner.connected, () => undefined);
+    // only queue its goodbye, and the broker's late acceptance would leave it connected. Either way
+    // the socket ends soon after: over a dead path the closing handshake would keep it a minute.
+    const cortar = force || !inner.connected;
+    inner.end(cortar, () => undefined);
+    if (cortar) socket?.cortar();
+    else socket?.cortarEnBreve();
   }
 }
 

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -46,17 +46,31 @@ export class RestService {
 
   private async send<T>(method: string, path: string, body: unknown, options: RestOptions): Promise<RestReply<T>> {
     try {
-      const request = this.http.request<RestReply<T>>(method, this.base + path, {
-        headers: this.headers(options),
-        // A body given as text (the schedule pages) goes as it is; a record is written as JSON.
-        body,
-        responseType: 'json',
+      return await this.pedir<T>(method, path, body, options).catch((error: unknown) => {
+        // A read that the browser itself stopped on its way (a back or forward step stops the
+        // document's loads) was never answered: it is asked once more. Writes are not repeated.
+        if (method !== 'GET' || !cortadaPorElNavegador(error)) throw error;
+        log.info(`REST ${method} ${path} stopped by the browser, asked once more`);
+        return this.pedir<T>(method, path, body, options);
       });
-      return await firstValueFrom(options.limiteMs ? request.pipe(timeout(options.limiteMs)) : request);
     } catch (error) {
       // The path only: headers carry the token and bodies may carry passwords.
       log.error(`REST ${method} ${path} failed`, error);
       throw error;
     }
   }
+
+  private pedir<T>(method: string, path: string, body: unknown, options: RestOptions): Promise<RestReply<T>> {
+    const request = this.http.request<RestReply<T>>(method, this.base + path, {
+      headers: this.headers(options),
+      // A body given as text (the schedule pages) goes as it is; a record is written as JSON.
+      body,
+      responseType: 'json',
+    });
+    return firstValueFrom(options.limiteMs ? request.pipe(timeout(options.limiteMs)) : request);
+  }
+}
+
+function cortadaPorElNavegador(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0 && (error.error as { name?: unknown } | null)?.name === 'AbortError';
 }

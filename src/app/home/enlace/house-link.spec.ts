@@ -4,7 +4,9 @@ import { ConnectionStatus } from '../../services/network.service';
 import * as actuador from '../listas/comandos-actuador';
 import { SIN_AJUSTES, esperaReintento } from './house-link';
 import { TOPICOS_SUSCRITOS } from './house-protocol';
-import { TurnoEnlace } from './turno-enlace';
+import { Subject } from 'rxjs';
+import { NavigationEnd } from '@angular/router';
+import { DuenoEnlace } from './dueno-enlace';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 const DELAY = 5;
@@ -263,18 +265,23 @@ describe('failures and losses', () => {
     expect(client.attempts).toBe(conectado);
   });
 
-  it("a client that outlived the loss: the network's return sends a heartbeat, whose echo shows the link up at once", () => {
+  it("a client that outlived the loss: the network's return sends the connection's init messages again, in order, and the echo shows the link up", () => {
     const { fabrica, p } = montar();
     p.ciclo.iniciar();
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
     const client = fabrica.last!;
+    const alConectar = client.published();
     p.red.next(ConnectionStatus.Offline);
     p.s.bus.publish('eventConfigRecibida', { evento: 'network', tipo: 'desconectada' });
     expect(caido(p)).toBe(true);
     const antes = client.attempts;
+    const suscritos = [...client.subscribed];
     p.red.next(ConnectionStatus.Online);
-    expect(client.published('hb-zlk/alive')).toHaveLength(2);
+    // Every state is asked for again with the same bytes, so what changed during the loss shows.
+    expect(client.published().slice(alConectar.length)).toEqual(alConectar);
+    expect(alConectar.map((m) => m.topic)).toEqual(['DEMO1/al-zlk/init', 'DEMO1/mo-zlk/init', 'DEMO1/ac-zlk/init', 'DEMO1/hb-zlk/alive']);
+    expect([...client.subscribed]).toEqual(suscritos);
     vi.advanceTimersByTime(DELAY);
     expect(arriba(p)).toBe(true);
     expect([client.attempts, fabrica.clients.length]).toEqual([antes, 1]);
@@ -382,44 +389,104 @@ describe('leaving the page', () => {
     expect(() => p.ciclo.terminar()).not.toThrow();
   });
 
-  it('of several home pages the router keeps, only the one shown last holds a connection', () => {
-    const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
-    const turno = new TurnoEnlace();
-    const a = new CasaPrueba(fabrica, new AppBusService(), turno);
-    a.link.incializarclientebroker();
-    vi.advanceTimersByTime(2 * DELAY);
-    const deA = fabrica.last!;
-    expect(deA.connected).toBe(true);
+  describe('several home pages: the one the outlet has active holds the link', () => {
+    /** Pages and the app's owner; `activa` is the outlet's active page, `navegar` ends a navigation. */
+    function varias() {
+      const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
+      const navegacion = new Subject<unknown>();
+      const dueno = new DuenoEnlace(navegacion);
+      const estado = { activa: null as CasaPrueba | null };
+      const pagina = () => {
+        const yo = {} as { p: CasaPrueba };
+        yo.p = new CasaPrueba(fabrica, new AppBusService(), dueno, () => estado.activa === yo.p);
+        return yo.p;
+      };
+      const navegar = (a: CasaPrueba | null) => {
+        estado.activa = a;
+        navegacion.next(new NavigationEnd(1, '/x', '/x'));
+      };
+      const vivos = () => fabrica.clients.filter((c) => !c.disconnected);
+      return { fabrica, pagina, navegar, vivos };
+    }
 
-    // A second page shows (fast back and forward): the first one's client goes.
-    const b = new CasaPrueba(fabrica, new AppBusService(), turno);
-    expect(deA.disconnected).toBe(true);
-    expect(a.link.client()).toBeNull();
-    b.link.incializarclientebroker();
-    vi.advanceTimersByTime(2 * DELAY);
-    const deB = fabrica.last!;
-    expect(deB).not.toBe(deA);
+    it('a page made but not active connects only once the router makes it active, and the page before lets go first', () => {
+      const { fabrica, pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      const deA = fabrica.last!;
+      expect(deA.connected).toBe(true);
 
-    // The first page's start-up road, still running, asks to connect: not while another page shows.
-    a.link.incializarclientebroker();
-    a.link.reconectar();
-    vi.advanceTimersByTime(60_000);
-    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([deB]);
+      // A second page is made; its start-up asks to connect before the router has made it active.
+      const b = pagina();
+      b.link.incializarclientebroker();
+      b.ciclo.ionViewWillEnter();
+      vi.advanceTimersByTime(60_000);
+      expect(vivos()).toEqual([deA]);
 
-    // Shown again, the first page connects and the second one lets go.
-    a.ciclo.ionViewWillEnter();
-    vi.advanceTimersByTime(2 * DELAY);
-    expect(deB.disconnected).toBe(true);
-    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([fabrica.last]);
-    expect(a.link.client()).toBe(fabrica.last);
+      navegar(b);
+      expect(deA.disconnected).toBe(true);
+      expect(a.link.client()).toBeNull();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([b.link.client()]);
+      expect(b.link.client()?.connected).toBe(true);
 
-    // The holder ends: the page before it, not ended and so still shown, takes the turn back.
-    a.ciclo.terminar();
-    vi.advanceTimersByTime(2 * DELAY);
-    expect(b.link.client()?.connected).toBe(true);
-    expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([b.link.client()]);
-    b.ciclo.terminar();
-    expect(fabrica.clients.every((c) => c.disconnected)).toBe(true);
+      // The page left behind, still running its start-up and its late transitions, opens nothing.
+      a.link.incializarclientebroker();
+      a.link.reconectar();
+      a.link.redDeVuelta();
+      a.ciclo.ionViewWillEnter();
+      vi.advanceTimersByTime(60_000);
+      expect(vivos()).toEqual([b.link.client()]);
+    });
+
+    it('an overtaken transition that takes the active page off screen is no leave; a page really left ends', () => {
+      const { pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      a.ciclo.ionViewDidLeave();
+      vi.advanceTimersByTime(60_000);
+      expect(a.link.client()?.connected).toBe(true);
+
+      const b = pagina();
+      navegar(b);
+      a.ciclo.ionViewDidLeave();
+      b.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([b.link.client()]);
+      // Ended, the first page never holds the link again, even made active by a cached view.
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(60_000);
+      expect(vivos()).toEqual([]);
+      navegar(b);
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([b.link.client()]);
+      expect(b.link.client()?.connected).toBe(true);
+    });
+
+    it('with no home page active (help shown) nobody holds the link; back on the page, the one it asked for is made', () => {
+      const { pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      navegar(null);
+      expect(vivos()).toEqual([]);
+      navegar(a);
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([a.link.client()]);
+      expect(a.link.client()?.connected).toBe(true);
+      // The holder ends (sign-out): a page never active gets nothing.
+      const b = pagina();
+      b.link.incializarclientebroker();
+      a.ciclo.terminar();
+      vi.advanceTimersByTime(60_000);
+      expect(vivos()).toEqual([]);
+    });
   });
 
   it('emptying the lists clears every command time-out with them', () => {

@@ -12,7 +12,7 @@ import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './house-protocol';
 import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
 import type { CasaEnCurso } from '../casa-en-curso';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
-import { TitularEnlace, TurnoEnlace } from './turno-enlace';
+import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
 
 /** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
 export type EstadoEnlace = 'inicial' | 'arriba' | 'caido';
@@ -52,7 +52,7 @@ export interface EntornoEnlace {
  * check every 30 s, reconnection after a failure or a loss (at once, then backing off), the
  * broker settings, the link state and the replies awaited over the link with their time-outs.
  */
-export class HouseLink implements TitularEnlace {
+export class HouseLink implements PaginaEnlace {
   private readonly _estado = signal<EstadoEnlace>('inicial');
   private readonly _client = signal<MqttClient | null>(null);
   private readonly _ajustes = signal<AjustesBroker>(SIN_AJUSTES);
@@ -75,16 +75,18 @@ export class HouseLink implements TitularEnlace {
   /** Set by a tap: settings that came without a host are asked for once more. */
   private pedirAjustesOtraVez = false;
   private finalizado = false;
-  /** The page is on screen and holds the turn: only then may it hold a connection. */
-  private enPantalla = false;
-  /** A connection was asked for while the page was not on screen: it is made when the page shows. */
-  private pedidaSinPantalla = false;
+  /** A connection was asked for while the page did not hold the link: it is made when it does. */
+  private pedidaSinTitulo = false;
 
+  /** `mostrada`: the router's outlet has this link's page active (always, outside an outlet). */
   constructor(
     private readonly fabrica: MqttClientFactory,
     private readonly entorno: EntornoEnlace,
-    private readonly turno: Pick<TurnoEnlace, 'tomar' | 'soltar'> = new TurnoEnlace(),
-  ) {}
+    private readonly dueno: Pick<DuenoEnlace, 'alta' | 'baja' | 'puedeConectar'> = new DuenoEnlace(),
+    mostrada: () => boolean = SIEMPRE_MOSTRADA,
+  ) {
+    dueno.alta(this, mostrada);
+  }
 
   get caido(): boolean {
     return this._estado() === 'caido';
@@ -121,37 +123,25 @@ export class HouseLink implements TitularEnlace {
     this._ajustes.set(ajustes);
   }
 
-  /**
-   * The page is about to show and takes the turn from any other home page. A page the router made
-   * but never showed (fast back and forward make such pages, and may never end them) holds no
-   * connection; the one it asked for is made now.
-   */
-  mostrar(): void {
-    if (this.finalizado) return;
-    this.turno.tomar(this);
-    this.enPantalla = true;
-    if (!this.pedidaSinPantalla) return;
-    this.pedidaSinPantalla = false;
+  /** The app's owner gave the link to another page, or to none: this one's connection closes. */
+  soltar(): void {
+    const conectaba = this._client() !== null || this.pedidaSinTitulo;
+    this.cerrarConexion();
+    this.pedidaSinTitulo = conectaba;
+  }
+
+  /** The app's owner gave the link to this page: the connection it asked for meanwhile is made. */
+  tomar(): void {
+    if (this.finalizado || !this.pedidaSinTitulo) return;
+    this.pedidaSinTitulo = false;
     this.incializarclientebroker();
   }
 
-  /** Another home page showed: this one's connection closes until it shows again. */
-  ceder(): void {
-    const conectaba = this._client() !== null || this.pedidaSinPantalla;
-    this.enPantalla = false;
-    this.cerrarConexion();
-    this.pedidaSinPantalla = conectaba;
-  }
-
-  retomar(): void {
-    this.mostrar();
-  }
-
-  /** Makes the client of the current house and starts connecting; off screen, only once it shows. */
+  /** Makes the client of the current house and starts connecting; only once this page holds the link. */
   incializarclientebroker(): void {
     if (this.finalizado) return;
-    if (!this.enPantalla) {
-      this.pedidaSinPantalla = true;
+    if (!this.dueno.puedeConectar(this)) {
+      this.pedidaSinTitulo = true;
       return;
     }
     const casa = this.entorno.casa.codigo();
@@ -188,10 +178,20 @@ export class HouseLink implements TitularEnlace {
 
   onConnect(): void {
     this.marcarCaido();
+    this.presentarse(true);
+  }
+
+  /**
+   * The init messages and the heartbeat, each subscription before the message it answers; the
+   * same bytes in the same order on a connection and when the network comes back.
+   */
+  private presentarse(suscribir: boolean): void {
     const casa = this.entorno.casa.codigo();
     const d = () => this.entorno.idDispositivo();
     const u = this.entorno.idUsuario();
-    const sub = (sufijo: string) => this._client()?.subscribe(`${casa}/${sufijo}`);
+    const sub = (sufijo: string) => {
+      if (suscribir) this._client()?.subscribe(`${casa}/${sufijo}`);
+    };
 
     sub('al-zlk/st');
     this.enviar(protocolo.initAlarma(d()));
@@ -247,15 +247,17 @@ export class HouseLink implements TitularEnlace {
   }
 
   /**
-   * The phone's network is back. A client still connected (its socket outlived the loss) sends a
-   * heartbeat, whose echo shows the link up again at once. Otherwise it tries again at once with
-   * its back-off from zero, the waiting retry dropped; an attempt already under way is left to end.
+   * The phone's network is back. A client still connected (its socket outlived the loss) sends the
+   * init messages and the heartbeat again, so every state is read anew (what changed during the
+   * loss was not heard) and the heartbeat's echo shows the link up at once. Otherwise it tries
+   * again at once with its back-off from zero, the waiting retry dropped; an attempt already under
+   * way is left to end.
    */
   redDeVuelta(): void {
     const client = this._client();
     if (this.finalizado || !client) return;
     if (client.connected) {
-      this.latido();
+      this.presentarse(false);
       return;
     }
     if (this.reintento) clearTimeout(this.reintento);
@@ -333,9 +335,8 @@ export class HouseLink implements TitularEnlace {
   finalizar(): void {
     this.cerrarConexion();
     this.finalizado = true;
-    this.enPantalla = false;
-    this.pedidaSinPantalla = false;
-    this.turno.soltar(this);
+    this.pedidaSinTitulo = false;
+    this.dueno.baja(this);
   }
 
   private intentar(client: MqttClient): void {

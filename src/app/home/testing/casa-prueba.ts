@@ -11,7 +11,7 @@ import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../enlace/house-link';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../listas/iconos';
 import type { FilaDispositivo } from '../listas/listas';
-import { TurnoEnlace } from '../enlace/turno-enlace';
+import { DuenoEnlace } from '../enlace/dueno-enlace';
 
 /** A device row as the screen build makes it, grey until its state is reported. */
 export function fila(id: number, codact: string, extra: Partial<FilaDispositivo> = {}): FilaDispositivo {
@@ -57,13 +57,14 @@ export class CasaPrueba extends DuenosCasa {
   /** A dialog is shown over the page. */
   dialogo = false;
 
-  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService(), turno = new TurnoEnlace()) {
+  constructor(fabrica: MqttClientFactory, bus: AppBusService = new AppBusService(), dueno = new DuenoEnlace(), mostrada = () => true) {
     const yo = {} as { p: CasaPrueba };
     const red = new BehaviorSubject(ConnectionStatus.Online);
     super({
       red: { onNetworkChange: () => red.asObservable() },
       fabrica,
-      turno,
+      dueno,
+      mostrada: () => mostrada(),
       storage: new FakeKeyValueStore(),
       push: new FakePushMessaging(),
       auth: {
@@ -132,8 +133,6 @@ export class CasaPrueba extends DuenosCasa {
     this.casa.fijar('DEMO1', 'Casa demo');
     this.casa.ponerAbierta(true);
     this.link.fijarAjustes(AJUSTES_DEMO1);
-    // The page is on screen, as after its first ionViewWillEnter.
-    this.link.mostrar();
   }
 
   get storage(): FakeKeyValueStore {

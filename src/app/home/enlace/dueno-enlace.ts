@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import type { Observable } from 'rxjs';
+
+/** What the owner drives on a home page's link. */
+export interface PaginaEnlace {
+  /** The page no longer holds the link: its connection closes; one it wanted is made if it holds again. */
+  soltar(): void;
+  /** The page holds the link now: the connection it asked for meanwhile is made. */
+  tomar(): void;
+}
+
+interface Candidata {
+  pagina: PaginaEnlace;
+  /** The router's outlet has this page as its active page (not the page's own belief). */
+  mostrada: () => boolean;
+}
+
+/**
+ * Who holds the phone's one link to the house, for the whole app. Fast back and forward make home
+ * pages that the router activates and leaves before their transitions run, some never shown and
+ * some ended late; whatever each page believes, the holder is the one page the router's outlet
+ * has active, looked up again after every navigation and whenever a page asks. The holder loses
+ * the link before another page gets it, so the broker never sees two clients of this phone; a page
+ * that is not active holds none, and one that ends is forgotten.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new DuenoEnlace(inject(Router).events) })
+export class DuenoEnlace {
+  private readonly candidatas: Candidata[] = [];
+  private titular: PaginaEnlace | null = null;
+
+  constructor(navegacion?: Observable<unknown>) {
+    // Activation happens before a navigation ends; a cancelled or failed one may have left the outlet as it was.
+    navegacion?.subscribe((e) => {
+      if (e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped) {
+        this.decidir();
+      }
+    });
+  }
+
+  /** A new home page: it may hold the link while the outlet shows it and it has not ended. */
+  alta(pagina: PaginaEnlace, mostrada: () => boolean): void {
+    if (!this.candidatas.some((c) => c.pagina === pagina)) this.candidatas.push({ pagina, mostrada });
+  }
+
+  /** The page ended: never a holder again. */
+  baja(pagina: PaginaEnlace): void {
+    const i = this.candidatas.findIndex((c) => c.pagina === pagina);
+    if (i >= 0) this.candidatas.splice(i, 1);
+    if (this.titular === pagina) this.titular = null;
+    this.decidir();
+  }
+
+  /** Whether this page holds the link now, the outlet asked afresh. */
+  puedeConectar(pagina: PaginaEnlace): boolean {
+    this.decidir();
+    return this.titular === pagina;
+  }
+
+  /** The outlet's active page among the pages not ended (the newest, were there ever two). */
+  private decidir(): void {
+    const mostrada = this.candidatas.filter((c) => c.mostrada()).at(-1)?.pagina ?? null;
+    if (mostrada === this.titular) return;
+    const antes = this.titular;
+    this.titular = mostrada;
+    antes?.soltar();
+    // A holder that lost the link in between (its own ending, a later navigation) is not handed it.
+    if (this.titular === mostrada) mostrada?.tomar();
+  }
+}
+
+/** For a link outside any router outlet (unit tests): the page is always shown. */
+export const SIEMPRE_MOSTRADA = (): boolean => true;
