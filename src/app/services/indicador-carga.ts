@@ -62,7 +62,7 @@ export class IndicadorCarga {
  * Every indicator's leave, across pages, one after the other. The framework gives the page under
  * its overlays back to assistive technology only when the leave that starts is the last overlay
  * shown, and it counts one still leaving as shown: two leaves that overlap (the sign-in's still
- * going while home's own closes) would leave the page hidden, its focus held by nothing.
+ * going while home's own closes) would leave the page hidden from it for good.
  */
 let salidas: Promise<unknown> = Promise.resolve();
 
