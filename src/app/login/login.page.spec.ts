@@ -129,20 +129,17 @@ describe('LoginPage sign-in', () => {
     expect(s.page.errorMessage()).toBe('');
   });
 
-  it('signs in while the indicator is still on its way in, and opens home once it is gone', async () => {
+  it('opens home while the indicator is still on its way in, and closes the indicator once it is in', async () => {
     const s = setup({ presentHeld: true });
     s.platform.db.collections.set(DEVICE_DOCS, new Map([['device-1', { uid: '-1', email: 'old@x' }]]));
     s.platform.device.id = 'device-1';
-    const fin = s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
-    await vi.waitFor(() => expect(s.rest.get).toHaveBeenCalled());
+    await s.page.loginUser({ email: 'ana@demo.local', password: 'secreto1' });
     expect(s.platform.auth.count('signIn')).toBe(1);
-    // An overlay dismissed half in would leave the next page hidden: home waits for it.
-    expect(s.loadings).toMatchObject([{ dismissed: false }]);
-    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
-    s.entrados.forEach((r) => r());
-    await fin;
-    expect(s.loadings).toMatchObject([{ dismissed: true }]);
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
+    // An overlay dismissed half in would leave the next page hidden: the close waits for it.
+    expect(s.loadings).toMatchObject([{ dismissed: false }]);
+    s.entrados.forEach((r) => r());
+    await vi.waitFor(() => expect(s.loadings).toMatchObject([{ dismissed: true }]));
   });
 
   it.each([
@@ -161,17 +158,15 @@ describe('LoginPage sign-in', () => {
     expect(s.loadings[0].dismissed).toBe(true);
   });
 
-  it('closes the indicator before opening home, and a failed navigation is no failed sign-in', async () => {
+  it('closes the indicator beside opening home, and a failed navigation is no failed sign-in', async () => {
     const s = setup();
-    const dismissedFirst: boolean[] = [];
     s.nav.navigateRoot.mockImplementation(async () => {
-      dismissedFirst.push(s.loadings[0].dismissed);
       throw new Error('navigation refused');
     });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await signedIn(s);
     quiet.mockRestore();
-    expect(dismissedFirst).toEqual([true]);
+    await vi.waitFor(() => expect(s.loadings[0].dismissed).toBe(true));
     expect(s.page.errorMessage()).toBe('');
     expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toMatchObject({ uid: s.user.uid });
     expect(s.platform.db.calls.filter((c) => c.method === 'update' && (c.args[2] as { uid?: string }).uid === '-1')).toEqual([]);

@@ -155,9 +155,9 @@ export class LoginPage implements OnInit, OnDestroy {
     this.credentials.guardarCredenciales(email, password).catch(() => undefined);
     this.phoneRecords.registrarLogin(uid, email);
     const hasHouse = await this.checkHouses(uid);
-    // The indicator is gone before the page changes: home's own indicator, presented while this
-    // one is still leaving, stays up to its time limit and traps the focus of the page under it.
-    await this.indicador.cerrar();
+    // Home opens at once, beside the indicator's close: indicators' leaves take turns, so home's own
+    // indicator, shown while this one is still leaving, gives the page back once it goes.
+    void this.indicador.cerrar();
     if (hasHouse) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
   }
 

@@ -58,14 +58,41 @@ export class IndicadorCarga {
   }
 }
 
+/**
+ * Every indicator's leave, across pages, one after the other. The framework gives the page under
+ * its overlays back to assistive technology only when the leave that starts is the last overlay
+ * shown, and it counts one still leaving as shown: two leaves that overlap (the sign-in's still
+ * going while home's own closes) would leave the page hidden from it for good.
+ */
+let salidas: Promise<unknown> = Promise.resolve();
+
+function enTurnoDeSalida(el: HTMLIonLoadingElement): Promise<unknown> {
+  const salida = salidas.then(() => el.dismiss());
+  salidas = salida.catch(() => undefined);
+  return salida;
+}
+
+/**
+ * A closing indicator lets the page have the focus at once: while it leaves, the framework would
+ * still keep the keyboard inside it (the last overlay shown holds the focus) and read it out.
+ */
+function soltarFoco(el: HTMLElement): void {
+  el.classList.add('ion-disable-focus-trap');
+  el.inert = true;
+  // Focus left in an inert element would take one more Tab to leave it.
+  const foco = document.activeElement;
+  if (foco instanceof HTMLElement && el.contains(foco)) foco.blur();
+}
+
 async function cerrarEntrada(entrada: Entrada): Promise<void> {
   if (entrada.cerrado) return;
   entrada.cerrado = true;
   // Dismissing an overlay that is still coming in can leave the page hidden from assistive technology.
   if (entrada.entrando) await entrada.entrando.catch(() => undefined);
   const el = entrada.el;
+  if (el instanceof HTMLElement) soltarFoco(el);
   try {
-    await el?.dismiss();
+    if (el) await enTurnoDeSalida(el);
   } catch {
     // Already closed by its own duration.
   }
