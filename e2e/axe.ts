@@ -42,10 +42,22 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
       .filter((el) => !el.classList.contains('overlay-hidden'))
       .every((el) => el.presented === true),
   );
-  await page.evaluate(() => {
-    const roots: Array<Document | ShadowRoot> = [document];
-    document.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
-    return Promise.all(roots.flatMap((r) => r.getAnimations()).map((a) => a.finished.catch(() => undefined)));
+  // An overlay counts as presented before its animation is made (a frame or two later): wait until
+  // two frames pass with no animation left running.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    for (let i = 0; i < 20; i++) {
+      await frame();
+      await frame();
+      const roots: Array<Document | ShadowRoot> = [document];
+      document.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+      // Endless ones (a spinner, a blink) never finish: only those that end are waited for.
+      const running = roots
+        .flatMap((r) => r.getAnimations())
+        .filter((a) => a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      if (!running.length) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
   });
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = (await page.evaluate(() =>
