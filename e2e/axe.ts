@@ -54,7 +54,7 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
       // Endless ones (a spinner, a blink) never finish: only those that end are waited for.
       const running = roots
         .flatMap((r) => r.getAnimations())
-        .filter((a) => a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+        .filter((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
       if (!running.length) return;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }
