@@ -167,6 +167,41 @@ describe('connecting', () => {
     expect(p.link.client()).toBe(fabrica.last);
   });
 
+  it("the next client's attempt waits for the previous client's goodbye, 1.5 s at the most", () => {
+    const { fabrica, p } = montar();
+    /** The current client's goodbye is held until the test lets it go. */
+    const adiosRetenido = () => {
+      const client = fabrica.last!;
+      const cerrar = client.disconnect.bind(client);
+      const adios: Array<() => void> = [];
+      client.disconnect = (force, alCerrar) => {
+        cerrar(force);
+        if (alCerrar) adios.push(alCerrar);
+      };
+      return adios;
+    };
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const adios = adiosRetenido();
+    // A house change: DEMO1's client closes, DEMO2's is made at once but connects once DEMO1's has gone.
+    p.link.cerrarConexion();
+    p.casa.fijar('DEMO2', '');
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa: 'DEMO2' });
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(1000);
+    expect(fabrica.last!.attempts).toBe(0);
+    adios[0]();
+    expect(fabrica.last!.attempts).toBe(1);
+
+    vi.advanceTimersByTime(2 * DELAY);
+    adiosRetenido();
+    p.link.reconectar2();
+    vi.advanceTimersByTime(1500 - 1);
+    expect(fabrica.last!.attempts).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(fabrica.last!.attempts).toBe(1);
+  });
+
   it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
     const { fabrica, p } = montar();
     const ciclo = p.ciclo;

@@ -31,6 +31,9 @@ type PedidaSinTitulo = 'ninguna' | 'antes' | 'pantalla';
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
 
+/** How long a new connection waits at the most for the previous client's goodbye. */
+const ESPERA_CIERRE_MAXIMA_MS = 1500;
+
 /** Retries after the first: 1, 2, 4 ... seconds, never more than 30. */
 const ESPERA_MAXIMA_MS = 30_000;
 export function esperaReintento(fallosSeguidos: number): number {
@@ -91,6 +94,12 @@ export class HouseLink implements PaginaEnlace {
   private inicio: Inicio = 'sin-pedir';
   /** The settings the current client was made with. */
   private ajustesCliente: AjustesBroker | null = null;
+  /**
+   * Clients closed whose goodbye has not gone yet, and the attempt that waits for them: the broker
+   * sees the previous client (of another house, too) leave before the next one joins.
+   */
+  private cierresEnCurso = 0;
+  private trasCierres: (() => void) | null = null;
 
   /** `mostrada`: the router's outlet has this link's page active (always, outside an outlet). */
   constructor(
@@ -230,7 +239,10 @@ export class HouseLink implements PaginaEnlace {
       if (this._client() === client) this.onConnectionLost(error);
     };
     this.fallosSeguidos = 0;
-    this.intentar(client);
+    if (this.cierresEnCurso === 0) this.intentar(client);
+    else this.trasCierres = () => {
+      if (this._client() === client) this.intentar(client);
+    };
   }
 
   onConnect(): void {
@@ -332,7 +344,7 @@ export class HouseLink implements PaginaEnlace {
     const client = this._client();
     if (client) {
       this.desuscribir(client);
-      client.disconnect();
+      this.cerrarCliente(client);
     }
     this.marcarCaido();
     this._client.set(null);
@@ -385,7 +397,7 @@ export class HouseLink implements PaginaEnlace {
     if (client) this.desuscribir(client);
     this.cancelarHeartbeat();
     this.pendientes.vaciar();
-    if (client) client.disconnect();
+    if (client) this.cerrarCliente(client);
     this._client.set(null);
     this.olvidarIntentos();
     this.pedirAjustesOtraVez = false;
@@ -454,10 +466,28 @@ export class HouseLink implements PaginaEnlace {
   /** Closes the previous client, without leaving topics: a new one for the same house follows. */
   private soltarCliente(): void {
     const client = this._client();
-    if (client) client.disconnect();
+    if (client) this.cerrarCliente(client);
     this._client.set(null);
     this.ajustesCliente = null;
     this.olvidarIntentos();
+  }
+
+  /** Disconnects a client; its goodbye is waited for by the next attempt, a while at the most. */
+  private cerrarCliente(client: MqttClient): void {
+    this.cierresEnCurso++;
+    let hecho = false;
+    let limite: ReturnType<typeof setTimeout> | null = null;
+    const fin = () => {
+      if (hecho) return;
+      hecho = true;
+      if (limite) clearTimeout(limite);
+      if (--this.cierresEnCurso > 0) return;
+      const siguiente = this.trasCierres;
+      this.trasCierres = null;
+      siguiente?.();
+    };
+    client.disconnect(false, fin);
+    if (!hecho) limite = setTimeout(fin, ESPERA_CIERRE_MAXIMA_MS);
   }
 
   private olvidarIntentos(): void {
