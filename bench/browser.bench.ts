@@ -114,49 +114,70 @@ function instrument(startWatches: Record<string, string>): void {
   }
   // The MQTT packets each socket receives, read from its frames (a frame may hold several packets
   // or a part of one): what the page has been told, whatever it draws of it.
-  const Native = window.WebSocket;
   const decoder = new TextDecoder();
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      // The push hub's socket is not the house's link.
-      if (!String(url).includes('/mqtt')) return;
-      const rec = { made: performance.now(), counts: {} as Record<string, number> };
-      w.__bench.sockets.push(rec);
-      let rest = new Uint8Array(0);
-      this.addEventListener('message', (e: MessageEvent) => {
-        if (!(e.data instanceof ArrayBuffer)) return;
-        const chunk = new Uint8Array(e.data);
-        const all = new Uint8Array(rest.length + chunk.length);
-        all.set(rest);
-        all.set(chunk, rest.length);
-        let i = 0;
-        for (;;) {
-          let len = 0;
-          let mul = 1;
-          let j = i + 1;
-          let whole = false;
-          while (j < all.length && j <= i + 4) {
-            const b = all[j++];
-            len += (b & 127) * mul;
-            mul *= 128;
-            if (!(b & 128)) {
-              whole = true;
-              break;
+  const observar = (win: Window & typeof globalThis): void => {
+    const Native = win.WebSocket;
+    win.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        // The push hub's socket is not the house's link.
+        if (!String(url).includes('/mqtt')) return;
+        const rec = { made: performance.now(), counts: {} as Record<string, number> };
+        w.__bench.sockets.push(rec);
+        let rest = new Uint8Array(0);
+        this.addEventListener('message', (e: MessageEvent) => {
+          if (Object.prototype.toString.call(e.data) !== '[object ArrayBuffer]') return;
+          const chunk = new Uint8Array(e.data);
+          const all = new Uint8Array(rest.length + chunk.length);
+          all.set(rest);
+          all.set(chunk, rest.length);
+          let i = 0;
+          for (;;) {
+            let len = 0;
+            let mul = 1;
+            let j = i + 1;
+            let whole = false;
+            while (j < all.length && j <= i + 4) {
+              const b = all[j++];
+              len += (b & 127) * mul;
+              mul *= 128;
+              if (!(b & 128)) {
+                whole = true;
+                break;
+              }
             }
+            if (!whole || j + len > all.length) break;
+            if (all[i] >> 4 === 3) {
+              const topic = decoder.decode(all.subarray(j + 2, j + 2 + ((all[j] << 8) | all[j + 1])));
+              const suffix = topic.slice(topic.indexOf('/') + 1);
+              rec.counts[suffix] = (rec.counts[suffix] ?? 0) + 1;
+            }
+            i = j + len;
           }
-          if (!whole || j + len > all.length) break;
-          if (all[i] >> 4 === 3) {
-            const topic = decoder.decode(all.subarray(j + 2, j + 2 + ((all[j] << 8) | all[j + 1])));
-            const suffix = topic.slice(topic.indexOf('/') + 1);
-            rec.counts[suffix] = (rec.counts[suffix] ?? 0) + 1;
-          }
-          i = j + len;
-        }
-        rest = all.slice(i);
-      });
-    }
+          rest = all.slice(i);
+        });
+      }
+    };
   };
+  observar(window);
+  // The app opens its link's socket in a frame of its own: that frame's sockets are read too.
+  const marco = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+  const observados = new WeakSet<object>();
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+    configurable: true,
+    get(this: HTMLIFrameElement) {
+      const win = marco.get!.call(this) as (Window & typeof globalThis) | null;
+      if (win && !observados.has(win)) {
+        observados.add(win);
+        try {
+          observar(win);
+        } catch {
+          /* a frame of another origin */
+        }
+      }
+      return win;
+    },
+  });
   document.addEventListener(
     'pointerdown',
     (e) => {

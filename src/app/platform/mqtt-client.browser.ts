@@ -207,17 +207,18 @@ export class MqttJsClient implements MqttClient {
     );
   }
 
-  disconnect(force = false): void {
+  disconnect(force = false, alCerrar?: () => void): void {
     this.intento++;
     this.onMessageArrived = null;
     this.onConnectionLost = null;
-    this.dropInner(force);
+    if (!this.dropInner(force, alCerrar)) alCerrar?.();
   }
 
-  private dropInner(force = false): void {
+  /** Whether there was a connection to end. */
+  private dropInner(force = false, alCerrar?: () => void): boolean {
     const inner = this.inner;
     const socket = this.socket;
-    if (!inner) return;
+    if (!inner) return false;
     this.inner = null;
     this.socket = null;
     // A connected client ends gently unless told, so what was handed over just before
@@ -225,9 +226,10 @@ export class MqttJsClient implements MqttClient {
     // only queue its goodbye, and the broker's late acceptance would leave it connected. Either way
     // the socket ends soon after: over a dead path the closing handshake would keep it a minute.
     const cortar = force || !inner.connected;
-    inner.end(cortar, () => undefined);
+    inner.end(cortar, () => alCerrar?.());
     if (cortar) socket?.cortar();
     else socket?.cortarEnBreve();
+    return true;
   }
 }
 

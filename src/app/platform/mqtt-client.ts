@@ -41,8 +41,9 @@ export interface MqttClient {
   /**
    * Ends the connection or the attempt under way; no callback of this client runs afterwards. Not
    * forced, what was handed over just before still goes out; forced, the socket is closed at once.
+   * `alCerrar` runs once the connection has ended (its goodbye written), at once when there was none.
    */
-  disconnect(force?: boolean): void;
+  disconnect(force?: boolean, alCerrar?: () => void): void;
 }
 
 export interface MqttClientFactory {

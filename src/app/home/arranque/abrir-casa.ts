@@ -33,7 +33,7 @@ const DERECHO_DE_CABECERA: Record<Cabecera, string> = {
 /** What opening the house reads, changes and uses. */
 export interface EntornoAbrir {
   casa: CasaEnCurso;
-  link: Pick<HouseLink, 'obtenerBrokerMqtt' | 'incializarclientebroker'>;
+  link: Pick<HouseLink, 'abrirAntes' | 'incializarclientebroker'>;
   listas: Pick<ListasCasa, 'actuadores' | 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
     'cargasecuencias' | 'cargaphorarias' | 'quitarFiltros' | 'vaciar'>;
   alarma: Pick<AlarmaCasa, 'reiniciar' | 'vaciarTablas'>;
@@ -52,8 +52,9 @@ export interface EntornoAbrir {
 }
 
 /**
- * Opening a house the user may open: its broker settings, its rights into the record, the house
- * download, the screen build from the stored record and, last, the link. The start-up road, the
+ * Opening a house the user may open: its broker settings and the link's connection, its rights
+ * into the record, the house download, the screen build from the stored record and, last, the
+ * link's start (subscriptions and init messages). The start-up road, the
  * location gate and the house change all end here; nothing here calls back into them.
  */
 export class AbrirCasa {
@@ -63,9 +64,12 @@ export class AbrirCasa {
     return this.e.casa.abandonada;
   }
 
-  /** Broker settings and, side by side, the rights and the download of the current house. */
+  /**
+   * Broker settings and, side by side, the rights and the download of the current house; the
+   * connection opens as soon as the settings are in, its start waiting for the screen.
+   */
   continuacion(filas: PermisoUsuario[]): void {
-    void this.e.link.obtenerBrokerMqtt(this.e.casa.codigo(), false);
+    void this.e.link.abrirAntes(this.e.casa.codigo());
     this.continuapostlogin(filas);
   }
 
@@ -144,7 +148,7 @@ export class AbrirCasa {
     return this.e.notif.setValue(key, value);
   }
 
-  /** The screen build from the stored record of the current house; ends by opening the link. */
+  /** The screen build from the stored record of the current house; ends by asking for the link. */
   async cargarDatosCasa(): Promise<void> {
     const { casa: enCurso, alarma, pantalla, listas } = this.e;
     const casa = enCurso.codigo();

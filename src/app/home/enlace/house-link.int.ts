@@ -132,6 +132,39 @@ describe('house link against the broker', () => {
       await tap.cerrar();
     }
   });
+  it('opened early: connected with nothing sent; at the screen\'s ask the same packets as a connection made then, on that connection', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    const habitual = await escucha(sim.mqttPort);
+    const temprana = await escucha(sim.mqttPort);
+    const p = pagina();
+    const q = pagina();
+    try {
+      vi.setSystemTime(new Date(2026, 4, 12, 14, 7, 9));
+      p.link.fijarAjustes({ ...p.link.ajustes(), port: habitual.puerto });
+      p.link.incializarclientebroker();
+      await hasta(() => arriba(p) && habitual.paquetes.length >= 11);
+
+      const desde = sim.lastSeq();
+      q.link.fijarAjustes({ ...q.link.ajustes(), host: '', casa: '' });
+      q.respuestas.set('viviendasc/DEMO1', {
+        vivienda: { brokermqtt: '127.0.0.1', portmqtt: temprana.puerto, usermqtt: 'demo1', passmqtt: 'demo1-mqtt-pass', sslmqtt: 0 },
+      });
+      await q.link.abrirAntes('DEMO1');
+      await hasta(() => sim.journal({ kind: 'mqtt', op: 'connect', since: desde }).length === 1);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(temprana.paquetes).toEqual([]);
+      expect(q.link.estado()).toBe('inicial');
+
+      vi.setSystemTime(new Date(2026, 4, 12, 14, 7, 9));
+      q.link.incializarclientebroker();
+      await hasta(() => arriba(q) && temprana.paquetes.length >= 11);
+      expect(temprana.paquetes).toEqual(habitual.paquetes);
+      expect(sim.journal({ kind: 'mqtt', op: 'connect', since: desde })).toHaveLength(1);
+    } finally {
+      await habitual.cerrar();
+      await temprana.cerrar();
+    }
+  });
   it("a command's JSON keeps its key order on the wire and is confirmed by \"CODE-ON\"", async () => {
     const p = pagina({ idTelefono: 'phone-7' });
     p.listas['_actuadores'].set([fila(1, 'L01', { etiqueta: 'Luz salón' })]);

@@ -167,6 +167,41 @@ describe('connecting', () => {
     expect(p.link.client()).toBe(fabrica.last);
   });
 
+  it("the next client's attempt waits for the previous client's goodbye, 1.5 s at the most", () => {
+    const { fabrica, p } = montar();
+    /** The current client's goodbye is held until the test lets it go. */
+    const adiosRetenido = () => {
+      const client = fabrica.last!;
+      const cerrar = client.disconnect.bind(client);
+      const adios: Array<() => void> = [];
+      client.disconnect = (force, alCerrar) => {
+        cerrar(force);
+        if (alCerrar) adios.push(alCerrar);
+      };
+      return adios;
+    };
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(2 * DELAY);
+    const adios = adiosRetenido();
+    // A house change: DEMO1's client closes, DEMO2's is made at once but connects once DEMO1's has gone.
+    p.link.cerrarConexion();
+    p.casa.fijar('DEMO2', '');
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa: 'DEMO2' });
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(1000);
+    expect(fabrica.last!.attempts).toBe(0);
+    adios[0]();
+    expect(fabrica.last!.attempts).toBe(1);
+
+    vi.advanceTimersByTime(2 * DELAY);
+    adiosRetenido();
+    p.link.reconectar2();
+    vi.advanceTimersByTime(1500 - 1);
+    expect(fabrica.last!.attempts).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(fabrica.last!.attempts).toBe(1);
+  });
+
   it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
     const { fabrica, p } = montar();
     const ciclo = p.ciclo;
@@ -177,6 +212,168 @@ describe('connecting', () => {
     expect(fabrica.attempts).toBe(1);
     fabrica.last!.deliver('DEMO1/mo-zlk/st', 'm-1');
     expect(arriba(p)).toBe(true);
+  });
+});
+
+describe('the connection opened as soon as the broker settings are in', () => {
+  const VIVIENDA_DEMO1 = { vivienda: { brokermqtt: '127.0.0.1', portmqtt: 9001, usermqtt: 'demo1', passmqtt: 'demo1234', sslmqtt: 0 } };
+
+  /** A page whose settings come with the continuation's fetch; `pedir` is the screen asking for the link. */
+  async function temprana(mode: 'accept' | 'refuse' | 'manual' = 'accept') {
+    const { fabrica, p } = montar(mode);
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+    await p.link.abrirAntes('DEMO1');
+    return { fabrica, p };
+  }
+  /** What a connection made the usual way (at the screen's ask) sends, from its CONNECT on. */
+  function deSiempre() {
+    const { fabrica, p } = montar();
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY);
+    return { ops: fabrica.last!.ops, hb: p.link.pendientes.hb().length };
+  }
+
+  it('connects at once and holds its start; the screen\'s ask runs it on the same connection, same bytes and order', async () => {
+    const { fabrica, p } = await temprana();
+    expect(fabrica.clients).toHaveLength(1);
+    vi.advanceTimersByTime(60_000);
+    const client = fabrica.last!;
+    expect(client.connected).toBe(true);
+    expect(client.ops.map((o) => o.op)).toEqual(['connect']);
+    expect(p.link.pendientes.hb()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    // Down-or-not as before any connection: the indicator waits for the start.
+    expect(p.link.estado()).toBe('inicial');
+
+    const usual = deSiempre();
+    p.link.incializarclientebroker();
+    expect(fabrica.clients).toEqual([client]);
+    expect(client.attempts).toBe(1);
+    expect(client.ops).toEqual(usual.ops);
+    expect(p.link.pendientes.hb()).toHaveLength(usual.hb);
+    expect(caido(p)).toBe(true);
+    vi.advanceTimersByTime(DELAY); // the echoed heartbeat
+    expect(arriba(p)).toBe(true);
+  });
+
+  it('asked while its attempt is still under way, the start runs as soon as it connects', async () => {
+    const { fabrica, p } = await temprana('manual');
+    p.link.incializarclientebroker();
+    expect(fabrica.last!.ops.map((o) => o.op)).toEqual(['connect']);
+    fabrica.last!.accept();
+    expect(fabrica.clients).toHaveLength(1);
+    expect(fabrica.last!.topicsOf('subscribe')[0]).toBe('DEMO1/al-zlk/st');
+    expect(fabrica.last!.published().map((m) => m.topic)).toEqual(['DEMO1/al-zlk/init', 'DEMO1/mo-zlk/init', 'DEMO1/ac-zlk/init', 'DEMO1/hb-zlk/alive']);
+  });
+
+  it('refused or lost before the screen asks: retried with the usual back-off and still held', async () => {
+    const { fabrica, p } = await temprana('refuse');
+    vi.advanceTimersByTime(DELAY); // refused, retried at once
+    vi.advanceTimersByTime(DELAY);
+    expect(fabrica.attempts).toBe(2);
+    expect(caido(p)).toBe(true);
+    vi.advanceTimersByTime(1000 - 1);
+    expect(fabrica.attempts).toBe(2);
+    fabrica.mode = 'accept';
+    vi.advanceTimersByTime(1 + DELAY); // the 1 s retry connects
+    const client = fabrica.last!;
+    expect(client.connected).toBe(true);
+    client.lose();
+    vi.advanceTimersByTime(DELAY); // retried at once and connected again
+    expect(client.connected).toBe(true);
+    expect(client.ops.filter((o) => o.op !== 'connect')).toEqual([]);
+
+    p.link.incializarclientebroker();
+    expect(fabrica.clients).toHaveLength(1);
+    expect(client.published()).toHaveLength(4);
+  });
+
+  it.each([
+    ['settings without a host', { vivienda: { portmqtt: 9001 } }, 'DEMO1'],
+    ['no settings (a failed fetch)', new Error('offline'), 'DEMO1'],
+    ['settings of a house no longer current', VIVIENDA_DEMO1, 'DEMO2'],
+  ])('%s: no early connection', async (_caso, respuesta, ahora) => {
+    const { fabrica, p } = montar();
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.respuestas.set('viviendasc/DEMO1', respuesta);
+    const leida = p.link.abrirAntes('DEMO1');
+    if (ahora !== 'DEMO1') p.casa.fijar(ahora, '');
+    await leida;
+    vi.advanceTimersByTime(60_000);
+    expect(fabrica.clients).toHaveLength(0);
+  });
+
+  it('the network\'s return and the resume send nothing for a held start', async () => {
+    const { fabrica, p } = await temprana();
+    vi.advanceTimersByTime(DELAY);
+    p.link.redDeVuelta();
+    p.link.reanudarSupervision();
+    expect(fabrica.last!.ops.map((o) => o.op)).toEqual(['connect']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closed while held (a house change), the next house connects held again after the previous one is gone', async () => {
+    const { fabrica, p } = await temprana();
+    vi.advanceTimersByTime(DELAY);
+    const deDemo1 = fabrica.last!;
+    p.link.cerrarConexion();
+    expect(deDemo1.disconnected).toBe(true);
+    p.casa.fijar('DEMO2', '');
+    p.respuestas.set('viviendasc/DEMO2', { vivienda: { ...VIVIENDA_DEMO1.vivienda, usermqtt: 'demo2' } });
+    await p.link.abrirAntes('DEMO2');
+    vi.advanceTimersByTime(DELAY);
+    const deDemo2 = fabrica.last!;
+    expect(deDemo2).not.toBe(deDemo1);
+    expect(deDemo2.ops).toEqual([{ op: 'connect', options: { userName: 'demo2', password: 'demo1234', useSSL: false } }]);
+    p.link.incializarclientebroker();
+    expect(deDemo2.topicsOf('subscribe')[0]).toBe('DEMO2/al-zlk/st');
+  });
+
+  it('a tap while held makes a new client with its whole start; the page gone, nothing connects', async () => {
+    const { fabrica, p } = await temprana();
+    vi.advanceTimersByTime(DELAY);
+    p.link.reconectar2();
+    vi.advanceTimersByTime(DELAY);
+    expect(fabrica.clients).toHaveLength(2);
+    expect(fabrica.clients[0].disconnected).toBe(true);
+    expect(fabrica.last!.published()).toHaveLength(4);
+
+    const otra = await temprana();
+    otra.p.link.finalizar();
+    otra.p.link.incializarclientebroker();
+    vi.advanceTimersByTime(60_000);
+    expect(otra.fabrica.clients.every((c) => c.disconnected)).toBe(true);
+  });
+
+  it('only the page that holds the link connects early; losing and getting the link back keeps the start held', async () => {
+    const navegacion = new Subject<unknown>();
+    const dueno = new DuenoEnlace(navegacion);
+    const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
+    let activa = false;
+    const p = new CasaPrueba(fabrica, new AppBusService(), dueno, () => activa);
+    const navegar = (a: boolean) => {
+      activa = a;
+      navegacion.next(new NavigationEnd(1, '/x', '/x'));
+    };
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+    await p.link.abrirAntes('DEMO1');
+    vi.advanceTimersByTime(60_000);
+    expect(fabrica.clients).toHaveLength(0);
+
+    navegar(true);
+    vi.advanceTimersByTime(DELAY);
+    expect(fabrica.last!.connected).toBe(true);
+    navegar(false);
+    expect(fabrica.last!.disconnected).toBe(true);
+    navegar(true);
+    vi.advanceTimersByTime(DELAY);
+    expect(fabrica.clients).toHaveLength(2);
+    expect(fabrica.last!.ops.map((o) => o.op)).toEqual(['connect']);
+    p.link.incializarclientebroker();
+    expect(fabrica.clients).toHaveLength(2);
+    expect(fabrica.last!.published()).toHaveLength(4);
   });
 });
 

@@ -17,8 +17,22 @@ import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
 /** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
 export type EstadoEnlace = 'inicial' | 'arriba' | 'caido';
 
+/**
+ * The start of a connection (subscriptions, init messages, heartbeat and its check) waits for the
+ * screen: a connection opened before the screen asks for the link ("sin-pedir") only connects and,
+ * once connected, holds its start ("retenido"); from the screen's ask on ("pedido") every
+ * connection runs it at once.
+ */
+type Inicio = 'sin-pedir' | 'retenido' | 'pedido';
+
+/** A connection asked for while the page did not hold the link: an early one or the screen's. */
+type PedidaSinTitulo = 'ninguna' | 'antes' | 'pantalla';
+
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
+
+/** How long a new connection waits at the most for the previous client's goodbye. */
+const ESPERA_CIERRE_MAXIMA_MS = 1500;
 
 /** Retries after the first: 1, 2, 4 ... seconds, never more than 30. */
 const ESPERA_MAXIMA_MS = 30_000;
@@ -76,7 +90,16 @@ export class HouseLink implements PaginaEnlace {
   private pedirAjustesOtraVez = false;
   private finalizado = false;
   /** A connection was asked for while the page did not hold the link: it is made when it does. */
-  private pedidaSinTitulo = false;
+  private pedidaSinTitulo: PedidaSinTitulo = 'ninguna';
+  private inicio: Inicio = 'sin-pedir';
+  /** The settings the current client was made with. */
+  private ajustesCliente: AjustesBroker | null = null;
+  /**
+   * Clients closed whose goodbye has not gone yet, and the attempt that waits for them: the broker
+   * sees the previous client (of another house, too) leave before the next one joins.
+   */
+  private cierresEnCurso = 0;
+  private trasCierres: (() => void) | null = null;
 
   /** `mostrada`: the router's outlet has this link's page active (always, outside an outlet). */
   constructor(
@@ -118,6 +141,16 @@ export class HouseLink implements PaginaEnlace {
     if (incializar) this.incializarclientebroker();
   }
 
+  /**
+   * The continuation's fetch of the broker settings: once they are in, the connection opens at
+   * once, beside the screen's build, its start held until the screen asks for the link.
+   */
+  async abrirAntes(casa: string): Promise<void> {
+    const gen = this.entorno.casa.generacion;
+    await this.obtenerBrokerMqtt(casa, false);
+    if (!this.entorno.casa.caducada(gen, casa)) this.conectarAntes();
+  }
+
   /** Notes the broker settings fetched for a house; the next connection uses them. */
   fijarAjustes(ajustes: AjustesBroker): void {
     this._ajustes.set(ajustes);
@@ -125,23 +158,42 @@ export class HouseLink implements PaginaEnlace {
 
   /** The app's owner gave the link to another page, or to none: this one's connection closes. */
   soltar(): void {
-    const conectaba = this._client() !== null || this.pedidaSinTitulo;
+    const pedida: PedidaSinTitulo = this._client() ? (this.inicio === 'pedido' ? 'pantalla' : 'antes') : this.pedidaSinTitulo;
     this.cerrarConexion();
-    this.pedidaSinTitulo = conectaba;
+    this.pedidaSinTitulo = pedida;
   }
 
   /** The app's owner gave the link to this page: the connection it asked for meanwhile is made. */
   tomar(): void {
-    if (this.finalizado || !this.pedidaSinTitulo) return;
-    this.pedidaSinTitulo = false;
-    this.incializarclientebroker();
+    const pedida = this.pedidaSinTitulo;
+    if (this.finalizado || pedida === 'ninguna') return;
+    this.pedidaSinTitulo = 'ninguna';
+    if (pedida === 'pantalla') this.incializarclientebroker();
+    else this.conectarAntes();
+  }
+
+  /**
+   * An early connection: with settings noted for the current house and no client yet, the client
+   * is made and connects; its start waits for the screen unless the screen already asked.
+   */
+  private conectarAntes(): void {
+    if (this.finalizado || this._client()) return;
+    if (!this.dueno.puedeConectar(this)) {
+      if (this.pedidaSinTitulo === 'ninguna') this.pedidaSinTitulo = 'antes';
+      return;
+    }
+    const casa = this.entorno.casa.codigo();
+    const ajustes = this._ajustes();
+    // Without a host, or for another house, the screen's ask decides (and logs) what is done.
+    if (!isPlausibleHouseCode(casa) || !ajustes.host || ajustes.casa !== casa) return;
+    this.conectar(ajustes);
   }
 
   /** Makes the client of the current house and starts connecting; only once this page holds the link. */
   incializarclientebroker(): void {
     if (this.finalizado) return;
     if (!this.dueno.puedeConectar(this)) {
-      this.pedidaSinTitulo = true;
+      this.pedidaSinTitulo = 'pantalla';
       return;
     }
     const casa = this.entorno.casa.codigo();
@@ -150,6 +202,15 @@ export class HouseLink implements PaginaEnlace {
       return;
     }
     const ajustes = this._ajustes();
+    const client = this._client();
+    // An early connection with these settings is the screen's: its held start runs now.
+    const temprana = this.inicio !== 'pedido' && client !== null && this.ajustesCliente === ajustes && ajustes.casa === casa;
+    const retenida = this.inicio === 'retenido';
+    this.inicio = 'pedido';
+    if (temprana) {
+      if (retenida) this.onConnect();
+      return;
+    }
     if (!ajustes.host || ajustes.casa !== casa) {
       // Settings fetched for this house without a host would come back the same: asking again on
       // every connection would never end. A fetch that failed left nothing noted and is asked again.
@@ -162,10 +223,15 @@ export class HouseLink implements PaginaEnlace {
       return;
     }
     this.pedirAjustesOtraVez = false;
-    this.soltarCliente();
+    this.conectar(ajustes);
+  }
 
+  /** A new client with these settings, the previous one closed first, and its first attempt. */
+  private conectar(ajustes: AjustesBroker): void {
+    this.soltarCliente();
     const client = this.fabrica.create(ajustes.host, Number(ajustes.port), '');
     this._client.set(client);
+    this.ajustesCliente = ajustes;
     client.onMessageArrived = (topic, payload) => {
       if (this._client() === client) this.alMensaje(topic, payload);
     };
@@ -173,7 +239,10 @@ export class HouseLink implements PaginaEnlace {
       if (this._client() === client) this.onConnectionLost(error);
     };
     this.fallosSeguidos = 0;
-    this.intentar(client);
+    if (this.cierresEnCurso === 0) this.intentar(client);
+    else this.trasCierres = () => {
+      if (this._client() === client) this.intentar(client);
+    };
   }
 
   onConnect(): void {
@@ -209,12 +278,14 @@ export class HouseLink implements PaginaEnlace {
 
   onFailure(error: MqttLinkError): void {
     log.info(`house link: connection attempt failed (${error.errorCode} ${error.errorMessage})`);
+    this.soltarRetenida();
     this.marcarCaido();
     this.reconectar();
   }
 
   onConnectionLost(error: MqttLinkError): void {
     log.info(`house link: connection lost (${error.errorCode} ${error.errorMessage})`);
+    this.soltarRetenida();
     this.marcarCaido();
     this.reconectar();
   }
@@ -257,7 +328,8 @@ export class HouseLink implements PaginaEnlace {
     const client = this._client();
     if (this.finalizado || !client) return;
     if (client.connected) {
-      this.presentarse(false);
+      // A start still held sends everything once the screen asks.
+      if (this.inicio === 'pedido') this.presentarse(false);
       return;
     }
     if (this.reintento) clearTimeout(this.reintento);
@@ -272,7 +344,7 @@ export class HouseLink implements PaginaEnlace {
     const client = this._client();
     if (client) {
       this.desuscribir(client);
-      client.disconnect();
+      this.cerrarCliente(client);
     }
     this.marcarCaido();
     this._client.set(null);
@@ -316,7 +388,7 @@ export class HouseLink implements PaginaEnlace {
 
   /** Back from the background: without a check armed, a controller that died meanwhile would show up forever. */
   reanudarSupervision(): void {
-    if (this._client() && !this.hb && !this.finalizado) this.armarHeartbeat(fechaLocal());
+    if (this._client() && !this.hb && !this.finalizado && this.inicio === 'pedido') this.armarHeartbeat(fechaLocal());
   }
 
   /** Leaves the house's topics, ends the supervision, empties the pending lists and drops the client. */
@@ -325,17 +397,18 @@ export class HouseLink implements PaginaEnlace {
     if (client) this.desuscribir(client);
     this.cancelarHeartbeat();
     this.pendientes.vaciar();
-    if (client) client.disconnect();
+    if (client) this.cerrarCliente(client);
     this._client.set(null);
     this.olvidarIntentos();
     this.pedirAjustesOtraVez = false;
+    this.inicio = 'sin-pedir';
   }
 
   /** The page is gone: closed for good, nothing connects again. */
   finalizar(): void {
     this.cerrarConexion();
     this.finalizado = true;
-    this.pedidaSinTitulo = false;
+    this.pedidaSinTitulo = 'ninguna';
     this.dueno.baja(this);
   }
 
@@ -351,7 +424,8 @@ export class HouseLink implements PaginaEnlace {
           if (this._client() !== client) return;
           this.intentoEnCurso = false;
           this.fallosSeguidos = 0;
-          this.onConnect();
+          if (this.inicio === 'pedido') this.onConnect();
+          else this.inicio = 'retenido';
         },
         (error) => {
           if (this._client() !== client) return;
@@ -377,6 +451,11 @@ export class HouseLink implements PaginaEnlace {
     }
   }
 
+  /** A held connection that failed or was lost holds nothing until it connects again. */
+  private soltarRetenida(): void {
+    if (this.inicio === 'retenido') this.inicio = 'sin-pedir';
+  }
+
   private cancelarHeartbeat(): void {
     if (!this.hb) return;
     clearTimeout(this.hb.timer);
@@ -387,9 +466,28 @@ export class HouseLink implements PaginaEnlace {
   /** Closes the previous client, without leaving topics: a new one for the same house follows. */
   private soltarCliente(): void {
     const client = this._client();
-    if (client) client.disconnect();
+    if (client) this.cerrarCliente(client);
     this._client.set(null);
+    this.ajustesCliente = null;
     this.olvidarIntentos();
+  }
+
+  /** Disconnects a client; its goodbye is waited for by the next attempt, a while at the most. */
+  private cerrarCliente(client: MqttClient): void {
+    this.cierresEnCurso++;
+    let hecho = false;
+    let limite: ReturnType<typeof setTimeout> | null = null;
+    const fin = () => {
+      if (hecho) return;
+      hecho = true;
+      if (limite) clearTimeout(limite);
+      if (--this.cierresEnCurso > 0) return;
+      const siguiente = this.trasCierres;
+      this.trasCierres = null;
+      siguiente?.();
+    };
+    client.disconnect(false, fin);
+    if (!hecho) limite = setTimeout(fin, ESPERA_CIERRE_MAXIMA_MS);
   }
 
   private olvidarIntentos(): void {

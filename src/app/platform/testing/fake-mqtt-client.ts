@@ -108,7 +108,8 @@ export class FakeMqttClient implements MqttClient {
     }
   }
 
-  disconnect(force = false): void {
+  /** The broker takes the goodbye at once. */
+  disconnect(force = false, alCerrar?: () => void): void {
     this.ops.push({ op: 'disconnect', force });
     this.onMessageArrived = null;
     this.onConnectionLost = null;
@@ -116,6 +117,7 @@ export class FakeMqttClient implements MqttClient {
     this.connected = false;
     this.disconnected = true;
     this.subscribed.clear();
+    alCerrar?.();
   }
 
   published(suffix?: string): Array<{ topic: string; payload: string }> {
