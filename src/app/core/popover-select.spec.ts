@@ -6,7 +6,14 @@ function popover(clase: string): HTMLElement {
   const el = document.createElement('ion-popover');
   el.className = clase;
   el.setAttribute('aria-modal', 'true');
-  el.innerHTML = '<ion-select-popover><ion-list role="list"><ion-radio-group role="radiogroup"></ion-radio-group></ion-list></ion-select-popover>';
+  const contenido = document.createElement('ion-select-popover');
+  const lista = document.createElement('ion-list');
+  lista.setAttribute('role', 'list');
+  const grupo = document.createElement('ion-radio-group');
+  grupo.setAttribute('role', 'radiogroup');
+  lista.append(grupo);
+  contenido.append(lista);
+  el.append(contenido);
   document.body.appendChild(el);
   return el;
 }
@@ -39,6 +46,6 @@ describe('select popovers', () => {
     const despues = popover('select-popover');
     presentar(despues);
     expect(despues.hasAttribute('role')).toBe(false);
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 });
