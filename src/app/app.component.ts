@@ -179,10 +179,9 @@ export class AppComponent implements OnInit {
     // press then belongs to the page that entry opened.
     this.doc.addEventListener('ionWillOpen', () => (this.menuCerrando = false));
     this.doc.addEventListener('ionWillClose', () => (this.menuCerrando = true));
-    this.doc.addEventListener('ionDidClose', () => (this.menuCerrando = false));
     this.platform.onBackButton(() => {
-      // An open (or closing) side menu takes the press: it closes and nothing under it reacts, so
-      // the home page asks no leave question behind it.
+      // An open side menu takes the press: it closes and nothing under it reacts, so the home page
+      // asks no leave question behind it.
       const menu = this.doc.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
       if (menu && !this.menuCerrando) {
         void menu.close().catch((error) => log.error('side menu could not be closed', error));
