@@ -11,6 +11,9 @@ async function dashboard(page: Page, email?: string): Promise<Locator> {
   await signIn(page, email);
   const home = page.locator('app-home');
   await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  // The icon is the same before the first message; the toolbar's theme colour says the house spoke,
+  // so the screen is built and its switches set.
+  await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
   return home;
 }
 

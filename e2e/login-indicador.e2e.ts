@@ -37,6 +37,8 @@ for (const cpu of [1, 4]) {
     await expect(page).toHaveURL(/\/home$/);
     const home = page.locator('app-home');
     await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
+    // The icon is the same before the first message; the toolbar takes the theme colour only once the house speaks.
+    await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
     // At once, while an indicator may still be leaving: a leaving one lets the keyboard go (one
     // still up on a loaded machine, its download not yet in, may hold it until it closes).
     const vistos = await tabularHastaMenu(page);
