@@ -1,11 +1,13 @@
+import { LocationStrategy } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PrecargaTrasInicio } from './app-preloading';
 import { avisarPaginaNoCargada } from './carga-pagina';
 import { routes } from './app.routes';
+import { PasosHistorial } from './pasos-historial';
 import { provideBrowserPlatform } from './platform/browser';
 import { transicionPaginas } from './transicion-paginas';
 
@@ -16,7 +18,16 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ navAnimation: transicionPaginas }),
-    provideRouter(routes, withPreloading(PrecargaTrasInicio), withNavigationErrorHandler(avisarPaginaNoCargada)),
+    provideRouter(
+      routes,
+      withPreloading(PrecargaTrasInicio),
+      withNavigationErrorHandler(avisarPaginaNoCargada),
+      // A Back or Forward step the app refuses (a guard, a page whose code did not come) steps back
+      // to the entry of the page shown, rather than writing that page's address over the entry reached.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
+    // A step's writes never land on an entry reached by a later step.
+    { provide: LocationStrategy, useClass: PasosHistorial },
     provideHttpClient(withFetch()),
     provideBrowserPlatform(),
   ],
