@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PrecargaTrasInicio } from './app-preloading';
 import { avisarPaginaNoCargada } from './carga-pagina';
 import { routes } from './app.routes';
-import { PasosHistorial } from './pasos-historial';
+import { AJUSTES_HISTORIAL, PasosHistorial } from './pasos-historial';
 import { provideBrowserPlatform } from './platform/browser';
 import { transicionPaginas } from './transicion-paginas';
 
@@ -22,9 +22,7 @@ export const appConfig: ApplicationConfig = {
       routes,
       withPreloading(PrecargaTrasInicio),
       withNavigationErrorHandler(avisarPaginaNoCargada),
-      // A Back or Forward step the app refuses (a guard, a page whose code did not come) steps back
-      // to the entry of the page shown, rather than writing that page's address over the entry reached.
-      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+      withRouterConfig(AJUSTES_HISTORIAL),
     ),
     // A step's writes never land on an entry reached by a later step.
     { provide: LocationStrategy, useClass: PasosHistorial },

@@ -1,5 +1,13 @@
 import { LocationChangeEvent, LocationChangeListener, PathLocationStrategy } from '@angular/common';
 import { Injectable } from '@angular/core';
+import type { ExtraOptions } from '@angular/router';
+
+/**
+ * The router's settings for the history: a step the app refuses (a guard, a page whose code did not
+ * come) goes back to the entry of the page shown, rather than writing that page's address over the
+ * entry the step reached.
+ */
+export const AJUSTES_HISTORIAL: ExtraOptions = { canceledNavigationResolution: 'computed' };
 
 /** Where a step's number rides in the state the router hands back with the step's writes. */
 const CLAVE_PASO = 'pasoHistorial';
