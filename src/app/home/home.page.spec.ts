@@ -4,7 +4,7 @@ import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'v
 import { defaultConfigCasa } from '../models/config-casa';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { AppBusService } from '../services/app-bus.service';
-import { RestService } from '../services/rest.service';
+import { LecturaCortada, RestOptions, RestService } from '../services/rest.service';
 import { PuertaUbicacion } from './arranque/puerta-ubicacion';
 import { HomePage } from './home.page';
 
@@ -22,7 +22,7 @@ function row(casa: string, extra: Record<string, unknown> = {}) {
 class FakeRest {
   readonly replies = new Map<string, unknown>();
   readonly gates = new Map<string, { open: () => void; promise: Promise<void> }>();
-  readonly get = vi.fn((path: string) => this.answer(path));
+  readonly get = vi.fn((path: string, _options?: RestOptions) => this.answer(path));
   readonly put = vi.fn(async (_path: string, _body: unknown) => ({ success: true }));
   readonly post = vi.fn(async () => ({ success: true }));
 
@@ -311,6 +311,21 @@ describe('home page start-up', () => {
     ]);
     expect(rest.paths()).toEqual(['usuperms/u1']);
     expect([page.duenos.casa.abierta(), logins]).toEqual([false, []]);
+  });
+
+  it('the rights read is wanted only while the page is shown: cut short once it is left, it is dropped without a word', async () => {
+    platform.auth.signInAs(ADMIN);
+    rest.replies.set('usuperms/u1', new LecturaCortada('usuperms/u1'));
+    const open = rest.hold('usuperms/u1');
+    const page = crear();
+    await vi.waitFor(() => expect(rest.paths()).toEqual(['usuperms/u1']));
+    const vigente = rest.get.mock.calls[0][1]?.vigente;
+    expect(vigente?.()).toBe(true);
+    page.ngOnDestroy();
+    expect(vigente?.()).toBe(false);
+    open();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([toasts, nav.navigateRoot.mock.calls, logins]).toEqual([[], [], []]);
   });
 
   it('a failed download: the toast, the old record kept, no screen build', async () => {

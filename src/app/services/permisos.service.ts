@@ -17,8 +17,8 @@ export class PermisosService {
   private readonly rest = inject(RestService);
 
   /** The user's rows, one per house. */
-  usuperms(uid: string): Promise<RestReply<PermisoUsuario[]>> {
-    return this.rest.get<PermisoUsuario[]>(restPath('usuperms/', uid));
+  usuperms(uid: string, opciones: RestOptions = {}): Promise<RestReply<PermisoUsuario[]>> {
+    return this.rest.get<PermisoUsuario[]>(restPath('usuperms/', uid), opciones);
   }
 
   /** The user's rows for one house: one, or none. */

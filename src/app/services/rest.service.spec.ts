@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { RestService } from './rest.service';
+import { LecturaCortada, RestService } from './rest.service';
 import { InvalidPathValueError, restPath } from '../core/rest-path';
 import { flagSet } from '../core/flags';
 
@@ -45,6 +45,59 @@ describe('RestService', () => {
     expect(String(errors.mock.calls[0][1])).toContain('500');
     expect(JSON.stringify(errors.mock.calls)).not.toContain(environment.auth_token);
     errors.mockRestore();
+  });
+
+  describe('a read the browser stopped on its way (a back or forward step)', () => {
+    const parar = (url: string) =>
+      http.expectOne(environment.urlBase + url).error(new DOMException('The user aborted a request.', 'AbortError') as never, { status: 0 });
+    let errors: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is asked once more while its page is shown, and that answer is the answer', async () => {
+      const reply = rest.get('usuperms/u1', { vigente: () => true });
+      parar('usuperms/u1');
+      await Promise.resolve();
+      http.expectOne(environment.urlBase + 'usuperms/u1').flush({ data: [{ casa: 'c1' }] });
+      await expect(reply).resolves.toEqual({ data: [{ casa: 'c1' }] });
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['its page left before it was stopped: not asked again', 1],
+      ['its page left while it was asked again', 2],
+    ])('%s, it ends as no answer, without an error logged', async (_caso, veces) => {
+      let shown = true;
+      const reply = rest.get('usuperms/u1', { vigente: () => shown }).catch((e: unknown) => e);
+      if (veces === 1) shown = false;
+      parar('usuperms/u1');
+      if (veces === 2) {
+        await Promise.resolve();
+        shown = false;
+        parar('usuperms/u1');
+      }
+      expect(await reply).toBeInstanceOf(LecturaCortada);
+      http.expectNone(environment.urlBase + 'usuperms/u1');
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it('stopped twice with its page still shown, it is a failure; a write is never asked again', async () => {
+      const lectura = rest.get('usuperms/u1', { vigente: () => true }).catch((e: unknown) => e);
+      parar('usuperms/u1');
+      await Promise.resolve();
+      parar('usuperms/u1');
+      const fallo = await lectura;
+      expect(fallo).not.toBeInstanceOf(LecturaCortada);
+      expect(fallo).toMatchObject({ status: 0 });
+
+      const escritura = rest.put('usuariospermisos/-1', {}, { vigente: () => false }).catch((e: unknown) => e);
+      parar('usuariospermisos/-1');
+      expect(await escritura).not.toBeInstanceOf(LecturaCortada);
+      expect(errors).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('ends and aborts a request left unanswered past its limit; an answer within it passes', async () => {

@@ -17,6 +17,21 @@ export interface RestOptions {
   json?: boolean;
   /** A request with no answer after this many ms is ended (and aborted) as a failure. */
   limiteMs?: number;
+  /**
+   * Whether the answer is still wanted (its page still shown). A read the browser stopped on its
+   * way is asked once more only while it is; one that is no longer wanted ends as `LecturaCortada`.
+   */
+  vigente?: () => boolean;
+}
+
+/**
+ * A read the browser stopped on its way whose page has gone: there is no answer, neither data nor a
+ * failure of the server, and the caller drops it without a word.
+ */
+export class LecturaCortada extends Error {
+  constructor(path: string) {
+    super(`read of ${path} stopped by the browser after its page was left`);
+  }
 }
 
 /** The one way every page calls the REST server. Failures reject; callers log them. */
@@ -45,15 +60,23 @@ export class RestService {
   }
 
   private async send<T>(method: string, path: string, body: unknown, options: RestOptions): Promise<RestReply<T>> {
+    // A read that the browser itself stopped on its way (a back or forward step stops the
+    // document's loads) was never answered. Writes are not repeated.
+    const cortada = (error: unknown) => method === 'GET' && cortadaPorElNavegador(error);
+    const dejada = () => options.vigente !== undefined && !options.vigente();
     try {
-      return await this.pedir<T>(method, path, body, options).catch((error: unknown) => {
-        // A read that the browser itself stopped on its way (a back or forward step stops the
-        // document's loads) was never answered: it is asked once more. Writes are not repeated.
-        if (method !== 'GET' || !cortadaPorElNavegador(error)) throw error;
+      try {
+        return await this.pedir<T>(method, path, body, options);
+      } catch (error) {
+        if (!cortada(error) || dejada()) throw error;
         log.info(`REST ${method} ${path} stopped by the browser, asked once more`);
-        return this.pedir<T>(method, path, body, options);
-      });
+        return await this.pedir<T>(method, path, body, options);
+      }
     } catch (error) {
+      if (cortada(error) && dejada()) {
+        log.info(`REST ${method} ${path} stopped by the browser; its page has gone, dropped`);
+        throw new LecturaCortada(path);
+      }
       // The path only: headers carry the token and bodies may carry passwords.
       log.error(`REST ${method} ${path} failed`, error);
       throw error;

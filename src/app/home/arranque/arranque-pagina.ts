@@ -129,7 +129,8 @@ export class ArranquePagina {
     const { casa, avisos } = this.e;
     let reply;
     try {
-      reply = await this.e.permisos.usuperms(uid);
+      // A read the browser stops because the page was left is no answer: dropped, as the page is.
+      reply = await this.e.permisos.usuperms(uid, { vigente: () => !this.abandonada });
     } catch {
       // Logged by the REST client. Without a word the user would be left before an empty page.
       if (this.abandonada) return;
