@@ -4,6 +4,8 @@ import { AlertController, ModalController, NavController, ToastController } from
 import { AppComponent } from './app.component';
 import { APP_INFO, AppInfo } from './platform/app-info';
 import { CLOUD_AUTH } from './platform/cloud-auth';
+import { TAB_CHANNEL } from './platform/tab-channel';
+import { FakeTabChannel } from './platform/testing/fake-tab-channel';
 import { CLOUD_DB } from './platform/cloud-db';
 import { CREDENTIAL_STORE } from './platform/credential-store';
 import { DEVICE_INFO } from './platform/device-info';
@@ -99,6 +101,7 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
     ...options.appInfo,
   };
   const calls: string[] = [];
+  const tabs = new FakeTabChannel();
   TestBed.configureTestingModule({
     providers: [
       provideOverlaysAtHand(),
@@ -120,6 +123,7 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
       { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: router },
+      { provide: TAB_CHANNEL, useValue: tabs },
     ],
   });
   const events: EventoApp[] = [];
@@ -127,7 +131,7 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
   bus.subscribe('eventConfigRecibida', (r) => events.push(r));
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   app.ngOnInit();
-  return { app, platform, network, push, db, auth, store, credentials, overlays, router, nav, modalController, calls, events, bus };
+  return { app, platform, network, push, db, auth, store, credentials, overlays, router, nav, modalController, calls, events, bus, tabs };
 }
 
 const titles = (app: AppComponent) => app.appPages().map((p) => p.title);
@@ -304,6 +308,17 @@ describe('AppComponent side menu and back button', () => {
     await settle(30);
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(titles(s.app)).toEqual(['Inicio', 'Configuración', 'P.Horarias']);
+  });
+
+  it('a sign-out in another tab, heard from construction on, ends this tab\'s session and opens the sign-in page', async () => {
+    const s = setup();
+    s.auth.user = { uid: 'u1', email: 'a@b.es', displayName: null };
+    s.tabs.receive({ kind: 'signedOut' });
+    await settle(5);
+    expect(s.auth.user).toBeNull();
+    expect(s.events).toEqual([{ evento: 'logoutUser' }]);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(s.db.calls).toEqual([]);
   });
 
   it.each([

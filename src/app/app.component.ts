@@ -99,6 +99,8 @@ export class AppComponent implements OnInit {
     this.backButtonEvent();
     this.comprobarActualizacion();
     this.overlays.preload();
+    // For the app's whole life, as the app itself.
+    this.signOut.seguirOtrasPestanas();
     // For the app's whole life, as the app itself: nothing to undo.
     arreglarPopoversSelect(this.doc);
   }

@@ -31,6 +31,8 @@ import {
   BrowserStatusBar,
   BrowserUpdateCheck,
 } from './shell-services.browser';
+import { TAB_CHANNEL } from './tab-channel';
+import { BrowserTabChannel } from './tab-channel.browser';
 
 /** The browser adapters of every platform port. */
 export function provideBrowserPlatform(): EnvironmentProviders {
@@ -66,5 +68,6 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: APP_EXIT, useFactory: () => new BrowserAppExit() },
     { provide: UPDATE_CHECK, useFactory: () => new BrowserUpdateCheck() },
     { provide: PLATFORM_EVENTS, useFactory: () => new BrowserPlatformEvents() },
+    { provide: TAB_CHANNEL, useFactory: () => new BrowserTabChannel() },
   ]);
 }

@@ -67,6 +67,14 @@ export class BrowserCloudAuth implements CloudAuth {
     await this.store.delete(SESSION_KEY).catch((error) => log.error('the cloud session could not be forgotten', error));
   }
 
+  forgetSession(): void {
+    // The kept session is left alone: it is shared with the other tabs, and one that signed in
+    // since keeps its own.
+    this.changes++;
+    this.user = null;
+    this.idToken = null;
+  }
+
   async setDisplayName(name: string, uid?: string): Promise<void> {
     const user = this.user;
     const token = this.idToken;

@@ -16,6 +16,11 @@ export interface CloudAuth {
   createUser(email: string, password: string): Promise<CloudUser>;
   signIn(email: string, password: string): Promise<CloudUser>;
   signOut(): Promise<void>;
+  /**
+   * Ends the session in this tab only, asking nothing of the cloud and leaving the kept session
+   * alone: another tab of the app has signed out, ended the cloud's session and forgotten the kept one.
+   */
+  forgetSession(): void;
   /** The signed-in user, or null. */
   currentUser(): CloudUser | null;
   /** Resolves once the kept session (if any) has been restored at start. */

@@ -48,6 +48,11 @@ export class AuthenticateService {
     });
   }
 
+  /** Ends the session in this tab alone: another tab has signed out of the cloud. */
+  olvidarSesion(): void {
+    this.cloud.forgetSession();
+  }
+
   /** The signed-in user, or null; answers at once. */
   userDetails(): UsuarioActual | null {
     const user = this.cloud.currentUser();

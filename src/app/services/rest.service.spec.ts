@@ -53,7 +53,7 @@ describe('RestService', () => {
     let errors: ReturnType<typeof vi.spyOn>;
     beforeEach(() => {
       errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
     });
     afterEach(() => vi.restoreAllMocks());
 

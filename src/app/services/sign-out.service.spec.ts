@@ -5,6 +5,8 @@ import { CLOUD_DB } from '../platform/cloud-db';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { DEVICE_INFO } from '../platform/device-info';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { TAB_CHANNEL } from '../platform/tab-channel';
+import { FakeTabChannel } from '../platform/testing/fake-tab-channel';
 import { AppBusService } from './app-bus.service';
 import { COLECCION_DISPOSITIVOS, COLECCION_SESIONES } from './phone-records.service';
 import { SignOutService, TEXTO_FALLO_CIERRE } from './sign-out.service';
@@ -24,6 +26,7 @@ describe('SignOutService', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let steps: string[];
   let signOut: SignOutService;
+  let tabs: FakeTabChannel;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -41,6 +44,9 @@ describe('SignOutService', () => {
     overlays = new FakeOverlays();
     steps = [];
     nav = { navigateRoot: vi.fn(async (url: string) => void steps.push('open ' + url)) };
+    tabs = new FakeTabChannel();
+    // What the other tabs are told, and whether this phone's kept password is gone by then.
+    vi.spyOn(tabs, 'announce').mockImplementation((m) => void steps.push(`tell tabs ${m.kind} passwd=${credentials.data.get('passwd')}`));
     TestBed.configureTestingModule({
       providers: [
       provideOverlaysAtHand(),
@@ -52,6 +58,7 @@ describe('SignOutService', () => {
         { provide: ToastController, useValue: overlays.toastController },
         { provide: AlertController, useValue: overlays.alertController },
         { provide: NavController, useValue: nav },
+        { provide: TAB_CHANNEL, useValue: tabs },
       ],
     });
     TestBed.inject(AppBusService).subscribe('eventConfigRecibida', (r) => {
@@ -71,7 +78,7 @@ describe('SignOutService', () => {
     expect(db.doc(COLECCION_DISPOSITIVOS, 'dev-1')).toEqual({ uid: '-1', email: '', token: 'tok' });
     expect(db.calls[1].args[1]).toMatchObject({ uid: 'u1', email: 'ana@demo.local', uuid: 'dev-1', tipo: 2, desctipo: 'fin' });
     expect(auth.user).toBeNull();
-    expect(steps).toEqual(['logoutUser user=none passwd=secreto1', 'open /login']);
+    expect(steps).toEqual(['logoutUser user=none passwd=secreto1', 'tell tabs signedOut passwd=', 'open /login']);
     expect([...credentials.data.entries()]).toEqual([
       ['email', ''],
       ['passwd', ''],
@@ -106,7 +113,33 @@ describe('SignOutService', () => {
     vi.spyOn(store, 'remove').mockRejectedValue(new Error('store remove failed'));
     expect(await signOut.cerrarSesion()).toBe(false);
     expect(auth.user).toBeNull();
-    expect(steps).toEqual(['logoutUser user=none passwd=secreto1']);
+    // Signed out all the same: the other tabs end their sessions too.
+    expect(steps).toEqual(['logoutUser user=none passwd=secreto1', 'tell tabs signedOut passwd=']);
     expect(overlays.toasts).toEqual([]);
+  });
+
+  describe('a sign-out in another tab', () => {
+    beforeEach(() => {
+      // That tab has made the cloud writes and cleared what the tabs share.
+      credentials.data.set('email', '');
+      credentials.data.set('passwd', '');
+      store.data.delete('casa');
+      db.calls.length = 0;
+    });
+
+    it('ends this tab\'s session: the user forgotten, the link dropped, the sign-in page opened; nothing recorded twice', async () => {
+      const soltar = signOut.seguirOtrasPestanas();
+      tabs.receive({ kind: 'signedOut' });
+      await vi.waitFor(() => expect(steps).toContain('open /login'));
+      expect(steps).toEqual(['logoutUser user=none passwd=', 'open /login']);
+      expect(auth.calls.map((c) => c.method)).toEqual(['forgetSession']);
+      expect(db.calls).toEqual([]);
+      expect(credentials.calls.filter((c) => c.method !== 'get')).toEqual([]);
+      expect(store.calls).toEqual([]);
+      expect(tabs.announce).not.toHaveBeenCalled();
+      expect(overlays.toasts).toEqual([]);
+      soltar();
+      expect(tabs.listeners).toBe(0);
+    });
   });
 });

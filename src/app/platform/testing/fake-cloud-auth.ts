@@ -1,7 +1,7 @@
 import type { CloudAuth, CloudUser } from '../cloud-auth';
 import { FakeControl } from './fake-control';
 
-type Method = 'ready' | 'createUser' | 'signIn' | 'signOut' | 'setDisplayName' | 'sendPasswordResetEmail';
+type Method = 'ready' | 'createUser' | 'signIn' | 'signOut' | 'forgetSession' | 'setDisplayName' | 'sendPasswordResetEmail';
 
 /**
  * Cloud sign-in with accounts in memory and the cloud's error codes (auth/invalid-email,
@@ -54,6 +54,11 @@ export class FakeCloudAuth extends FakeControl<Method> implements CloudAuth {
 
   signOut(): Promise<void> {
     return this.run('signOut', [], () => void (this.user = null));
+  }
+
+  forgetSession(): void {
+    this.calls.push({ method: 'forgetSession', args: [] });
+    this.user = null;
   }
 
   setDisplayName(name: string, uid?: string): Promise<void> {

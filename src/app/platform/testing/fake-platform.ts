@@ -11,6 +11,7 @@ import { PLATFORM_EVENTS } from '../platform-events';
 import { POSITION } from '../position';
 import { PUSH_MESSAGING } from '../push-messaging';
 import { APP_EXIT, ICON_BADGE, SPLASH_SCREEN, STATUS_BAR, UPDATE_CHECK } from '../shell-services';
+import { TAB_CHANNEL } from '../tab-channel';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeCloudAuth } from './fake-cloud-auth';
 import { FakeCloudDb } from './fake-cloud-db';
@@ -23,6 +24,7 @@ import { FakePlatformEvents } from './fake-platform-events';
 import { FakePosition } from './fake-position';
 import { FakePushMessaging } from './fake-push-messaging';
 import { FakeAppExit, FakeIconBadge, FakeSplashScreen, FakeStatusBar, FakeUpdateCheck } from './fake-shell-services';
+import { FakeTabChannel } from './fake-tab-channel';
 
 /** One fake of every platform port. */
 export class FakePlatform {
@@ -41,6 +43,7 @@ export class FakePlatform {
   readonly appExit = new FakeAppExit();
   readonly updateCheck = new FakeUpdateCheck();
   readonly events = new FakePlatformEvents();
+  readonly tabs = new FakeTabChannel();
   /** Holds every connection attempt until a test settles it, so no test reaches a real broker. */
   readonly mqtt = new FakeMqttClientFactory('manual');
 }
@@ -68,6 +71,7 @@ export function provideFakePlatform(platform: FakePlatform = new FakePlatform())
     { provide: APP_EXIT, useValue: platform.appExit },
     { provide: UPDATE_CHECK, useValue: platform.updateCheck },
     { provide: PLATFORM_EVENTS, useValue: platform.events },
+    { provide: TAB_CHANNEL, useValue: platform.tabs },
     { provide: MQTT_CLIENT_FACTORY, useValue: platform.mqtt },
   ];
 }

@@ -11,4 +11,5 @@ export { FakePlatformEvents } from './fake-platform-events';
 export { FakePosition } from './fake-position';
 export { FakePushMessaging } from './fake-push-messaging';
 export { FakeAppExit, FakeIconBadge, FakeSplashScreen, FakeStatusBar, FakeUpdateCheck } from './fake-shell-services';
+export { FakeTabChannel } from './fake-tab-channel';
 export { MemoryRecordStore } from '../record-store';
