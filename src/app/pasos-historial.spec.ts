@@ -86,6 +86,21 @@ describe('PasosHistorial', () => {
     expect(JSON.stringify(h.estados())).not.toContain('pasoHistorial');
   });
 
+  it('a step that also changes the hash still writes its own entry', async () => {
+    const h = montar('/login');
+    void h.router.initialNavigation();
+    await h.soltar();
+    void h.router.navigateByUrl('/home#avisos');
+    await h.soltar();
+    h.navegador.back();
+    await h.turno();
+    await h.soltar();
+    expect(h.router.url).toBe('/login');
+    // The step's navigation wrote its entry (its id), the hash change beside the step notwithstanding.
+    expect(h.estados()[0]).toMatchObject({ navigationId: 3 });
+    expect(h.entradas()).toEqual({ paths: ['/login', '/home'], actual: 0 });
+  });
+
   it('a step the app refuses goes back to the entry of the page shown, writing over none', async () => {
     const h = montar('/home');
     void h.router.initialNavigation();

@@ -24,11 +24,13 @@ const CLAVE_PASO = 'pasoHistorial';
  */
 @Injectable()
 export class PasosHistorial extends PathLocationStrategy {
-  /** Steps through the history (popstate and hash changes) so far. */
+  /** Steps through the history so far. */
   private pasos = 0;
 
   override onPopState(fn: LocationChangeListener): void {
     super.onPopState((evento) => {
+      // A hash change comes beside a step's popstate, or alone; the router navigates on popstate only.
+      if (evento.type !== 'popstate') return fn(evento);
       this.pasos++;
       fn(conPaso(evento, this.pasos));
     });
