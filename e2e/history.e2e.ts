@@ -1,7 +1,7 @@
 // The browser's history under fast Back and Forward between the sign-in page's entry and the
 // dashboard's: every step lands on the entry it reached, no entry is written over, and the user
 // stays signed in on the dashboard.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { submitSignIn } from './helpers';
 
@@ -9,6 +9,14 @@ import { submitSignIn } from './helpers';
 const dashboardShown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
 const signInShown = (page: Page) => page.locator('app-login:not(.ion-page-hidden)');
 const path = (page: Page) => new URL(page.url()).pathname;
+
+/** One page of the kind on screen, the transition that brings it in over: it alone, and visible. */
+async function solaVisible(page: Page, pagina: (page: Page) => Locator, que: string): Promise<void> {
+  await expect(async () => {
+    expect(await pagina(page).count()).toBe(1);
+    await expect(pagina(page)).toBeVisible({ timeout: 0 });
+  }, que).toPass({ timeout: 10000 });
+}
 
 /** The browser's own entries (paths) and which one it shows, as its history keeps them. */
 async function historial(cdp: CDPSession): Promise<{ paths: string[]; actual: number }> {
@@ -49,24 +57,24 @@ test('8 fast Back and Forward pairs, run after run, end on the dashboard, signed
     await expect.poll(async () => (await historial(cdp)).paths, { message: `run ${run}` }).toEqual(['/login', '/home']);
     const { actual } = await historial(cdp);
     if (actual === 0) {
-      // The driver's last Forward was taken from a stale position: the sign-in page's entry, and its page.
-      await expect(signInShown(page), `run ${run}`).toHaveCount(1);
+      // The test driver reads the browser's position before stepping and, with no pause, may read it
+      // before the previous step is in: its last Forward then did nothing (the app took no step of
+      // its own). The sign-in page's entry shows its page.
+      await solaVisible(page, signInShown, `run ${run}: the sign-in page`);
       expect(path(page)).toBe('/login');
       await page.goForward({ waitUntil: 'commit' });
     }
     await expect(page, `run ${run}`).toHaveURL(/\/home$/);
-    await expect(dashboardShown(page), `run ${run}`).toHaveCount(1);
-    await expect(dashboardShown(page), `run ${run}`).toBeVisible();
+    await solaVisible(page, dashboardShown, `run ${run}: the dashboard`);
     // Nothing written over either entry: Back reaches the sign-in page, Forward the dashboard again.
     await page.goBack({ waitUntil: 'commit' });
-    await expect(signInShown(page), `run ${run}`).toHaveCount(1);
-    await expect(signInShown(page).locator('ion-button.submit-btn'), `run ${run}`).toBeVisible();
+    await solaVisible(page, signInShown, `run ${run}: the sign-in page`);
     expect(path(page)).toBe('/login');
     await page.goForward({ waitUntil: 'commit' });
-    await expect(dashboardShown(page), `run ${run}`).toHaveCount(1);
-    await expect(dashboardShown(page), `run ${run}`).toBeVisible();
+    await solaVisible(page, dashboardShown, `run ${run}: the dashboard`);
     expect(path(page)).toBe('/home');
     expect(await historial(cdp), `run ${run}`).toEqual({ paths: ['/login', '/home'], actual: 1 });
+    expect(await page.evaluate(() => history.length), `run ${run}`).toBe(2);
   }
 
   // Still signed in: a guarded page opens by its address.
