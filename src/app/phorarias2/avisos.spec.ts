@@ -30,7 +30,7 @@ describe('AvisosHorarias', () => {
     await mostrando;
     expect(creados[0].present).not.toHaveBeenCalled();
     expect(creados[0].remove).toHaveBeenCalled();
-    expect(ctrl.create).toHaveBeenCalledWith({ spinner: 'crescent', translucent: true, message: 'Obteniendo datos, espera por favor... ', duration: 10000 });
+    expect(ctrl.create).toHaveBeenCalledWith({ spinner: 'crescent', translucent: true, message: 'Obteniendo datos, espera por favor... ', duration: 10000, animated: false });
   });
 
   it('never shows an indicator whose answer came while the previous one was still going away', async () => {
