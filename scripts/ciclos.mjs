@@ -1,0 +1,79 @@
+// Import cycles under src/app: between files (type-only imports count too) and between the
+// top folders (`home`, `models`, ...; the files right under src/app count as one folder, `app`).
+// Run by hand: `node scripts/ciclos.mjs`; exits 1 when there is a cycle.
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
+
+const raiz = resolve(dirname(new URL(import.meta.url).pathname), '..', 'src', 'app');
+
+function archivos(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    if (statSync(p).isDirectory()) return archivos(p);
+    return p.endsWith('.ts') && !p.endsWith('.d.ts') ? [p] : [];
+  });
+}
+
+function resolver(desde, spec) {
+  if (!spec.startsWith('.')) return null;
+  const base = resolve(dirname(desde), spec);
+  for (const p of [base + '.ts', join(base, 'index.ts')]) if (existsSync(p)) return p;
+  return null;
+}
+
+const nombre = (p) => relative(raiz, p).split(sep).join('/');
+const carpeta = (p) => (nombre(p).includes('/') ? nombre(p).split('/')[0] : 'app');
+
+/** Strongly connected parts of more than one node (or a node that imports itself). */
+function ciclos(aristas) {
+  const indice = new Map(), bajo = new Map(), pila = [], enPila = new Set(), partes = [];
+  let n = 0;
+  const visitar = (v) => {
+    indice.set(v, n); bajo.set(v, n); n++;
+    pila.push(v); enPila.add(v);
+    for (const w of aristas.get(v) ?? []) {
+      if (!indice.has(w)) { visitar(w); bajo.set(v, Math.min(bajo.get(v), bajo.get(w))); }
+      else if (enPila.has(w)) bajo.set(v, Math.min(bajo.get(v), indice.get(w)));
+    }
+    if (bajo.get(v) === indice.get(v)) {
+      const parte = [];
+      let w;
+      do { w = pila.pop(); enPila.delete(w); parte.push(w); } while (w !== v);
+      if (parte.length > 1 || aristas.get(v)?.has(v)) partes.push(parte.sort());
+    }
+  };
+  for (const v of aristas.keys()) if (!indice.has(v)) visitar(v);
+  return partes;
+}
+
+const deArchivo = new Map();
+const deCarpeta = new Map();
+const ejemplos = new Map();
+for (const f of archivos(raiz)) {
+  const { importedFiles } = ts.preProcessFile(readFileSync(f, 'utf8'), true, true);
+  const destinos = new Set();
+  for (const { fileName } of importedFiles) {
+    const destino = resolver(f, fileName);
+    if (!destino) continue;
+    destinos.add(nombre(destino));
+    const [a, b] = [carpeta(f), carpeta(destino)];
+    if (a === b) continue;
+    if (!deCarpeta.has(a)) deCarpeta.set(a, new Set());
+    deCarpeta.get(a).add(b);
+    if (!ejemplos.has(a + ' -> ' + b)) ejemplos.set(a + ' -> ' + b, nombre(f) + ' -> ' + nombre(destino));
+  }
+  deArchivo.set(nombre(f), destinos);
+}
+
+const enArchivos = ciclos(deArchivo);
+const enCarpetas = ciclos(deCarpeta);
+for (const parte of enArchivos) console.log('file cycle: ' + parte.join(', '));
+for (const parte of enCarpetas) {
+  console.log('folder cycle: ' + parte.join(', '));
+  for (const a of parte) {
+    for (const b of deCarpeta.get(a)) if (parte.includes(b)) console.log('  ' + a + ' -> ' + b + ' (' + ejemplos.get(a + ' -> ' + b) + ')');
+  }
+}
+console.log(`${deArchivo.size} files: ${enArchivos.length} file cycles, ${enCarpetas.length} folder cycles`);
+process.exitCode = enArchivos.length || enCarpetas.length ? 1 : 0;
