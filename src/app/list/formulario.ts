@@ -1,9 +1,12 @@
 import { signal } from '@angular/core';
 import { flagSet } from '../core/flags';
-import { ConfigCasa, NUMACTS, NUMSENS } from '../models/config-casa';
+import { ConfigCasa, DERECHOS_SECCION, NUMACTS, NUMSENS } from '../models/config-casa';
 import { CambiosFamilia, Modifs, SlotValores, ValoresFormulario, sinModifs } from './mensajes';
 
 export type FamiliaSlot = 'act' | 'sens';
+
+/** The section rights the page shows and edits: all but "Secuencias " (the modes right), kept off. */
+export const DERECHOS_EDITADOS = DERECHOS_SECCION.filter((d) => d.clave !== 'm');
 
 // The record's key of each slot field, by family.
 const CLAVES = {
@@ -109,12 +112,7 @@ export function valoresDeRegistro(r: ConfigCasa): ValoresFormulario {
     acts: Array.from({ length: NUMACTS }, (_, i) => SlotForm.delRegistro('act', i + 1, r)),
     sens: Array.from({ length: NUMSENS }, (_, i) => SlotForm.delRegistro('sens', i + 1, r)),
     chkmod: false,
-    chkseg: flagSet(r['s']),
-    chkdisps: flagSet(r['dispositivos']),
-    chknotif: flagSet(r['notificaciones']),
-    chkrutinas: flagSet(r['rutinas']),
-    chkver: flagSet(r['ver']),
-    chkprogramar: flagSet(r['programar']),
+    ...(Object.fromEntries(DERECHOS_EDITADOS.map((d) => [d.casilla, flagSet(r[d.clave])])) as Record<(typeof DERECHOS_EDITADOS)[number]['casilla'], boolean>),
   };
 }
 
@@ -148,13 +146,8 @@ export function escribirEnRegistro(v: ValoresFormulario, r: ConfigCasa): Modifs 
   };
   familia('act', v.acts, modifs.act);
   familia('sens', v.sens, modifs.sens);
-  r['s'] = v.chkseg;
   r['m'] = false;
-  r['dispositivos'] = v.chkdisps;
-  r['rutinas'] = v.chkrutinas;
-  r['ver'] = v.chkver;
-  r['programar'] = v.chkprogramar;
-  r['notificaciones'] = v.chknotif;
+  for (const d of DERECHOS_EDITADOS) r[d.clave] = v[d.casilla];
   return modifs;
 }
 

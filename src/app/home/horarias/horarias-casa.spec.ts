@@ -1,6 +1,5 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import type { Phoraria } from '../../models/phoraria';
-import { escribirPhorarias } from '../arranque/descarga';
 import { MSG_NO_BORRADA_PH, idNumerico, itemDeGuardada } from './horarias-casa';
 import { CasaPrueba, fila } from '../testing/casa-prueba';
 
@@ -22,7 +21,7 @@ function conectada(elementos: unknown[] = []) {
   const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
   const p = new CasaPrueba(fabrica);
   p.listas['_actuadores'].set([fila(1, 'L1'), fila(2, 'L2'), fila(3, 'L3')]);
-  escribirPhorarias(p.casa.configcasa(), elementos);
+  p.casa.ponerPhorarias(elementos);
   p.listas.cargaphorarias();
   p.link.incializarclientebroker();
   vi.advanceTimersByTime(2 * DELAY);

@@ -4,7 +4,6 @@ import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
 import { isPlausibleHouseCode } from '../../models/house-code';
-import { escribirPhorarias } from '../arranque/descarga';
 import {
   AccPhoraria, ICONO_DESHABILITADA, ICONO_HABILITADA, Phoraria, PhorariaItem, mismoId,
 } from '../../models/phoraria';
@@ -337,7 +336,7 @@ export class RecargaCoalescida {
 
 /** What the schedule reload reads and changes. */
 export interface EntornoDescargaPHorarias {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'ponerPhorarias' | 'generacion' | 'caducada'>;
   listas: Pick<ListasCasa, 'cargaphorarias'>;
   rest: { get(path: string): Promise<RestReply> };
 }
@@ -356,6 +355,6 @@ export async function descargarPHorarias(e: EntornoDescargaPHorarias): Promise<v
   }
   if (e.casa.caducada(gen, casa)) return;
   const data = respuesta?.data;
-  escribirPhorarias(e.casa.configcasa(), Array.isArray(data) ? data : []);
+  e.casa.ponerPhorarias(Array.isArray(data) ? data : []);
   e.listas.cargaphorarias();
 }

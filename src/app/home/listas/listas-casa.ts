@@ -1,5 +1,5 @@
 import { WritableSignal, signal } from '@angular/core';
-import { ConfigCasa, NUMACTS, slotText } from '../../models/config-casa';
+import { ConfigCasaEnMemoria, NUMACTS, slotText } from '../../models/config-casa';
 import { PhorariaItem, codigoDia } from '../../models/phoraria';
 import { flagSet } from '../../core/flags';
 import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './iconos';
@@ -25,7 +25,7 @@ export function textoValor(valor: unknown): string | null {
 }
 
 export interface EntornoListas {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'ponerOrden'>;
   pantalla: Pick<PantallaCasa, 'abrir' | 'cerrar'>;
   /** Tells the server that a saved order (1 the devices, 2 the sensors) is now this one. */
   orden: Pick<OrdenGuardado, 'actualizaordenpermisosusu'>;
@@ -70,7 +70,7 @@ export class ListasCasa {
 
   constructor(private readonly e: EntornoListas) {}
 
-  private get registro(): ConfigCasa {
+  private get registro(): ConfigCasaEnMemoria {
     return this.e.casa.configcasa();
   }
 
@@ -120,7 +120,7 @@ export class ListasCasa {
     if (resultado.estado === 'aplicado') {
       this._sensores.set(resultado.filas);
     } else if (resultado.estado !== 'vacio') {
-      this.registro['orden2'] = [];
+      this.e.casa.ponerOrden('orden2', []);
       void this.e.orden.actualizaordenpermisosusu([], 2);
     }
   }
@@ -149,7 +149,7 @@ export class ListasCasa {
     if (resultado.estado === 'aplicado') {
       this._actuadores.set(resultado.filas);
     } else if (resultado.estado === 'vacio' || resultado.estado === 'invalido') {
-      this.registro['orden'] = [];
+      this.e.casa.ponerOrden('orden', []);
       void this.e.orden.actualizaordenpermisosusu([], 1);
     }
   }
