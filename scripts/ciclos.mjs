@@ -1,6 +1,8 @@
-// Import cycles under src/app: between files (type-only imports count too) and between the
-// top folders (`home`, `models`, ...; the files right under src/app count as one folder, `app`).
-// Run by hand: `node scripts/ciclos.mjs`; exits 1 when there is a cycle.
+// Import cycles under src/app: between files (type-only and dynamic imports count too) and
+// between the folders right under src/app (`home`, `models`, ...; its own files count as one
+// folder, `app`). With `--dentro`, folders inside those too: in each folder, its sub-folders and
+// its own files are the parts, an import from one part to another an edge between them.
+// Run by hand: `node scripts/ciclos.mjs [--dentro]`; exits 1 when there is a cycle.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
@@ -23,7 +25,22 @@ function resolver(desde, spec) {
 }
 
 const nombre = (p) => relative(raiz, p).split(sep).join('/');
-const carpeta = (p) => (nombre(p).includes('/') ? nombre(p).split('/')[0] : 'app');
+
+const dentro = process.argv.includes('--dentro');
+
+/** The two parts an import joins, or null when it stays inside one part. */
+function partes(a, b) {
+  const x = nombre(a).split('/'), y = nombre(b).split('/');
+  if (!dentro) {
+    const [p, q] = [x.length > 1 ? x[0] : 'app', y.length > 1 ? y[0] : 'app'];
+    return p === q ? null : [p, q];
+  }
+  // Inside their nearest common folder: the sub-folder (or the file) each one is in there.
+  let i = 0;
+  while (i < x.length - 1 && i < y.length - 1 && x[i] === y[i]) i++;
+  if (i === x.length - 1 && i === y.length - 1) return null;
+  return [x.slice(0, i + 1).join('/'), y.slice(0, i + 1).join('/')];
+}
 
 /** Strongly connected parts of more than one node (or a node that imports itself). */
 function ciclos(aristas) {
@@ -57,8 +74,9 @@ for (const f of archivos(raiz)) {
     const destino = resolver(f, fileName);
     if (!destino) continue;
     destinos.add(nombre(destino));
-    const [a, b] = [carpeta(f), carpeta(destino)];
-    if (a === b) continue;
+    const par = partes(f, destino);
+    if (!par) continue;
+    const [a, b] = par;
     if (!deCarpeta.has(a)) deCarpeta.set(a, new Set());
     deCarpeta.get(a).add(b);
     if (!ejemplos.has(a + ' -> ' + b)) ejemplos.set(a + ' -> ' + b, nombre(f) + ' -> ' + nombre(destino));

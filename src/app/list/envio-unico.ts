@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { isPlausibleHouseCode } from '../models/house-code';
-import { BrokerSettings, isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../core/broker';
+import { BrokerSettings } from '../models/vivienda';
 import { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
 
 /** How long one message may take from opening its connection to the broker's acknowledgement. */

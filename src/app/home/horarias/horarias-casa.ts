@@ -1,5 +1,4 @@
 import type { AlertOptions } from '@ionic/angular';
-import type { DuenosCasa } from '../duenos-casa';
 import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
@@ -9,7 +8,7 @@ import {
 } from '../../models/phoraria';
 import type { EventoApp } from '../../services/app-bus.service';
 import type { RestReply } from '../../services/rest.service';
-import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { HouseLink } from '../enlace/house-link';
 import { CambioHorario, avisoHorarias } from '../enlace/house-protocol';
@@ -59,7 +58,7 @@ export interface EntornoHorariasCasa {
   alertas: AlertasBorrado;
   dialogos: Dialogos;
   /** The house's schedules reloaded (one reload in flight, one queued). */
-  recarga: Pick<DuenosCasa, 'recargarPHorarias'>;
+  recarga: Pick<RecargaCoalescida, 'pedir'>;
 }
 
 /**
@@ -243,7 +242,7 @@ export class HorariasCasa {
     if (idNumerico(ph['id']) === null) {
       // The server stored it without telling its id: only its own list knows the schedule now.
       log.info('schedule change: new schedule without a usable id, reloading the house schedules');
-      void this.e.recarga.recargarPHorarias();
+      void this.e.recarga.pedir();
       return;
     }
     const item = itemDeGuardada(ph as unknown as Phoraria);

@@ -1,6 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { ConfigCasaEnMemoria, NUMACTS, slotText } from '../../models/config-casa';
-import { PhorariaItem, codigoDia } from '../../models/phoraria';
+import { CODIGO_ALARMA, PhorariaItem, codigoDia } from '../../models/phoraria';
 import { flagSet } from '../../core/flags';
 import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './iconos';
 import {
@@ -10,7 +10,6 @@ import {
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { PantallaCasa } from '../pantalla/pantalla-casa';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
-import { CODIGO_ALARMA } from '../../phorarias2/tabla-acciones';
 import type { OrdenGuardado } from './orden-guardado';
 
 /** A row changed in place: the list is set again so that whoever reads it sees the change. */

@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log } from './log';
 
 /** An alert as the confirmations use it. */
 export interface AlertaAbierta {
