@@ -122,6 +122,7 @@ export class DuenosCasa {
       rest: s.rest,
       avisos: s.avisos,
       alertas: s.alertas,
+      confirmaciones: this.confirmaciones,
       dialogos: s.dialogos,
       recarga: this.recarga,
     });

@@ -9,6 +9,7 @@ import {
 import type { EventoApp } from '../../services/app-bus.service';
 import type { RestReply } from '../../services/rest.service';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
+import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { HouseLink } from '../enlace/house-link';
 import { CambioHorario, avisoHorarias } from '../enlace/house-protocol';
@@ -39,7 +40,7 @@ export async function componenteDialogo(cual: CualDialogo): Promise<unknown> {
 }
 
 export interface AlertasBorrado {
-  create(opts: AlertOptions): Promise<{ present(): Promise<void>; onDidDismiss?(): Promise<unknown> }>;
+  create(opts: AlertOptions): Promise<AlertaAbierta>;
 }
 
 /** What the dashboard's schedule handling reads and changes. */
@@ -56,6 +57,8 @@ export interface EntornoHorariasCasa {
     dismissLoading(): unknown;
   };
   alertas: AlertasBorrado;
+  /** The page's one open question or dialog per control. */
+  confirmaciones: Pick<ConfirmacionUnica, 'abrir' | 'unaVez'>;
   dialogos: Dialogos;
   /** The house's schedules reloaded (one reload in flight, one queued). */
   recarga: Pick<RecargaCoalescida, 'pedir'>;
@@ -106,9 +109,6 @@ function esRegistro(v: unknown): v is Record<string, unknown> {
  * `reloadph` that makes every phone of the house reload its schedules.
  */
 export class HorariasCasa {
-  /** A question or a dialog already open for a control; a second tap meanwhile does nothing. */
-  private readonly abiertos = new Set<string>();
-
   constructor(private readonly e: EntornoHorariasCasa) {}
 
   /** Opens the schedule list of one device; changes made in it arrive on the app bus. */
@@ -136,38 +136,19 @@ export class HorariasCasa {
     });
   }
 
-  borrarPHoraria(id: unknown, nombre: string): Promise<void> {
-    return this.presentAlertConfirmBorrarPH(id, nombre);
-  }
-
   /** Asks before deleting; one question at a time, however often the button is tapped. */
-  async presentAlertConfirmBorrarPH(id: unknown, nombre: string): Promise<void> {
-    if (this.abiertos.has('borrar')) return;
-    this.abiertos.add('borrar');
-    const soltar = () => this.abiertos.delete('borrar');
-    try {
-      const alert = await this.e.alertas.create({
+  borrarPHoraria(id: unknown, nombre: string): Promise<void> {
+    return this.e.confirmaciones.abrir('borrar phoraria', () =>
+      this.e.alertas.create({
         header: `¡Se borrará la p. horaria: ${nombre ?? ''}!`,
         message: '¿Estás seguro?',
         cssClass: CLASE_ALERTA_NEGRITA,
         buttons: [
-          { text: 'Cancelar', role: 'cancel', handler: () => void soltar() },
-          {
-            text: 'Estoy seguro',
-            handler: () => {
-              soltar();
-              void this.borrarPH(id);
-            },
-          },
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Estoy seguro', handler: () => void this.borrarPH(id) },
         ],
-      });
-      await alert.present();
-      // Closed without a choice (a tap beside it): the control is free again.
-      void alert.onDidDismiss?.().then(soltar, soltar);
-    } catch (error) {
-      soltar();
-      log.error('schedule delete: question could not be shown', error);
-    }
+      }),
+    );
   }
 
   /** Deletes on the server; only a `success` answer for the house still shown changes the list and is announced. */
@@ -286,16 +267,8 @@ export class HorariasCasa {
     this.e.link.enviar(avisoHorarias(comando, n, this.e.idUsuario()));
   }
 
-  private async unaVez(control: string, abrir: () => Promise<void>): Promise<void> {
-    if (this.abiertos.has(control)) return;
-    this.abiertos.add(control);
-    try {
-      await abrir();
-    } catch (error) {
-      log.error(`dialog ${control} failed`, error);
-    } finally {
-      this.abiertos.delete(control);
-    }
+  private unaVez(cual: CualDialogo, abrir: () => Promise<void>): Promise<void> {
+    return this.e.confirmaciones.unaVez(cual, abrir, `dialog ${cual} failed`);
   }
 }
 
