@@ -17,7 +17,7 @@ export interface ViviendaAjustes {
 }
 
 /** A house's broker settings as the link uses them. */
-export interface BrokerSettings {
+export interface AjustesBroker {
   host: string;
   port: number;
   user: string;
@@ -25,7 +25,7 @@ export interface BrokerSettings {
   ssl: boolean;
 }
 
-export function brokerSettingsOf(vivienda: ViviendaAjustes): BrokerSettings {
+export function ajustesBrokerDe(vivienda: ViviendaAjustes): AjustesBroker {
   return {
     host: typeof vivienda.brokermqtt === 'string' ? vivienda.brokermqtt : '',
     port: Number(vivienda.portmqtt),
@@ -37,7 +37,7 @@ export function brokerSettingsOf(vivienda: ViviendaAjustes): BrokerSettings {
 
 /** A house's broker settings and coordinates, as its settings view gives them. */
 export interface AjustesVivienda {
-  broker: BrokerSettings;
+  broker: AjustesBroker;
   latitud: number;
   longitud: number;
 }
@@ -67,7 +67,7 @@ export async function leerAjustesVivienda(
     return null;
   }
   const v = vivienda as ViviendaAjustes;
-  return { broker: brokerSettingsOf(v), latitud: parseFloat(String(v.latitud)), longitud: parseFloat(String(v.longitud)) };
+  return { broker: ajustesBrokerDe(v), latitud: parseFloat(String(v.latitud)), longitud: parseFloat(String(v.longitud)) };
 }
 
 /** The house lists view (GET viviendascr/ + house code), under `data`. */
