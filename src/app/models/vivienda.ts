@@ -4,7 +4,7 @@ import { restPath } from '../core/rest-path';
 import { isPlausibleHouseCode } from './house-code';
 
 /** The house settings view (GET viviendasc/ + house code), under `vivienda`. */
-export interface ViviendaAjustes {
+export interface ViviendaRest {
   brokermqtt?: string;
   portmqtt?: number | string;
   usermqtt?: string;
@@ -25,7 +25,7 @@ export interface AjustesBroker {
   ssl: boolean;
 }
 
-export function ajustesBrokerDe(vivienda: ViviendaAjustes): AjustesBroker {
+export function ajustesBrokerDe(vivienda: ViviendaRest): AjustesBroker {
   return {
     host: typeof vivienda.brokermqtt === 'string' ? vivienda.brokermqtt : '',
     port: Number(vivienda.portmqtt),
@@ -66,7 +66,7 @@ export async function leerAjustesVivienda(
     log.info('house settings reply without vivienda');
     return null;
   }
-  const v = vivienda as ViviendaAjustes;
+  const v = vivienda as ViviendaRest;
   return { broker: ajustesBrokerDe(v), latitud: parseFloat(String(v.latitud)), longitud: parseFloat(String(v.longitud)) };
 }
 
