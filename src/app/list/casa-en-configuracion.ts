@@ -6,7 +6,7 @@ import { AjustesBroker } from '../models/vivienda';
  * settings reply has come; never logged), and the generation that tells late answers apart. The
  * generation is bumped when the page is left: an answer asked for under an older value is dropped.
  */
-export class CasaConfig {
+export class CasaEnConfiguracion {
   private readonly _codigo = signal('');
   private readonly _descripcion = signal('');
   private readonly _broker = signal<AjustesBroker | null>(null);
