@@ -1,6 +1,6 @@
 import { LoadingController, ToastController } from '@ionic/angular';
 import { AvisosHorarias, preguntarBorrado } from './avisos';
-import { ConfirmacionUnica } from '../home/confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 
 function indicadores() {
   const creados: Array<{ present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> }> = [];
