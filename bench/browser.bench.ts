@@ -29,6 +29,7 @@ import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import config from '../playwright.config';
 import { DEFAULT_AUTH_TOKEN, startSim, type SimHandle } from '../sim/index';
+import { CONTADOR_MQTT, estadosDe as estadosEn, vivoExpr } from '../e2e/vivo';
 import { BARE_MQTT_HTML, BARE_REST_HTML } from './bare-pages';
 
 // ---- settings ----
@@ -70,8 +71,6 @@ function instrument(startWatches: Record<string, string>): void {
   type Bench = {
     longtasks: number[];
     taps: Array<{ t: number; response?: number }>;
-    /** Each MQTT WebSocket the page made: when, and the PUBLISH packets it received by topic suffix. */
-    sockets: Array<{ made: number; counts: Record<string, number> }>;
     marks: Record<string, number>;
     watch(name: string, expression: string): void;
   };
@@ -81,7 +80,8 @@ function instrument(startWatches: Record<string, string>): void {
     for (const [name, check] of pending) {
       let met = false;
       try {
-        met = !!check();
+        // The live check says what is missing while it is not met.
+        met = check() === true;
       } catch {
         /* not yet */
       }
@@ -95,7 +95,6 @@ function instrument(startWatches: Record<string, string>): void {
   w.__bench = {
     longtasks: [],
     taps: [],
-    sockets: [],
     marks: {},
     watch(name, expression) {
       delete w.__bench.marks[name];
@@ -112,72 +111,6 @@ function instrument(startWatches: Record<string, string>): void {
   } catch {
     /* no long-task timing in this browser */
   }
-  // The MQTT packets each socket receives, read from its frames (a frame may hold several packets
-  // or a part of one): what the page has been told, whatever it draws of it.
-  const decoder = new TextDecoder();
-  const observar = (win: Window & typeof globalThis): void => {
-    const Native = win.WebSocket;
-    win.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        // The push hub's socket is not the house's link.
-        if (!String(url).includes('/mqtt')) return;
-        const rec = { made: performance.now(), counts: {} as Record<string, number> };
-        w.__bench.sockets.push(rec);
-        let rest = new Uint8Array(0);
-        this.addEventListener('message', (e: MessageEvent) => {
-          if (Object.prototype.toString.call(e.data) !== '[object ArrayBuffer]') return;
-          const chunk = new Uint8Array(e.data);
-          const all = new Uint8Array(rest.length + chunk.length);
-          all.set(rest);
-          all.set(chunk, rest.length);
-          let i = 0;
-          for (;;) {
-            let len = 0;
-            let mul = 1;
-            let j = i + 1;
-            let whole = false;
-            while (j < all.length && j <= i + 4) {
-              const b = all[j++];
-              len += (b & 127) * mul;
-              mul *= 128;
-              if (!(b & 128)) {
-                whole = true;
-                break;
-              }
-            }
-            if (!whole || j + len > all.length) break;
-            if (all[i] >> 4 === 3) {
-              const topic = decoder.decode(all.subarray(j + 2, j + 2 + ((all[j] << 8) | all[j + 1])));
-              const suffix = topic.slice(topic.indexOf('/') + 1);
-              rec.counts[suffix] = (rec.counts[suffix] ?? 0) + 1;
-            }
-            i = j + len;
-          }
-          rest = all.slice(i);
-        });
-      }
-    };
-  };
-  observar(window);
-  // The app opens its link's socket in a frame of its own: that frame's sockets are read too.
-  const marco = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-  const observados = new WeakSet<object>();
-  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-    configurable: true,
-    get(this: HTMLIFrameElement) {
-      const win = marco.get!.call(this) as (Window & typeof globalThis) | null;
-      if (win && !observados.has(win)) {
-        observados.add(win);
-        try {
-          observar(win);
-        } catch {
-          /* a frame of another origin */
-        }
-      }
-      return win;
-    },
-  });
   document.addEventListener(
     'pointerdown',
     (e) => {
@@ -197,35 +130,21 @@ const FORM_SHOWN = `(() => {
   return r.width > 0 && r.height > 0;
 })()`;
 
-/**
- * The dashboard of the house live (app or bare page), on a socket made after `since` (page time):
- * the link shown up and the alarm's state drawn, the init messages' answers received (the alarm's,
- * the mode's and `estados` device and sensor states) and no transition or overlay left.
- */
-function liveExpr(estados: number, since = 0): string {
-  return `(() => {
-  const s = window.__bench.sockets.at(-1);
-  if (!s || s.made < ${since}) return false;
-  const c = s.counts;
-  if (!(c['al-zlk/st'] >= 1 && c['mo-zlk/st'] >= 1 && (c['ac-zlk/st'] ?? 0) + (c['me-zlk/st'] ?? 0) >= ${estados})) return false;
-  const bare = document.getElementById('enlace');
-  if (bare) return bare.textContent === 'arriba' && document.getElementById('alarma').textContent !== '';
-  if (document.querySelector('app-login, ion-alert, ion-loading, ion-popover')) return false;
-  const link = document.querySelector('[aria-label="Enlace con la casa"] img');
-  if (!link || !/SENYALRECIBIR/.test(link.getAttribute('src') || '')) return false;
-  const toolbar = link.closest('ion-toolbar');
-  if (!toolbar || toolbar.getAttribute('color') !== 'zelcor') return false;
-  const home = link.closest('app-home') || document.body;
-  const alarma = home.querySelector('.alarma');
-  return !!alarma && (alarma.querySelector('.estado-alarma')?.textContent ?? '').trim() !== '' && !/alarmaIndefinida/.test(alarma.querySelector('img')?.getAttribute('src') ?? '');
-})()`;
-}
+/** The dashboard of the house live (app or bare page), on a socket made after `since` (page time). */
+const liveExpr = vivoExpr;
 
-/** How many states answer an init message in `casa`: one per device and one per sensor reading. */
-function estadosDe(casa: string): number {
-  const controller = (sim.state() as any).houses[casa].controller as { states: object; readings: object };
-  return Object.keys(controller.states).length + Object.keys(controller.readings).length;
-}
+/** How many states answer an init message in `casa`. */
+const estadosDe = (casa: string): number => estadosEn(sim, casa);
+
+/** The house has spoken: the link's up image on the coloured header (a bare page: at once, it has no header). */
+const HOUSE_SPOKE = `(() => {
+  if (document.getElementById('enlace')) return true;
+  const link = document.querySelector('[aria-label="Enlace con la casa"] img');
+  return !!link && /SENYALRECIBIR/.test(link.getAttribute('src') || '') && link.closest('ion-toolbar')?.getAttribute('color') === 'zelcor';
+})()`;
+
+/** The house has spoken and no loading indicator is left on the screen. */
+const UNCOVERED = `(${HOUSE_SPOKE} && !document.querySelector('ion-loading'))`;
 
 /** The link is shown up (app: the up indicator on a coloured header; bare page: its text). */
 const LINK_UP = `(() => {
@@ -334,7 +253,9 @@ async function startBareServer(): Promise<Server> {
 async function newPage(cpu: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ baseURL: sim.baseUrl, viewport: { width: 390, height: 844 } });
   // As source text: the TypeScript loader's name helper does not exist in the page.
-  await context.addInitScript({ content: `var __name = (f) => f; (${instrument})(${JSON.stringify({ form: FORM_SHOWN, live: liveExpr(estadosDe(CASA)) })});` });
+  await context.addInitScript({ content: CONTADOR_MQTT });
+  const watches = { form: FORM_SHOWN, live: liveExpr(estadosDe(CASA)), habla: HOUSE_SPOKE, descubierto: UNCOVERED };
+  await context.addInitScript({ content: `var __name = (f) => f; (${instrument})(${JSON.stringify(watches)});` });
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
   const cdp = await context.newCDPSession(page);
@@ -394,11 +315,13 @@ async function startRun(cpu: number): Promise<void> {
       const live = await mark(page, 'live');
       const tapped = await lastTap(page);
       add('sign-in tap to live', cpu, side, live - tapped);
-      add('sign-in tap to socket made', cpu, side, (await page.evaluate(() => (window as any).__bench.sockets[0]?.made as number)) - tapped);
+      if (side === 'app') add('sign-in: house spoke to no indicator left', cpu, side, (await mark(page, 'descubierto')) - (await mark(page, 'habla')));
+      add('sign-in tap to socket made', cpu, side, (await page.evaluate(() => (window as any).__mqttRecibido[0]?.made as number)) - tapped);
       // Let the start's background work (records, preloading) end, as a phone left alone would.
       await page.waitForTimeout(side === 'app' ? 5500 : 500);
       await page.reload();
       add('warm start to live', cpu, side, await mark(page, 'live'));
+      if (side === 'app') add('warm start: house spoke to no indicator left', cpu, side, (await mark(page, 'descubierto')) - (await mark(page, 'habla')));
     } finally {
       await context.close();
     }
@@ -859,6 +782,10 @@ function printTargets(): void {
   rel('warm start to live', 1.2, 'warm start');
   rel('command round trip', 1.2, 'command round trip');
   rel('house change to live', 1.5, 'house change');
+  for (const cpu of CPUS) {
+    const v = med('sign-in: house spoke to no indicator left', cpu, 'app');
+    row(`sign-in: no indicator left 50 ms after the house spoke at x${cpu}`, fmt(v), Number.isFinite(v) ? v <= 50 : undefined);
+  }
   for (const measure of ['"Configuración": longest task', 'history: longest task']) {
     const v = med(measure, 4, 'app');
     row(`${measure} <= 100 ms at x4`, fmt(v), Number.isFinite(v) ? v <= 100 : undefined);

@@ -3,7 +3,7 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { keptValue, openFilled, openScheduleList, signIn } from './helpers';
+import { keptValue, openFilled, openScheduleList, signIn, signInLive } from './helpers';
 
 test('the sign-in page', async ({ page }) => {
   await page.goto('/');
@@ -13,9 +13,8 @@ test('the sign-in page', async ({ page }) => {
 });
 
 test('the dashboard with the device list open', async ({ page }) => {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
   await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   await expect(home.locator('ion-item.dispositivo').first()).toBeVisible();
   await expectAccessible(page, 'the dashboard with the device list open');
@@ -23,9 +22,8 @@ test('the dashboard with the device list open', async ({ page }) => {
 });
 
 test('the dashboard with each popover select open: house, routines, order', async ({ page }) => {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
   const abierto = page.locator('ion-popover:not(.overlay-hidden)');
   for (const [clase, nombre] of [['select-casa', 'Casa'], ['select-rutinas', 'Rutinas'], ['select-orden', 'Orden']]) {
     await home.locator(`ion-select.${clase}`).click();
@@ -75,9 +73,8 @@ async function tabularHasta(page: Page, nombre: string): Promise<string[]> {
 }
 
 test('keyboard only: Tab and Enter open "Dispositivos" and command a light', async ({ page, sim }) => {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
   const camino = await tabularHasta(page, 'Dispositivos');
   // Reading order: the header's controls, then the areas from the top (the page's scroller may come first).
   expect(camino.slice(-11)).toEqual([
@@ -101,9 +98,8 @@ test('keyboard only: Tab and Enter open "Dispositivos" and command a light', asy
 });
 
 test('keyboard only: the alarm\'s tables open with Enter, its restore line sends "rest" with Space', async ({ page, sim }) => {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
   sim.controller.setAlarm('DEMO1', { memory: 'Memoria: Salón' });
   await expect(home.locator('.memoria-alarma')).toHaveText('Memoria: Salón');
 
@@ -158,9 +154,8 @@ test('the activity history', async ({ page }) => {
 });
 
 test("a device's schedule list and today's schedule editor, opened from the dashboard", async ({ page }) => {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
   await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   // The device's icon opens its schedule row.
   await home.locator('ion-item.dispositivo', { hasText: 'Luz salón' }).first().locator('img.icono-fila').click();

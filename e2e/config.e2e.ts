@@ -22,6 +22,8 @@ async function save(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('¡Confirmación guardado!');
   await alert.locator('button', { hasText: 'Estoy seguro' }).click();
+  // The question is its control's until it has left: a tap on "Guardar" before then asks nothing.
+  await expect(alert).toHaveCount(0);
 }
 
 const SLOT_KEY = /^(codAct|labelAct|ubicacion|plantaAct|a|codSens|labelSens|ubicSens|plantaSens|s)\d+$/;

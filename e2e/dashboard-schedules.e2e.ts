@@ -3,16 +3,15 @@
 // phone of the house, and the history's labels and clearing stamp.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { keptValue, signIn } from './helpers';
+import { keptValue, signInLive } from './helpers';
+import { contarEnContexto } from './vivo';
 
-const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 const ADMIN_UID = 'u-admin-0001';
 
 /** Signed in, the link up, today's schedules open. */
 async function dashboard(page: Page): Promise<Locator> {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
   await home.locator('ion-item.cabecera', { hasText: 'Programaciones de hoy' }).click();
   await expect(home.locator('ion-item.fila-hoy').first()).toBeVisible();
   return home;
@@ -29,6 +28,7 @@ const recargas = (sim: SimHandle, since: number) =>
 /** Another phone of the house: a browser context of its own, signed in, today's schedules open. */
 async function otroTelefono(browser: Browser, sim: SimHandle): Promise<{ home: Locator; close(): Promise<void> }> {
   const context = await browser.newContext({ baseURL: sim.baseUrl });
+  await contarEnContexto(context);
   const page = await context.newPage();
   const home = await dashboard(page);
   return { home, close: () => context.close() };

@@ -3,6 +3,7 @@
 // with empty storage.
 import { test as base, expect } from '@playwright/test';
 import { startSim, type SimHandle } from '../sim/index';
+import { contarEnContexto } from './vivo';
 
 export type { SimHandle } from '../sim/index';
 
@@ -19,6 +20,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // Every page counts what its house link is told, for the check that the dashboard is live.
+  context: async ({ context }, use) => {
+    await contarEnContexto(context);
+    await use(context);
+  },
   baseURL: async ({ sim }, use) => {
     await use(sim.baseUrl);
   },

@@ -1,6 +1,7 @@
 // Steps and reads the browser tests share.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { dashboardLive } from './vivo';
 
 /** Types the two values into the sign-in form and presses its button. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
@@ -16,6 +17,12 @@ export async function signIn(page: Page, email = 'admin@demo.local', password = 
   await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** From a fresh phone to the dashboard of `casa` live (see `dashboardLive`). */
+export async function signInLive(page: Page, email = 'admin@demo.local', casa = 'DEMO1'): Promise<void> {
+  await signIn(page, email);
+  await dashboardLive(page, { casa });
 }
 
 /** The side menu's "P.Horarias", offered once the home page has told the menu this is an administrator. */
@@ -51,17 +58,17 @@ export async function keptValue(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** Signed in, the house record downloaded, then the side menu's "Configuración". */
+/** Signed in, the dashboard live (the house record downloaded), then the side menu's "Configuración". */
 export async function openConfig(page: Page, email = 'admin@demo.local'): Promise<void> {
-  await signIn(page, email);
-  await expect.poll(() => keptValue(page, 'DEMO1'), { timeout: 15000 }).not.toBeNull();
+  await signInLive(page, email);
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
   await page.locator('ion-menu ion-item', { hasText: 'Configuración' }).click();
   await expect(page).toHaveURL(/\/list$/);
 }
 
-/** The page once its form has been filled (the start-up indicator gone). */
+/** The page once its form has been filled: "Guardar" offered (the page's reads are in) and the start-up indicator gone. */
 export async function openFilled(page: Page, email = 'admin@demo.local'): Promise<void> {
   await openConfig(page, email);
+  await expect(page.locator('app-list ion-button.btn-guardar')).toBeVisible({ timeout: 15000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
 }

@@ -2,7 +2,8 @@
 // against the sim: what the broker saw leave and join, what was asked of the REST server, what shows.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { keptValue, signIn } from './helpers';
+import { keptValue, signIn, signInLive } from './helpers';
+import { ahora, dashboardLive } from './vivo';
 
 const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 const TOPICOS = ['al-zlk/st', 'mo-zlk/st', 'ac-zlk/st', 'me-zlk/st', 'hb-zlk/alive', 'co-zlk/fb', 'reloadph', 'rtl_433'];
@@ -13,9 +14,8 @@ const TEXTO_LEJOS = 'No estás suficientemente cerca de la vivienda para utiliza
 
 /** Signed in with DEMO1 open and its link up. */
 async function enDemo1(page: Page, email?: string): Promise<Locator> {
-  await signIn(page, email);
+  await signInLive(page, email);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
   return home;
 }
 
@@ -68,11 +68,11 @@ test('confirming closes DEMO1 at the broker, stores and opens DEMO2; DEMO1\'s pe
   await sim.waitForJournal({ kind: 'controller', op: 'command', since: antes }, 5000);
   const since = sim.lastSeq();
 
+  const antesDelCambio = await ahora(page);
   await elegirCasa(page, 'Apartamento');
   await alerta(page).locator('button', { hasText: 'Estoy seguro' }).click();
 
-  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2' && e.seq > since, 15000);
-  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible({ timeout: 15000 });
+  await dashboardLive(page, { casa: 'DEMO2', since: antesDelCambio });
   await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   await expect(home.locator('ion-item.dispositivo', { hasText: 'Luz entrada' })).toBeVisible();
   await expect(home.locator('ion-item.dispositivo', { hasText: 'Persiana dormitorio' })).toBeVisible();
@@ -100,22 +100,23 @@ test('confirming closes DEMO1 at the broker, stores and opens DEMO2; DEMO1\'s pe
 });
 
 /** user@demo.local on DEMO1, then DEMO2 (local-only) chosen and confirmed with the phone at `donde`. */
-async function aDemo2(page: Page, context: BrowserContext, donde: { latitude: number; longitude: number } | null): Promise<Locator> {
+async function aDemo2(page: Page, context: BrowserContext, donde: { latitude: number; longitude: number } | null): Promise<{ home: Locator; cambio: number }> {
   if (donde) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(donde);
   }
   const home = await enDemo1(page, 'user@demo.local');
+  // Page time before the change: DEMO2's link is the one made after it.
+  const cambio = await ahora(page);
   await elegirCasa(page, 'Apartamento');
   await alerta(page).locator('button', { hasText: 'Estoy seguro' }).click();
-  return home;
+  return { home, cambio };
 }
 
 test('user@demo.local at 99.6 m from DEMO2 gets the house', async ({ page, context, sim }) => {
   const since = sim.lastSeq();
-  const home = await aDemo2(page, context, A_99_6_M);
-  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2', 15000, since);
-  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  const { cambio } = await aDemo2(page, context, A_99_6_M);
+  await dashboardLive(page, { casa: 'DEMO2', since: cambio });
   await expect(alerta(page)).toHaveCount(0);
   // The gate's request for the coordinates, then the continuation's for the broker settings.
   expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(2);
@@ -123,7 +124,7 @@ test('user@demo.local at 99.6 m from DEMO2 gets the house', async ({ page, conte
 
 test('at 100.6 m the too-far alert, no broker settings and no connection; "Reintentar" once close opens the house', async ({ page, context, sim }) => {
   const since = sim.lastSeq();
-  const home = await aDemo2(page, context, A_100_6_M);
+  const { home, cambio } = await aDemo2(page, context, A_100_6_M);
   await expect(alertaPuerta(page).locator('.alert-title')).toHaveText('Acceso SOLO LOCAL a la vivienda!');
   await expect(alertaPuerta(page).locator('.alert-message')).toHaveText(TEXTO_LEJOS);
   await expect(alertaPuerta(page)).toHaveClass(/\bios\b/);
@@ -134,8 +135,7 @@ test('at 100.6 m the too-far alert, no broker settings and no connection; "Reint
 
   await context.setGeolocation(A_99_6_M);
   await alertaPuerta(page).locator('button', { hasText: 'Reintentar' }).click();
-  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2', 15000, since);
-  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  await dashboardLive(page, { casa: 'DEMO2', since: cambio });
   expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(3);
 });
 
@@ -154,7 +154,7 @@ test('a refused position permission shows its text; "Salir" leaves the app', asy
 test('at 320 px the gate\'s three buttons lie side by side inside the alert; "Reintentar" tapped where it is drawn reads the position again', async ({ page, context, sim }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   const since = sim.lastSeq();
-  const home = await aDemo2(page, context, null);
+  const { cambio } = await aDemo2(page, context, null);
   const caja = alertaPuerta(page).locator('.alert-wrapper');
   await expect(alertaPuerta(page).locator('.alert-message')).toContainText('Debes conceder permiso de Ubicación');
   const alerta = (await caja.boundingBox())!;
@@ -179,7 +179,6 @@ test('at 320 px the gate\'s three buttons lie side by side inside the alert; "Re
   await context.setGeolocation(A_99_6_M);
   const reintentar = botones[2];
   await page.mouse.click(reintentar.x + reintentar.ancho / 2, reintentar.y + reintentar.alto / 2);
-  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'connect' && e['casa'] === 'DEMO2', 15000, since);
-  await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  await dashboardLive(page, { casa: 'DEMO2', since: cambio });
   expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(2);
 });

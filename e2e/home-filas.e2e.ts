@@ -3,18 +3,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_AUTH_TOKEN } from '../sim/index';
 import { expect, test, type SimHandle } from './fixtures';
-import { keptValue, signIn } from './helpers';
+import { keptValue, signInLive } from './helpers';
+import { dashboardLive } from './vivo';
 
-const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 
 async function dashboard(page: Page, email?: string): Promise<Locator> {
-  await signIn(page, email);
-  const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
-  // The icon is the same before the first message; the toolbar's theme colour says the house spoke,
-  // so the screen is built and its switches set.
-  await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
-  return home;
+  await signInLive(page, email);
+  return page.locator('app-home');
 }
 
 const header = (home: Locator, text: string) => home.locator('ion-item.cabecera', { hasText: text });
@@ -76,7 +71,7 @@ test('dragging a device to the top stores the saved order, sends it quoted, and 
   await expect.poll(async () => JSON.parse(String(await keptValue(page, 'DEMO1')))['orden']).toEqual(order);
 
   await page.reload();
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await dashboardLive(page);
   await openDevices(home);
   await expect.poll(() => labels(devices(home))).toEqual(moved);
 });
@@ -155,7 +150,7 @@ test('push switches: missing keys stored false with "Ninguna"; "Acciones" on bes
   await setRight(sim, 'admin@demo.local', 'notificaciones', 0);
   const since = sim.lastSeq();
   await page.reload();
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await dashboardLive(page);
   await expect.poll(() => sim.journal({ kind: 'push', op: 'unsubscribe', since }).map((e) => e['topic'])).toEqual(['DEMO1', 'DEMO1Alarm']);
   expect(sim.pushClients().flatMap((c) => c.topics)).toEqual([]);
   await expect(header(home, 'Notificaciones')).toHaveCount(0);
@@ -173,7 +168,7 @@ test('"Acciones" on stays on over a reload: the start puts the phone document ba
 
   const since = sim.lastSeq();
   await page.reload();
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await dashboardLive(page);
   await expect.poll(() => sim.journal({ kind: 'push', op: 'subscribe', since }).map((e) => [e['topic'], e['uid']])).toEqual([['DEMO1', 'u-admin-0001']]);
   const phones = () => Object.values(((sim.state() as any).collections.dispositivosUsuarioHeskApp ?? {}) as Record<string, { uid: string }>);
   await expect.poll(() => phones().map((d) => d.uid)).toEqual(['-1']);

@@ -4,15 +4,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
 import { signIn } from './helpers';
+import { dashboardLive } from './vivo';
 
-const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 /** The dashboard on screen: the one home page that is not hidden by the screen framework. */
 const dashboardShown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
 
-/** The link up: the up icon, and the header in the theme colour (a new page shows the icon before any message). */
+/** The dashboard shown live on the link it holds. */
 async function linkUp(page: Page, timeout = 15000): Promise<void> {
-  await expect(dashboardShown(page).locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout });
-  await expect(dashboardShown(page).locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout });
+  await dashboardLive(page, { timeout });
 }
 
 async function dashboardUp(page: Page): Promise<void> {

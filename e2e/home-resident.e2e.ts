@@ -2,14 +2,12 @@
 // what they do, names that cannot scramble a row, readings that fit a 320 px phone.
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { signInLive } from './helpers';
 
-const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 
 async function dashboard(page: Page) {
-  await signIn(page);
+  await signInLive(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
   return home;
 }
 

@@ -4,6 +4,7 @@ import { type Page, type Locator } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type SimHandle } from './fixtures';
 import { signIn } from './helpers';
+import { dashboardLive } from './vivo';
 
 const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
 const SHOTS = 'reports/screens';
@@ -16,9 +17,8 @@ async function signInHome(page: Page): Promise<void> {
 /** The dashboard, signed in, with the house link up. */
 async function dashboard(page: Page): Promise<Locator> {
   await signInHome(page);
-  const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
-  return home;
+  await dashboardLive(page);
+  return page.locator('app-home');
 }
 
 const header = (home: Locator, text: string) => home.locator('ion-item.cabecera', { hasText: text });

@@ -3,13 +3,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openScheduleList, signIn, submitSignIn } from './helpers';
+import { dashboardLive } from './vivo';
 
 const KINDS = ['ion-loading', 'ion-modal', 'ion-alert', 'ion-toast', 'ion-picker', 'app-login', 'app-home', 'app-selecprog'];
 
 async function live(page: Page): Promise<void> {
-  await expect(page.locator('[aria-label="Enlace con la casa"] img')).toHaveAttribute('src', /SENYALRECIBIR/, { timeout: 15000 });
-  // Every indicator and toast of the start has gone.
-  await expect(page.locator('ion-loading, ion-toast, ion-alert')).toHaveCount(0, { timeout: 15000 });
+  await dashboardLive(page);
+  // Every toast of the start has gone too.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15000 });
 }
 
 function counts(page: Page): Promise<Record<string, number>> {

@@ -3,7 +3,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { startSim, type SimHandle } from '../sim/index';
-import { signIn } from './helpers';
+import { signInLive } from './helpers';
+import { contarEnContexto } from './vivo';
 import { MOSQUITTO_MISSING, mosquitto, type Login, type Mosquitto } from './mosquitto';
 
 const ENLACE_ARRIBA = 'assets/icons/SENYALRECIBIR.gif';
@@ -34,6 +35,10 @@ const test = base.extend<{ simReset: void }, { broker: Mosquitto; sim: SimHandle
     },
     { scope: 'worker' },
   ],
+  context: async ({ context }, use) => {
+    await contarEnContexto(context);
+    await use(context);
+  },
   baseURL: async ({ sim }, use) => use(sim.baseUrl),
   simReset: [
     async ({ sim, broker }, use) => {
@@ -65,8 +70,7 @@ test('the house link, a command and the heartbeat over mosquitto, with the adver
   const lines = consoleOf(page);
   sim.controller.setHeartbeat(0);
   await page.clock.install();
-  await signIn(page);
-  await expect(indicator(page)).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await signInLive(page);
   // The phone's own heartbeat, as the house's controller received it through mosquitto.
   const hb = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/hb-zlk/alive' }, 15000);
   expect(hb).toMatchObject({ fromController: false });
@@ -97,18 +101,20 @@ test('the house link, a command and the heartbeat over mosquitto, with the adver
 });
 
 test('a broker restart: the indicator goes down, and the link comes back with its subscriptions', async ({ page, sim, broker }) => {
-  await signIn(page);
-  await expect(indicator(page)).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
-  await broker.stop();
-  await expect(indicator(page)).toHaveAttribute('src', ENLACE_CAIDO, { timeout: 15000 });
-  await broker.start();
-  // Back by the link's own back-off (1, 2, 4 ... s), with no tap.
-  await expect(indicator(page)).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 20000 });
-
-  // Subscribed again: a state the controller publishes now reaches the page.
+  await signInLive(page);
   await page.locator('app-home ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   const icon = deviceRow(page, 'Luz salón').locator('img.icono-fila');
   await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES.gif');
+  await broker.stop();
+  await expect(indicator(page)).toHaveAttribute('src', ENLACE_CAIDO, { timeout: 15000 });
+  await broker.start();
+  // Back by the link's own back-off (1, 2, 4 ... s), with no tap: the phone's own heartbeat comes
+  // back through the broker. The house's controller rejoins the broker by its own reconnection, so
+  // the answers to the new connection's init messages reach the page only when it was back first.
+  await expect(indicator(page)).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 20000 });
+  await expect(page.locator('app-home ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor');
+
+  // Subscribed again: a state the controller publishes now reaches the page.
   await expect(async () => {
     sim.controller.setDeviceState('DEMO1', 'L01', 'ON', true);
     await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES VERDE.gif', { timeout: 1000 });
@@ -117,8 +123,7 @@ test('a broker restart: the indicator goes down, and the link comes back with it
 
 test('a login the broker refuses is logged with its reason, never with the login', async ({ page, broker }) => {
   const lines = consoleOf(page);
-  await signIn(page);
-  await expect(indicator(page)).toHaveAttribute('src', ENLACE_ARRIBA, { timeout: 15000 });
+  await signInLive(page);
   // The broker comes back no longer knowing the house's password.
   await broker.stop();
   broker.setLogins(LOGINS.map((l) => (l.casa === 'DEMO1' ? { ...l, pass: 'changed-' + l.pass } : l)));

@@ -2,7 +2,7 @@
 // and logged, and the sign-out chain.
 import { type Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { keptValue, signIn } from './helpers';
+import { keptValue, signIn, signInLive } from './helpers';
 
 function collection(sim: SimHandle, name: string): Array<Record<string, unknown>> {
   const state = sim.state() as { collections?: Record<string, Record<string, Record<string, unknown>>> };
@@ -94,8 +94,7 @@ test('a guarded page reloaded while signed in shows again; an unknown address op
 });
 
 test('Escape with the side menu open closes the menu and asks nothing; the next one asks to leave', async ({ page }) => {
-  await signIn(page);
-  await expect(page.locator('app-home ion-item.cabecera').first()).toBeVisible();
+  await signInLive(page);
   await openMenu(page);
   const menu = page.locator('ion-menu');
   await expect.poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);

@@ -29,6 +29,7 @@ import { AuthenticateService } from './services/authenticate.service';
 import { fechaLocal } from './core/fecha';
 import { OverlaysService } from './services/overlays';
 import { log } from './core/log';
+import { devolverPaginaTrasOverlays } from './core/pagina-tras-overlays';
 import { arreglarPopoversSelect } from './core/popover-select';
 import { ConnectionStatus, NetworkService } from './services/network.service';
 import { PhoneRecordsService, VersionApp } from './services/phone-records.service';
@@ -103,6 +104,7 @@ export class AppComponent implements OnInit {
     this.signOut.seguirOtrasPestanas();
     // For the app's whole life, as the app itself: nothing to undo.
     arreglarPopoversSelect(this.doc);
+    devolverPaginaTrasOverlays(this.doc);
   }
 
   ngOnInit(): void {

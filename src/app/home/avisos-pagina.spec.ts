@@ -72,7 +72,7 @@ describe('page notices', () => {
   it('a translucent crescent indicator that closes by itself after its duration', async () => {
     const l = loadingController();
     await new AvisosPagina(toasts, l.ctrl).presentLoadingWithOptions('Cargando datos vivienda...', 10000);
-    expect(l.made[0].opts).toEqual({ spinner: 'crescent', translucent: true, message: 'Cargando datos vivienda...', duration: 10000 });
+    expect(l.made[0].opts).toEqual({ spinner: 'crescent', translucent: true, message: 'Cargando datos vivienda...', duration: 10000, animated: false });
   });
 
   it('dismiss before any indicator does nothing; dismiss closes only the latest', async () => {

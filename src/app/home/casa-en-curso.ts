@@ -1,9 +1,17 @@
-import { signal } from '@angular/core';
-import { ConfigCasa, defaultConfigCasa } from '../models/config-casa';
+import { Signal, signal } from '@angular/core';
+import { ConfigCasa, ConfigCasaEnMemoria, ConfigCasaLeida, Derechos, defaultConfigCasa, derechosApagados } from '../models/config-casa';
+import { escribirPhorarias } from './arranque/descarga';
+
+/** The record's two saved orders: the device list's and the sensor list's. */
+export type CampoOrden = 'orden' | 'orden2';
+/** The record's two push switches: "Acciones" and "Alarmas". */
+export type CampoSwitch = 'toogleNotif' | 'toogleNotifAlarm';
 
 /**
  * The page's current house: its code and name, its record in memory (`configcasa`), whether the
  * user's rights on it have been applied, and the one generation that tells late answers apart.
+ * The record in memory is handed out read only; each write below sets a new record, so whatever
+ * reads the signal is told.
  * The generation is bumped whenever the current house is set and when the page is left: an answer
  * asked for under an older value belongs to a house that is no longer shown and is dropped.
  */
@@ -14,8 +22,9 @@ export class CasaEnCurso {
   private readonly _abierta = signal(false);
   readonly codigo = this._codigo.asReadonly();
   readonly descripcion = this._descripcion.asReadonly();
-  /** The record in memory; its keys are changed in place by the screen build and the reloads. */
-  readonly configcasa = this._configcasa.asReadonly();
+  /** The record in memory, read only: changed by the writes below alone. */
+  // The one place the record takes its read-only mark (a type alone, nothing at run time).
+  readonly configcasa = this._configcasa.asReadonly() as unknown as Signal<ConfigCasaEnMemoria>;
   /** Open once the continuation has applied the user's rights on the current house. */
   readonly abierta = this._abierta.asReadonly();
   private _generacion = 0;
@@ -41,9 +50,40 @@ export class CasaEnCurso {
     this._abierta.set(abierta);
   }
 
-  /** The record in memory replaced: a fresh default, or the stored record the screen is built from. */
-  ponerRegistro(registro: ConfigCasa): void {
+  /** The record in memory replaced by a copy of `registro`: a fresh default, or the stored record the screen is built from. */
+  ponerRegistro(registro: ConfigCasaLeida): void {
+    this._configcasa.set({ ...registro });
+  }
+
+  /** The user's section rights on the house and the saved orders of the rights row. */
+  ponerDerechos(derechos: Derechos, orden: readonly unknown[], orden2: readonly unknown[]): void {
+    this.cambiar({ ...derechos, orden: [...orden], orden2: [...orden2] });
+  }
+
+  /** Every section right off: the house is not the user's, or it may not be opened from here. */
+  apagarDerechos(): void {
+    this.cambiar(derechosApagados());
+  }
+
+  /** A saved order: the list's new one, or none when the saved one no longer fits the list. */
+  ponerOrden(campo: CampoOrden, orden: readonly unknown[]): void {
+    this.cambiar({ [campo]: [...orden] });
+  }
+
+  /** A push switch as the page shows it. */
+  ponerSwitch(campo: CampoSwitch, valor: boolean): void {
+    this.cambiar({ [campo]: valor });
+  }
+
+  /** The schedule slots from a schedule list as the server gives it. */
+  ponerPhorarias(elementos: readonly unknown[]): void {
+    const registro: ConfigCasa = { ...this._configcasa() };
+    escribirPhorarias(registro, elementos);
     this._configcasa.set(registro);
+  }
+
+  private cambiar(claves: Readonly<ConfigCasa>): void {
+    this._configcasa.set({ ...this._configcasa(), ...claves });
   }
 
   /** The page is left: every answer still to come is stale. */

@@ -10,7 +10,7 @@ import { ArranquePagina, EntornoArranque } from './arranque/arranque-pagina';
 import { AtrasCasa } from './pantalla/atras-casa';
 import { CambioCasa, EntornoCambio } from './arranque/cambio-casa';
 import { CasaEnCurso } from './casa-en-curso';
-import { ConfirmacionUnica } from './confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './listas/filas-dispositivos';
 import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida, descargarPHorarias } from './horarias/horarias-casa';
@@ -80,8 +80,8 @@ export class DuenosCasa {
   readonly filas: EntornoFilas;
   readonly atras: AtrasCasa;
   readonly horarias: HorariasCasa;
-  /** One schedule reload in flight, one queued. */
-  private readonly recarga = new RecargaCoalescida(() =>
+  /** The house's schedule reload: one in flight, one queued. */
+  readonly recarga = new RecargaCoalescida(() =>
     descargarPHorarias({ casa: this.casa, listas: this.listas, rest: this.s.rest }),
   );
 
@@ -111,7 +111,7 @@ export class DuenosCasa {
     this.comandos = {
       link, casa, alarma, listas, pantalla, ids: this.ids, avisos: s.avisos, alertas: s.alertas, confirmaciones: this.confirmaciones,
     };
-    this.mensajes = { casa, link, alarma, listas, avisos: s.avisos, recarga: this, precarga: this.precarga };
+    this.mensajes = { casa, link, alarma, listas, avisos: s.avisos, recarga: this.recarga, precarga: this.precarga };
     link.escuchar((topic, payload) => mensajes.onMessageArrived(this.mensajes, topic, payload));
     this.horarias = new HorariasCasa({
       casa,
@@ -122,8 +122,9 @@ export class DuenosCasa {
       rest: s.rest,
       avisos: s.avisos,
       alertas: s.alertas,
+      confirmaciones: this.confirmaciones,
       dialogos: s.dialogos,
-      recarga: this,
+      recarga: this.recarga,
     });
     this.abrir = new AbrirCasa({
       casa, link, listas, alarma, pantalla, notif: this.notif, avisos: s.avisos, storage: s.storage, auth: s.auth, rest: s.rest, bus: s.bus,
@@ -153,10 +154,5 @@ export class DuenosCasa {
       casa, link, listas, bus: s.bus, red: s.red, abrir, atras: this.atras, horarias: this.horarias, avisos: s.avisos,
       mostrada: s.mostrada ?? SIEMPRE_MOSTRADA,
     });
-  }
-
-  /** One schedule reload in flight, one queued. */
-  recargarPHorarias(): Promise<void> {
-    return this.recarga.pedir();
   }
 }

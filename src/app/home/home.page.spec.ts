@@ -255,7 +255,7 @@ describe('home page start-up', () => {
     platform.keyValue.data.set('casa', '{"casa":"H2","descripcasa":"Casa H2"}');
     rest.replies.set('usuperms/u1', { success: true, data: [row('H1'), other] });
     const page = crear();
-    page.duenos.casa.configcasa()['m'] = true;
+    page.duenos.casa.ponerRegistro({ ...page.duenos.casa.configcasa(), m: true });
     await vi.waitFor(() => expect(page.duenos.casa.configcasa()['m']).toBe(false));
     expect(rest.paths()).toEqual(['usuperms/u1']);
     expect(toasts).toEqual([]);

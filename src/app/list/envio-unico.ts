@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { isPlausibleHouseCode } from '../models/house-code';
-import { BrokerSettings, isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../core/broker';
+import { AjustesBroker } from '../models/vivienda';
 import { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-client';
 
 /** How long one message may take from opening its connection to the broker's acknowledgement. */
@@ -23,7 +24,7 @@ export class EnvioUnico {
 
   private constructor(
     fabrica: MqttClientFactory,
-    ajustes: BrokerSettings,
+    ajustes: AjustesBroker,
     private readonly topic: string,
     private readonly construir: () => string,
     private readonly fin: (resultado: FinEnvio) => void,
@@ -51,7 +52,7 @@ export class EnvioUnico {
    */
   static abrir(
     fabrica: MqttClientFactory,
-    ajustes: BrokerSettings | null,
+    ajustes: AjustesBroker | null,
     casa: string,
     sufijo: string,
     construir: () => string,

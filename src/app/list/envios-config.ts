@@ -13,7 +13,7 @@ import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
 import { AvisosConfig } from './avisos';
-import { CasaConfig } from './casa-config';
+import { CasaEnConfiguracion } from './casa-en-configuracion';
 import { EnvioUnico, FinEnvio } from './envio-unico';
 import { FormularioConfig, escribirEnRegistro, valoresDeRegistro } from './formulario';
 import { copiaDeLectura, cuentaCompartir, fechaNotif } from './lectura';
@@ -43,7 +43,7 @@ const TIEMPO_GUARDADO_MS = 20000;
 const TIEMPO_LECTURA_MS = 1000;
 
 export interface EntornoEnvios {
-  casa: Pick<CasaConfig, 'codigo' | 'descripcion' | 'broker' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnConfiguracion, 'codigo' | 'descripcion' | 'broker' | 'generacion' | 'caducada'>;
   form: Pick<FormularioConfig, 'valores' | 'poner'>;
   usuarios: Pick<UsuariosCasa, 'emails' | 'emailcompartir'>;
   store: KeyValueStore;

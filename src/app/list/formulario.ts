@@ -1,9 +1,19 @@
 import { signal } from '@angular/core';
 import { flagSet } from '../core/flags';
-import { ConfigCasa, NUMACTS, NUMSENS } from '../models/config-casa';
+import { ConfigCasa, DERECHOS_SECCION, NUMACTS, NUMSENS } from '../models/config-casa';
 import { CambiosFamilia, Modifs, SlotValores, ValoresFormulario, sinModifs } from './mensajes';
 
 export type FamiliaSlot = 'act' | 'sens';
+
+/** The section rights the page shows and edits: all but "Secuencias " (the modes right), kept off. */
+export const DERECHOS_EDITADOS = DERECHOS_SECCION.filter((d) => d.clave !== 'm');
+
+type DerechoDeTabla = (typeof DERECHOS_SECCION)[number];
+
+/** The seven section boxes, each as `valor` gives it. */
+function casillas(valor: (d: DerechoDeTabla) => boolean): Record<DerechoDeTabla['casilla'], boolean> {
+  return Object.fromEntries(DERECHOS_SECCION.map((d) => [d.casilla, valor(d)])) as Record<DerechoDeTabla['casilla'], boolean>;
+}
 
 // The record's key of each slot field, by family.
 const CLAVES = {
@@ -89,13 +99,7 @@ export function valoresVacios(): ValoresFormulario {
     c2: false,
     acts: Array.from({ length: NUMACTS }, vacio),
     sens: Array.from({ length: NUMSENS }, vacio),
-    chkmod: false,
-    chkseg: false,
-    chkdisps: false,
-    chknotif: false,
-    chkrutinas: false,
-    chkver: false,
-    chkprogramar: false,
+    ...casillas(() => false),
   };
 }
 
@@ -108,13 +112,7 @@ export function valoresDeRegistro(r: ConfigCasa): ValoresFormulario {
     c2: flagSet(r['c2']),
     acts: Array.from({ length: NUMACTS }, (_, i) => SlotForm.delRegistro('act', i + 1, r)),
     sens: Array.from({ length: NUMSENS }, (_, i) => SlotForm.delRegistro('sens', i + 1, r)),
-    chkmod: false,
-    chkseg: flagSet(r['s']),
-    chkdisps: flagSet(r['dispositivos']),
-    chknotif: flagSet(r['notificaciones']),
-    chkrutinas: flagSet(r['rutinas']),
-    chkver: flagSet(r['ver']),
-    chkprogramar: flagSet(r['programar']),
+    ...casillas((d) => d.clave !== 'm' && flagSet(r[d.clave])),
   };
 }
 
@@ -148,13 +146,8 @@ export function escribirEnRegistro(v: ValoresFormulario, r: ConfigCasa): Modifs 
   };
   familia('act', v.acts, modifs.act);
   familia('sens', v.sens, modifs.sens);
-  r['s'] = v.chkseg;
   r['m'] = false;
-  r['dispositivos'] = v.chkdisps;
-  r['rutinas'] = v.chkrutinas;
-  r['ver'] = v.chkver;
-  r['programar'] = v.chkprogramar;
-  r['notificaciones'] = v.chknotif;
+  for (const d of DERECHOS_EDITADOS) r[d.clave] = v[d.casilla];
   return modifs;
 }
 
@@ -191,13 +184,7 @@ export class FormularioConfig {
       c2: this.c2(),
       acts: this.actuadores().map((s) => s.valores()),
       sens: this.sensores().map((s) => s.valores()),
-      chkmod: this.chkmod(),
-      chkseg: this.chkseg(),
-      chkdisps: this.chkdisps(),
-      chknotif: this.chknotif(),
-      chkrutinas: this.chkrutinas(),
-      chkver: this.chkver(),
-      chkprogramar: this.chkprogramar(),
+      ...casillas((d) => this[d.casilla]()),
     };
   }
 
@@ -209,12 +196,6 @@ export class FormularioConfig {
     this.c2.set(v.c2);
     this.actuadores().forEach((s, i) => s.poner(v.acts[i]));
     this.sensores().forEach((s, i) => s.poner(v.sens[i]));
-    this.chkmod.set(v.chkmod);
-    this.chkseg.set(v.chkseg);
-    this.chkdisps.set(v.chkdisps);
-    this.chknotif.set(v.chknotif);
-    this.chkrutinas.set(v.chkrutinas);
-    this.chkver.set(v.chkver);
-    this.chkprogramar.set(v.chkprogramar);
+    for (const d of DERECHOS_SECCION) this[d.casilla].set(v[d.casilla]);
   }
 }

@@ -1,7 +1,7 @@
 import { flagSet } from '../core/flags';
 import { CAPACITY, SlotFamily } from '../models/config-casa';
 import { ValoresFormulario } from './mensajes';
-import { valoresVacios } from './formulario';
+import { DERECHOS_EDITADOS, valoresVacios } from './formulario';
 
 /** A slot number of a reply: an integer (or a text of digits) within the family's capacity, else null. */
 export function slotDeRespuesta(value: unknown, familia: SlotFamily): number | null {
@@ -54,12 +54,7 @@ export function copiaDeLectura(data: unknown, uid: string, filas: unknown): Valo
   }
   // The last row wins; "Secuencias " is never shown ticked.
   for (const fila of lista(filas)) {
-    copia.chkseg = flagSet(fila['seguridad']);
-    copia.chkdisps = flagSet(fila['dispositivos']);
-    copia.chkrutinas = flagSet(fila['rutinas']);
-    copia.chkver = flagSet(fila['ver']);
-    copia.chkprogramar = flagSet(fila['programar']);
-    copia.chknotif = flagSet(fila['notificaciones']);
+    for (const d of DERECHOS_EDITADOS) copia[d.casilla] = flagSet(fila[d.fila]);
   }
   return copia;
 }

@@ -52,7 +52,7 @@ import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
 import { AvisosConfig } from './avisos';
-import { CasaConfig } from './casa-config';
+import { CasaEnConfiguracion } from './casa-en-configuracion';
 import { SelectUsuario } from './cambios-usuario';
 import { EnviosConfig } from './envios-config';
 import { FormularioConfig } from './formulario';
@@ -78,7 +78,7 @@ function marcado(event: Event): boolean {
 /**
  * The configuration page of the current house, for its administrators. The house's users live in
  * `UsuariosCasa`, the held record, the save, the share and the read in `EnviosConfig`, the house and
- * its broker settings in `CasaConfig`; the page keeps the form, the position texts and the
+ * its broker settings in `CasaEnConfiguracion`; the page keeps the form, the position texts and the
  * start-up, and its methods are the doors its template calls.
  */
 @Component({
@@ -118,7 +118,7 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly avisos = new AvisosConfig(inject(LoadingController), inject(ToastController));
 
-  readonly casa = new CasaConfig();
+  readonly casa = new CasaEnConfiguracion();
   readonly f = new FormularioConfig();
   readonly usuarios: UsuariosCasa;
   readonly envios: EnviosConfig;

@@ -1,5 +1,5 @@
 import type { AlertController } from '@ionic/angular';
-import { ConfirmacionUnica } from '../home/confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 
 export interface Pregunta {
   cabecera: string;

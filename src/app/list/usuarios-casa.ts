@@ -9,7 +9,7 @@ import { AuthenticateService } from '../services/authenticate.service';
 import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { AvisosConfig } from './avisos';
-import { CasaConfig } from './casa-config';
+import { CasaEnConfiguracion } from './casa-en-configuracion';
 import { CAMBIOS, SelectUsuario, TipoCambio } from './cambios-usuario';
 import { EnvioUnico } from './envio-unico';
 import { SUFIJO_ELIMINAR, mensajeEliminar } from './mensajes';
@@ -22,7 +22,7 @@ export const TEXTO_FALLO_PERMISOS =
 export type LecturaUsuarios = 'gestor' | 'ajeno' | 'fallida';
 
 export interface EntornoUsuarios {
-  casa: Pick<CasaConfig, 'codigo' | 'broker' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnConfiguracion, 'codigo' | 'broker' | 'generacion' | 'caducada'>;
   permisos: Pick<PermisosService, 'usupermsv' | 'cambiarPermiso'>;
   auth: Pick<AuthenticateService, 'userDetails'>;
   telefono: Pick<PhoneRecordsService, 'idDispositivo'>;

@@ -55,29 +55,54 @@ const SLOT_DEFAULTS: Array<[prefix: string, family: SlotFamily, empty: () => unk
   ['accionesph', 'ph', () => []],
 ];
 
+/**
+ * The seven section rights, in the order the download takes them: the record's key, the field of
+ * the user's rights row it comes from, the home page's header it shows and the configuration
+ * page's box that edits it.
+ */
+export const DERECHOS_SECCION = [
+  { clave: 'm', fila: 'modos', cabecera: 'mostrarmod', casilla: 'chkmod' },
+  { clave: 's', fila: 'seguridad', cabecera: 'mostrarseg', casilla: 'chkseg' },
+  { clave: 'rutinas', fila: 'rutinas', cabecera: 'mostrarrutinas', casilla: 'chkrutinas' },
+  { clave: 'ver', fila: 'ver', cabecera: 'mostrarver', casilla: 'chkver' },
+  { clave: 'dispositivos', fila: 'dispositivos', cabecera: 'mostrardisps', casilla: 'chkdisps' },
+  { clave: 'programar', fila: 'programar', cabecera: 'mostrarprogramar', casilla: 'chkprogramar' },
+  { clave: 'notificaciones', fila: 'notificaciones', cabecera: 'mostrarnotif', casilla: 'chknotif' },
+] as const;
+export type DerechoSeccion = (typeof DERECHOS_SECCION)[number]['clave'];
+/** Each section right, on or off. */
+export type Derechos = Record<DerechoSeccion, boolean>;
+
+/** Every section right off. */
+export function derechosApagados(): Derechos {
+  return Object.fromEntries(DERECHOS_SECCION.map((d) => [d.clave, false])) as Derechos;
+}
+
 const SECTION_DEFAULTS: Array<[key: string, empty: () => unknown]> = [
-  ['m', () => false],
-  ['s', () => false],
-  ['rutinas', () => false],
-  ['ver', () => false],
-  ['dispositivos', () => false],
-  ['programar', () => false],
-  ['notificaciones', () => false],
+  ...DERECHOS_SECCION.map((d): [string, () => unknown] => [d.clave, () => false]),
   ['orden', () => []],
   ['orden2', () => []],
   ['toogleNotif', () => false],
   ['toogleNotifAlarm', () => false],
 ];
 
-/** The section rights, in the order the download takes them. */
-export const SECTION_RIGHTS = ['m', 's', 'rutinas', 'ver', 'dispositivos', 'programar', 'notificaciones'] as const;
-export type SectionRight = (typeof SECTION_RIGHTS)[number];
+declare const enMemoria: unique symbol;
 
 /**
  * The configuration of one house as this user sees it: one flat record, slot families keyed by
- * prefix + 1-based slot number (codact110). Unknown keys are kept by every writer.
+ * prefix + 1-based slot number (codact110). Unknown keys are kept by every writer. A writer takes
+ * this type, which the record in memory (`ConfigCasaEnMemoria`) is not.
  */
-export type ConfigCasa = Record<string, any>;
+export type ConfigCasa = Record<string, any> & { readonly [enMemoria]?: never };
+
+/** A record only read: what every reader takes, a stored record and the one in memory alike. */
+export type ConfigCasaLeida = { readonly [clave: string]: any };
+
+/**
+ * The house's record in memory as its owner hands it out: read only, and refused by every function
+ * that takes a `ConfigCasa` to write, so its owner's named writes are its only writers.
+ */
+export type ConfigCasaEnMemoria = ConfigCasaLeida & { readonly [enMemoria]: true };
 
 /** The one default record: every key of every slot present. */
 export function defaultConfigCasa(): ConfigCasa {
@@ -106,18 +131,18 @@ export function isSlotInRange(family: SlotFamily, n: number): boolean {
 }
 
 /** Reads a value; a missing key reads as its default. */
-export function readKey(record: ConfigCasa, key: string): unknown {
+export function readKey(record: ConfigCasaLeida, key: string): unknown {
   const value = record[key];
   return value === undefined ? defaultValueOf(key) : value;
 }
 
 /** A right or slot flag: true, 1 or "1". */
-export function isSet(record: ConfigCasa, key: string): boolean {
+export function isSet(record: ConfigCasaLeida, key: string): boolean {
   return flagSet(readKey(record, key));
 }
 
 /** A text field of a slot (a number reads as its decimal digits; missing or null as empty). */
-export function slotText(record: ConfigCasa, prefix: string, n: number): string {
+export function slotText(record: ConfigCasaLeida, prefix: string, n: number): string {
   const value = readKey(record, prefix + n);
   return value === null || value === undefined ? '' : String(value);
 }

@@ -8,6 +8,9 @@ export type CodigoDia = (typeof DIAS)[number];
 /** `repetir` of a schedule that runs once. */
 export const REPETIR_NUNCA = 'nunca';
 
+/** The code a schedule's action names the alarm by. */
+export const CODIGO_ALARMA = 'zelcoral';
+
 // The phone's weekday numbers, 0 (Sunday) to 6 (Saturday).
 const DIA_DE_NUMERO: readonly CodigoDia[] = ['D', 'L', 'M', 'X', 'J', 'V', 'S'];
 

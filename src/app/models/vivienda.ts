@@ -4,7 +4,7 @@ import { restPath } from '../core/rest-path';
 import { isPlausibleHouseCode } from './house-code';
 
 /** The house settings view (GET viviendasc/ + house code), under `vivienda`. */
-export interface ViviendaAjustes {
+export interface ViviendaRest {
   brokermqtt?: string;
   portmqtt?: number | string;
   usermqtt?: string;
@@ -17,7 +17,7 @@ export interface ViviendaAjustes {
 }
 
 /** A house's broker settings as the link uses them. */
-export interface BrokerSettings {
+export interface AjustesBroker {
   host: string;
   port: number;
   user: string;
@@ -25,7 +25,7 @@ export interface BrokerSettings {
   ssl: boolean;
 }
 
-export function brokerSettingsOf(vivienda: ViviendaAjustes): BrokerSettings {
+export function ajustesBrokerDe(vivienda: ViviendaRest): AjustesBroker {
   return {
     host: typeof vivienda.brokermqtt === 'string' ? vivienda.brokermqtt : '',
     port: Number(vivienda.portmqtt),
@@ -35,21 +35,9 @@ export function brokerSettingsOf(vivienda: ViviendaAjustes): BrokerSettings {
   };
 }
 
-// A host name, an IPv4 address or a bracketed IPv6 address: nothing that could add a user part,
-// a path or a query to the address the socket is opened on.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?|\[[0-9A-Fa-f:.]+\])$/;
-
-export function isPlausibleBrokerHost(host: unknown): host is string {
-  return typeof host === 'string' && host.length <= 253 && HOST.test(host);
-}
-
-export function isPlausibleBrokerPort(port: unknown): port is number {
-  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536;
-}
-
 /** A house's broker settings and coordinates, as its settings view gives them. */
 export interface AjustesVivienda {
-  broker: BrokerSettings;
+  broker: AjustesBroker;
   latitud: number;
   longitud: number;
 }
@@ -78,8 +66,8 @@ export async function leerAjustesVivienda(
     log.info('house settings reply without vivienda');
     return null;
   }
-  const v = vivienda as ViviendaAjustes;
-  return { broker: brokerSettingsOf(v), latitud: parseFloat(String(v.latitud)), longitud: parseFloat(String(v.longitud)) };
+  const v = vivienda as ViviendaRest;
+  return { broker: ajustesBrokerDe(v), latitud: parseFloat(String(v.latitud)), longitud: parseFloat(String(v.longitud)) };
 }
 
 /** The house lists view (GET viviendascr/ + house code), under `data`. */

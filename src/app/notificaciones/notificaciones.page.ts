@@ -10,7 +10,7 @@ import { flagSet } from '../core/flags';
 import { PorTandas } from '../core/por-tandas';
 import { log } from '../core/log';
 import { restPath } from '../core/rest-path';
-import { CLASE_ALERTA_NEGRITA } from '../home/alarma/comandos-alarma';
+import { CLASE_ALERTA_NEGRITA } from '../core/alertas';
 import { readCasaActual } from '../models/casa-actual';
 import type { CambioPermiso, PermisoUsuario } from '../models/permiso-usuario';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';

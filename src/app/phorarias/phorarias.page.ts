@@ -53,7 +53,7 @@ import {
   preguntarBorrado,
 } from '../phorarias2/avisos';
 import { horaDePicker, horaLocal, leerHora } from '../phorarias2/hora';
-import { ConfirmacionUnica } from '../home/confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SelecdispPage } from '../selecdisp/selecdisp.page';
 import { SelecprogPage } from '../selecprog/selecprog.page';

@@ -1,6 +1,6 @@
 import { LoadingController, ToastController } from '@ionic/angular';
 import { AvisosHorarias, preguntarBorrado } from './avisos';
-import { ConfirmacionUnica } from '../home/confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 
 function indicadores() {
   const creados: Array<{ present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> }> = [];
@@ -30,7 +30,7 @@ describe('AvisosHorarias', () => {
     await mostrando;
     expect(creados[0].present).not.toHaveBeenCalled();
     expect(creados[0].remove).toHaveBeenCalled();
-    expect(ctrl.create).toHaveBeenCalledWith({ spinner: 'crescent', translucent: true, message: 'Obteniendo datos, espera por favor... ', duration: 10000 });
+    expect(ctrl.create).toHaveBeenCalledWith({ spinner: 'crescent', translucent: true, message: 'Obteniendo datos, espera por favor... ', duration: 10000, animated: false });
   });
 
   it('never shows an indicator whose answer came while the previous one was still going away', async () => {

@@ -1,5 +1,5 @@
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import { ConfirmacionUnica } from '../home/confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
 

@@ -1,7 +1,8 @@
 /** The editor's device list: the actuators this user may use, then the alarm. */
 import { ConfigCasa, NUMACTS, isSet } from '../models/config-casa';
 import { flagSet } from '../core/flags';
-import { CODIGO_ALARMA, ICONO_ALARMA, TIPO_ALARMA, iconoDispositivo } from './tabla-acciones';
+import { CODIGO_ALARMA } from '../models/phoraria';
+import { ICONO_ALARMA, TIPO_ALARMA, iconoDispositivo } from './tabla-acciones';
 
 export interface DispositivoPh {
   /** Running number from 1 over the listed devices. */

@@ -19,7 +19,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
-import { ConfirmacionUnica } from '../home/confirmacion-unica';
+import { ConfirmacionUnica } from '../core/confirmacion-unica';
 import { addIcons } from 'ionicons';
 import { exit, moon, save, sunny, time, trash } from 'ionicons/icons';
 import { readCasaActual } from '../models/casa-actual';

@@ -25,7 +25,6 @@ const TOLDO: FilaTabla[] = [
 
 /** Type id of the alarm pseudo-device. */
 export const TIPO_ALARMA = 9999;
-export const CODIGO_ALARMA = 'zelcoral';
 
 const TABLA: ReadonlyMap<number, readonly FilaTabla[]> = new Map<number, FilaTabla[]>([
   [1, ENCENDER_APAGAR],

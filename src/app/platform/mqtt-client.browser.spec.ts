@@ -1,4 +1,4 @@
-import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../core/broker';
 import { ESPERA_CIERRE_MS, MarcoSocket, MqttJsClient } from './mqtt-client.browser';
 
 describe('broker address', () => {

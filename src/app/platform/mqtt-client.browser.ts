@@ -1,7 +1,7 @@
 import type { IClientOptions, MqttClient as MqttJs } from 'mqtt';
 import type { MqttClient, MqttClientFactory, MqttConnectOptions, MqttLinkError, MqttQos } from './mqtt-client';
 import { log } from '../core/log';
-import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../models/vivienda';
+import { isPlausibleBrokerHost, isPlausibleBrokerPort } from '../core/broker';
 
 /** Where the brokers of the houses listen for MQTT over WebSockets. */
 export const MQTT_WS_PATH = '/mqtt';

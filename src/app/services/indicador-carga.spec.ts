@@ -23,7 +23,7 @@ function indicador(el: HTMLIonLoadingElement): IndicadorCarga {
 describe('IndicadorCarga', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('starts a leave only once the leave of another page\'s indicator is over', async () => {
+  it('starts its leave at once, while another page\'s indicator is still leaving', async () => {
     const sucesos: string[] = [];
     const primero = elementoLento('primero', sucesos);
     const segundo = elementoLento('segundo', sucesos);
@@ -34,13 +34,18 @@ describe('IndicadorCarga', () => {
 
     const cerradoA = a.cerrar();
     const cerradoB = b.cerrar();
-    await vi.waitFor(() => expect(sucesos).toEqual(['primero sale']));
-    primero.terminarSalida();
-    await cerradoA;
-    await vi.waitFor(() => expect(sucesos).toEqual(['primero sale', 'primero fuera', 'segundo sale']));
+    await vi.waitFor(() => expect(sucesos).toEqual(['primero sale', 'segundo sale']));
     segundo.terminarSalida();
     await cerradoB;
-    expect(sucesos.at(-1)).toBe('segundo fuera');
+    primero.terminarSalida();
+    await cerradoA;
+    expect(sucesos).toEqual(['primero sale', 'segundo sale', 'segundo fuera', 'primero fuera']);
+  });
+
+  it('is made without enter and leave animations, whatever its look', async () => {
+    const create = vi.fn(async () => elementoLento('uno', []));
+    await new IndicadorCarga({ create }, false, { spinner: 'crescent', animated: true }).mostrar('Cargando...', 1000);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ animated: false, message: 'Cargando...', duration: 1000 }));
   });
 
   it('lets go of the keyboard as soon as it is closed, before its leave ends', async () => {
@@ -62,7 +67,7 @@ describe('IndicadorCarga', () => {
     await cerrado;
   });
 
-  it('a leave that fails does not hold up the next one', async () => {
+  it('a leave that fails still ends its close, and holds up no other', async () => {
     const sucesos: string[] = [];
     const roto = elementoLento('roto', sucesos);
     roto.dismiss = async () => {

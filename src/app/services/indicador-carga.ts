@@ -35,7 +35,10 @@ export class IndicadorCarga {
       if (entrada.cerrado) return;
     }
     try {
-      const el = await this.loadings.create({ ...this.aspecto, ...aspecto, message, duration });
+      // Without enter and leave animations: a close is then never held by its own entry or by
+      // another indicator's leave for longer than a frame, so the screen the user waits for is
+      // uncovered the moment it is ready.
+      const el = await this.loadings.create({ ...this.aspecto, ...aspecto, message, duration, animated: false });
       entrada.el = el;
       if (entrada.cerrado) {
         // Never shown: take the created element out of the page rather than leave it hidden there.
@@ -59,20 +62,6 @@ export class IndicadorCarga {
 }
 
 /**
- * Every indicator's leave, across pages, one after the other. The framework gives the page under
- * its overlays back to assistive technology only when the leave that starts is the last overlay
- * shown, and it counts one still leaving as shown: two leaves that overlap (the sign-in's still
- * going while home's own closes) would leave the page hidden from it for good.
- */
-let salidas: Promise<unknown> = Promise.resolve();
-
-function enTurnoDeSalida(el: HTMLIonLoadingElement): Promise<unknown> {
-  const salida = salidas.then(() => el.dismiss());
-  salidas = salida.catch(() => undefined);
-  return salida;
-}
-
-/**
  * A closing indicator lets the page have the focus at once: while it leaves, the framework would
  * still keep the keyboard inside it (the last overlay shown holds the focus) and read it out.
  */
@@ -92,7 +81,9 @@ async function cerrarEntrada(entrada: Entrada): Promise<void> {
   const el = entrada.el;
   if (el instanceof HTMLElement) soltarFoco(el);
   try {
-    if (el) await enTurnoDeSalida(el);
+    // At once, whatever else is leaving: the page under the overlays is given back to assistive
+    // technology after the last leave (`devolverPaginaTrasOverlays`).
+    if (el) await el.dismiss();
   } catch {
     // Already closed by its own duration.
   }

@@ -1,3 +1,4 @@
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import * as cmd from './comandos-alarma';
 import type { FilaSecuencia } from '../listas/listas';
@@ -131,7 +132,7 @@ describe('comandoSecuencia', () => {
     const [a] = alertas;
     expect(a.header).toBe('¡Se ejecutará la secuencia: Noche!');
     expect(a.message).toBe('<b>Apaga</b> todo');
-    expect(a.cssClass).toBe(cmd.CLASE_ALERTA_NEGRITA);
+    expect(a.cssClass).toBe(CLASE_ALERTA_NEGRITA);
     expect(a.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Estoy seguro']);
     expect(a.buttons[0].role).toBe('cancel');
     expect(enviados).toEqual([]);

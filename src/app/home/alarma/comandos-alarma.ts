@@ -3,7 +3,8 @@ import { flagSet } from '../../core/flags';
 import type { AlarmaCasa } from './alarma-casa';
 import { ComandoAlarma, NOMBRE_ACCION_ALARMA, VISTA_ALARMA, esComandoAlarma } from './alarma';
 import type { CasaEnCurso } from '../casa-en-curso';
-import type { AlertaAbierta, ConfirmacionUnica } from '../confirmacion-unica';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
+import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { HouseLink } from '../enlace/house-link';
 import * as protocolo from '../enlace/house-protocol';
 import type { ListasCasa } from '../listas/listas-casa';
@@ -38,9 +39,6 @@ export interface EntornoComandosAlarma {
   alertas: Alertas;
   confirmaciones: Pick<ConfirmacionUnica, 'abrir'>;
 }
-
-/** Alerts whose message is shown in bold by this class (the message itself stays plain text). */
-export const CLASE_ALERTA_NEGRITA = 'alerta-mensaje-negrita';
 
 /** A sequence slot number, 1 to 7; anything else is no slot. */
 function slotSecuencia(slot: unknown): number | null {

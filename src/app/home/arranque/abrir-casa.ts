@@ -1,4 +1,4 @@
-import { ConfigCasa, defaultConfigCasa, isSet, readConfigCasa, writeConfigCasa } from '../../models/config-casa';
+import { ConfigCasa, Derechos, defaultConfigCasa, isSet, readConfigCasa, writeConfigCasa } from '../../models/config-casa';
 import { isPlausibleHouseCode } from '../../models/house-code';
 import { PermisoUsuario, permisoFlag } from '../../models/permiso-usuario';
 import type { KeyValueStore } from '../../platform/key-value-store';
@@ -14,21 +14,10 @@ import type { HouseLink } from '../enlace/house-link';
 import type { ListasCasa } from '../listas/listas-casa';
 import { textoEstadoNotif } from '../listas/listas';
 import type { NotifCasa } from '../pantalla/notif-casa';
-import type { Cabecera, PantallaCasa } from '../pantalla/pantalla-casa';
+import type { PantallaCasa } from '../pantalla/pantalla-casa';
 import { PrecargaImagenes, imagenesConmutables } from '../pantalla/precarga';
 import { TEXTO_CARGANDO, TEXTO_ERROR_DESCARGA, derechosDeFila, ordenesDeFila } from './arranque';
-import { Derechos, aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './descarga';
-
-/** The right of the record that shows each section header. */
-const DERECHO_DE_CABECERA: Record<Cabecera, string> = {
-  mostrarmod: 'm',
-  mostrarseg: 's',
-  mostrarrutinas: 'rutinas',
-  mostrardisps: 'dispositivos',
-  mostrarver: 'ver',
-  mostrarprogramar: 'programar',
-  mostrarnotif: 'notificaciones',
-};
+import { aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from './descarga';
 
 /** What opening the house reads, changes and uses. */
 export interface EntornoAbrir {
@@ -78,10 +67,7 @@ export class AbrirCasa {
     const fila = filas[0];
     const derechos = derechosDeFila(fila);
     const { orden, orden2 } = ordenesDeFila(fila);
-    const registro = casa.configcasa();
-    Object.assign(registro, derechos);
-    registro['orden'] = orden;
-    registro['orden2'] = orden2;
+    casa.ponerDerechos(derechos, orden, orden2);
     this.e.bus.publish('eventLogin', { admin: permisoFlag(fila, 'admin') });
     casa.ponerAbierta(true);
     void this.cargarDatosDelaNube(derechos, orden, orden2);
@@ -186,14 +172,11 @@ export class AbrirCasa {
       }
       if (enCurso.caducada(gen, casa)) return;
     }
-    enCurso.ponerRegistro(registro);
+    const conNotif = isSet(registro, 'notificaciones');
+    enCurso.ponerRegistro({ ...registro, toogleNotif: conNotif && acciones, toogleNotifAlarm: conNotif && alarmas });
 
     pantalla.elegirCamaras(registro);
-    pantalla.mostrarCabeceras((c) => isSet(registro, DERECHO_DE_CABECERA[c]));
-
-    const conNotif = isSet(registro, 'notificaciones');
-    registro['toogleNotif'] = conNotif && acciones;
-    registro['toogleNotifAlarm'] = conNotif && alarmas;
+    pantalla.mostrarCabeceras((derecho) => isSet(registro, derecho));
 
     listas.construirEnGris();
     this.e.precarga.pedir(imagenesConmutables(listas.actuadores().map((a) => a.tipodisp_id)));
@@ -203,7 +186,7 @@ export class AbrirCasa {
     listas.cargasecuencias();
     listas.cargaphorarias();
 
-    this.e.notif.aplicarSwitches(registro['toogleNotif'] === true, registro['toogleNotifAlarm'] === true);
+    this.e.notif.aplicarSwitches(conNotif && acciones, conNotif && alarmas);
 
     if (enCurso.caducada(gen, casa)) return;
     this.e.link.incializarclientebroker();

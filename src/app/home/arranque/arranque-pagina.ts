@@ -12,7 +12,7 @@ import type { CasaEnCurso } from '../casa-en-curso';
 import type { AbrirCasa } from './abrir-casa';
 import type { PuertaUbicacion } from './puerta-ubicacion';
 import {
-  TEXTO_ERROR_CASA, TEXTO_ERROR_DESCARGA, TEXTO_INICIANDO, TEXTO_SIN_VIVIENDA, derechosApagados, filasDeCasa, filasUtilizables,
+  TEXTO_ERROR_CASA, TEXTO_ERROR_DESCARGA, TEXTO_INICIANDO, TEXTO_SIN_VIVIENDA, filasDeCasa, filasUtilizables,
   listaCasas, nombreMostrado, textoErrorLogin,
 } from './arranque';
 
@@ -156,7 +156,7 @@ export class ArranquePagina {
     const deCasa = filasDeCasa(filas, casa.codigo());
     if (deCasa.length === 0) {
       // The stored house is no longer one of the user's.
-      Object.assign(casa.configcasa(), derechosApagados());
+      casa.apagarDerechos();
       return;
     }
     if (permisoFlag(deCasa[0], 'sololocal')) {

@@ -1,7 +1,7 @@
 import { isPlausibleHouseCode } from '../../models/house-code';
 import { acotarFilas, conRecortes } from '../../core/bounds';
 import { PermisoUsuario, leerOrdenFila, permisoFlag } from '../../models/permiso-usuario';
-import { Derechos } from './descarga';
+import { DERECHOS_SECCION, Derechos } from '../../models/config-casa';
 
 export const TEXTO_ERROR_CASA = 'Ha ocurrido un problema obteniendo la configuración de la vivienda.';
 export const TEXTO_SIN_VIVIENDA =
@@ -53,19 +53,7 @@ export function listaCasas(rows: PermisoUsuario[]): Array<{ codcasa: string; lab
 
 /** The seven section rights of a row; each on only when the field is 1 or "1" (true counts too). */
 export function derechosDeFila(row: Partial<PermisoUsuario>): Derechos {
-  return {
-    m: permisoFlag(row, 'modos'),
-    s: permisoFlag(row, 'seguridad'),
-    rutinas: permisoFlag(row, 'rutinas'),
-    ver: permisoFlag(row, 'ver'),
-    dispositivos: permisoFlag(row, 'dispositivos'),
-    programar: permisoFlag(row, 'programar'),
-    notificaciones: permisoFlag(row, 'notificaciones'),
-  };
-}
-
-export function derechosApagados(): Derechos {
-  return { m: false, s: false, rutinas: false, ver: false, dispositivos: false, programar: false, notificaciones: false };
+  return Object.fromEntries(DERECHOS_SECCION.map((d) => [d.clave, permisoFlag(row, d.fila)])) as Derechos;
 }
 
 /** The saved orders of a row. */

@@ -161,7 +161,7 @@ describe('house change', () => {
     ['the floor filter', (p: CasaPrueba) => p.listas.mostrarFiltradas('planta', []), (p: CasaPrueba) => p.listas.filtradoplantaacts(), false],
     [
       'the record in memory',
-      (p: CasaPrueba) => Object.assign(p.casa.configcasa(), { codact1: 'L1', etiquetaact1: 'Luz', dispositivos: true, orden: [1] }),
+      (p: CasaPrueba) => p.casa.ponerRegistro({ ...p.casa.configcasa(), codact1: 'L1', etiquetaact1: 'Luz', dispositivos: true, orden: [1] }),
       (p: CasaPrueba) => p.casa.configcasa(),
       defaultConfigCasa(),
     ],

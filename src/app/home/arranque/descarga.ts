@@ -1,10 +1,8 @@
-import { ConfigCasa, NUMPHOR, SectionRight, defaultConfigCasa, defaultValueOf, setSlot } from '../../models/config-casa';
+import { ConfigCasa, Derechos, NUMPHOR, defaultConfigCasa, defaultValueOf, setSlot } from '../../models/config-casa';
 import { ViviendaListas } from '../../models/vivienda';
 import { MAX_URL, Recortes, acotarFilas, conRecortes } from '../../core/bounds';
 import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
-
-export type Derechos = Record<SectionRight, boolean>;
 
 /** A fresh working record: the default one with the row's rights and saved orders. */
 export function registroDeTrabajo(derechos: Derechos, orden: readonly unknown[], orden2: readonly unknown[]): ConfigCasa {

@@ -20,7 +20,7 @@ function montar() {
   p.casa.fijar('DEMO2', 'Apartamento');
   p.casa['_abierta'].set(false);
   p.link.fijarAjustes(SIN_AJUSTES);
-  Object.assign(p.casa.configcasa(), { m: true, s: true, dispositivos: true });
+  p.casa.ponerRegistro({ ...p.casa.configcasa(), m: true, s: true, dispositivos: true });
   p.respuestas.set('viviendasc/DEMO2', VIVIENDA);
   return p;
 }

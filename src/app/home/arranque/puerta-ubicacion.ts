@@ -5,11 +5,11 @@ import type { AppExit } from '../../platform/shell-services';
 import type { RestReply } from '../../services/rest.service';
 import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
-import { Alertas, CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
+import type { Alertas } from '../alarma/comandos-alarma';
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { AbrirCasa } from './abrir-casa';
 import { bastanteCerca, metrosHastaCasa } from '../../models/distancia';
-import { derechosApagados } from './arranque';
 
 export const TIMEOUT_UBICACION = 3000;
 export const CABECERA_SOLO_LOCAL = 'Acceso SOLO LOCAL a la vivienda!';
@@ -21,7 +21,7 @@ export const TEXTO_SIN_UBICACION =
 
 /** What the location gate reads and uses. */
 export interface EntornoPuerta {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'apagarDerechos' | 'generacion' | 'caducada'>;
   posicion: Pick<PositionService, 'getCurrentPosition'>;
   rest: { get(path: string): Promise<RestReply> };
   alertas: Alertas;
@@ -81,7 +81,7 @@ export class PuertaUbicacion {
   }
 
   private rechazar(texto: string, filas: PermisoUsuario[]): void {
-    Object.assign(this.e.casa.configcasa(), derechosApagados());
+    this.e.casa.apagarDerechos();
     void this.presentAlertSololocal(texto, filas);
   }
 

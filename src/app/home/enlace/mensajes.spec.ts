@@ -27,7 +27,7 @@ function pagina(casa = 'DEMO1'): P {
   p.listas['_secuencias'].set([{ id: 1, clase: 'blink' }, { id: 3, clase: 'blink' }] as FilaSecuencia[]);
   p.alarma['_detectoresVisonic'].set([{ loc: 'old' }]);
   p.link.pendientes.armarHb({ uuid: 'hb', date: '', timerid: 0 as never });
-  vi.spyOn(p, 'recargarPHorarias').mockResolvedValue();
+  vi.spyOn(p.recarga, 'pedir').mockResolvedValue();
   return p;
 }
 
@@ -165,8 +165,8 @@ const casos: Array<[string, string, string, (p: P) => void, (p: P) => void]> = [
     expect(p.link.pendientes.seg()).toHaveLength(1);
   }],
   // ---- schedules and heartbeat
-  ['schedule notice reloads', 'reloadph', '{"comando":"dph","idph":4,"uid":"x"}', () => {}, (p) => expect(p.recargarPHorarias).toHaveBeenCalledTimes(1)],
-  ['schedule notice with another word', 'reloadph', '{"comando":"zzz"}', () => {}, (p) => expect(p.recargarPHorarias).not.toHaveBeenCalled()],
+  ['schedule notice reloads', 'reloadph', '{"comando":"dph","idph":4,"uid":"x"}', () => {}, (p) => expect(p.recarga.pedir).toHaveBeenCalledTimes(1)],
+  ['schedule notice with another word', 'reloadph', '{"comando":"zzz"}', () => {}, (p) => expect(p.recarga.pedir).not.toHaveBeenCalled()],
   ['heartbeat', 'hb-zlk/alive', 'anything', () => {}, (p) => expect(p.link.pendientes.hb()).toEqual([])],
 ];
 
@@ -213,7 +213,7 @@ describe('leerEstadoActuador', () => {
   });
 });
 
-describe('recargarPHorarias', () => {
+describe('the schedule reload', () => {
   const respuesta = (n: number) => ({
     data: Array.from({ length: n }, (_, i) => ({ phoraria: { id: 100 + i, nombre: `P${i}`, hora: '08:00', habilitada: '1' }, acciones: [{ codact: 'A' }] })),
   });
@@ -226,7 +226,7 @@ describe('recargarPHorarias', () => {
   it('fills the slots in reply order, up to 30, and rebuilds the list', async () => {
     const p = casa();
     p.respuestas.set('phorarias/DEMO1', respuesta(31));
-    await p.recargarPHorarias();
+    await p.recarga.pedir();
     expect(p.pedidas).toEqual(['phorarias/DEMO1']);
     const c = p.casa.configcasa();
     expect([c['codph1'], c['codph30'], c['codph31']]).toEqual([100, 129, undefined]);
@@ -243,7 +243,7 @@ describe('recargarPHorarias', () => {
     let responder!: (v: unknown) => void;
     p.s.rest.get = () => new Promise((r) => (responder = r as never));
     const antes = JSON.stringify(p.casa.configcasa());
-    const pendiente = p.recargarPHorarias();
+    const pendiente = p.recarga.pedir();
     cambio(p);
     responder(respuesta(2));
     await pendiente;
@@ -255,7 +255,7 @@ describe('recargarPHorarias', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const p = casa();
     p.respuestas.set('phorarias/DEMO1', new Error('offline'));
-    await p.recargarPHorarias();
+    await p.recarga.pedir();
     expect(p.listas.cargaphorarias).not.toHaveBeenCalled();
     expect(String(error.mock.calls[0])).toContain('schedule reload failed');
   });

@@ -1,5 +1,4 @@
 import { isPlausibleHouseCode } from '../../models/house-code';
-import type { DuenosCasa } from '../duenos-casa';
 import { log } from '../../core/log';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import type { CasaEnCurso } from '../casa-en-curso';
@@ -8,6 +7,7 @@ import {
   CASA_RADIO, TopicoEntrante, esAvisoHorarias, leerEstadoActuador, leerEstadoAlarma, leerFeedback, leerLecturaSensor,
   leerLecturasRadio, leerModo, sufijoDe,
 } from './house-protocol';
+import type { RecargaCoalescida } from '../horarias/horarias-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import type { PrecargaImagenes } from '../pantalla/precarga';
 
@@ -19,7 +19,7 @@ export interface EntornoMensajes {
   listas: Pick<ListasCasa, 'actualizarValorSensor' | 'claseSecuencia' | 'filaActuador' | 'claseActuador' | 'cambiarcoloriconoactuador'>;
   avisos: { presentToastmiddle(texto: string, color: string): unknown };
   /** The house's schedules reloaded (one reload in flight, one queued). */
-  recarga: Pick<DuenosCasa, 'recargarPHorarias'>;
+  recarga: Pick<RecargaCoalescida, 'pedir'>;
   /** The pictures the screen can switch to, loaded once the house speaks. */
   precarga: Pick<PrecargaImagenes, 'enlaceArriba'>;
 }
@@ -76,7 +76,7 @@ function despachar(e: EntornoMensajes, sufijo: TopicoEntrante, payload: string, 
       return;
     }
     case 'reloadph':
-      if (esAvisoHorarias(payload)) void e.recarga.recargarPHorarias();
+      if (esAvisoHorarias(payload)) void e.recarga.pedir();
       return;
     default: {
       const nunca: never = sufijo;

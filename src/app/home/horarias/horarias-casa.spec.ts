@@ -1,6 +1,5 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import type { Phoraria } from '../../models/phoraria';
-import { escribirPhorarias } from '../arranque/descarga';
 import { MSG_NO_BORRADA_PH, idNumerico, itemDeGuardada } from './horarias-casa';
 import { CasaPrueba, fila } from '../testing/casa-prueba';
 
@@ -22,7 +21,7 @@ function conectada(elementos: unknown[] = []) {
   const fabrica = new FakeMqttClientFactory('accept', true, DELAY);
   const p = new CasaPrueba(fabrica);
   p.listas['_actuadores'].set([fila(1, 'L1'), fila(2, 'L2'), fila(3, 'L3')]);
-  escribirPhorarias(p.casa.configcasa(), elementos);
+  p.casa.ponerPhorarias(elementos);
   p.listas.cargaphorarias();
   p.link.incializarclientebroker();
   vi.advanceTimersByTime(2 * DELAY);
@@ -193,7 +192,9 @@ describe('deleting from today\'s list', () => {
 
   /** Taps the trash button and confirms; resolves once the question has been answered. */
   async function confirmar(p: CasaPrueba, id: unknown, nombre = 'P') {
-    await p.horarias.borrarPHoraria(id, nombre);
+    const antes = p.alertas.length;
+    void p.horarias.borrarPHoraria(id, nombre);
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(antes + 1));
     const alerta = p.alertas.at(-1)!;
     const boton = (alerta.buttons as { text: string; handler(): void }[]).find((b) => b.text === 'Estoy seguro')!;
     boton.handler();
@@ -201,12 +202,20 @@ describe('deleting from today\'s list', () => {
 
   it('asks once however often it is tapped; "Cancelar" sends nothing and frees the button', async () => {
     const { p } = conectada(casa);
-    await Promise.all([p.horarias.borrarPHoraria(20, ''), p.horarias.borrarPHoraria(20, '')]);
-    expect(p.alertas).toHaveLength(1);
+    const primera = p.horarias.borrarPHoraria(20, '');
+    void p.horarias.borrarPHoraria(20, '');
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(1));
     expect(p.alertas[0]).toMatchObject({ header: '¡Se borrará la p. horaria: !', message: '¿Estás seguro?' });
-    (p.alertas[0].buttons as { text: string; handler(): void }[])[0].handler();
+    expect((p.alertas[0].buttons as { text: string; role?: string }[]).map((b) => [b.text, b.role])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Estoy seguro', undefined],
+    ]);
+    // "Cancelar" closes the question without a handler of its own.
+    p.cierres[0]();
+    await primera;
     expect(p.borradas).toEqual([]);
-    await p.horarias.borrarPHoraria(20, 'Riego');
+    void p.horarias.borrarPHoraria(20, 'Riego');
+    await vi.waitFor(() => expect(p.alertas).toHaveLength(2));
     expect(p.alertas[1].header).toBe('¡Se borrará la p. horaria: Riego!');
   });
 

@@ -1,16 +1,15 @@
 import type { AlertOptions } from '@ionic/angular';
-import type { DuenosCasa } from '../duenos-casa';
 import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
 import { isPlausibleHouseCode } from '../../models/house-code';
-import { escribirPhorarias } from '../arranque/descarga';
 import {
   AccPhoraria, ICONO_DESHABILITADA, ICONO_HABILITADA, Phoraria, PhorariaItem, mismoId,
 } from '../../models/phoraria';
 import type { EventoApp } from '../../services/app-bus.service';
 import type { RestReply } from '../../services/rest.service';
-import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
+import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { HouseLink } from '../enlace/house-link';
 import { CambioHorario, avisoHorarias } from '../enlace/house-protocol';
@@ -41,7 +40,7 @@ export async function componenteDialogo(cual: CualDialogo): Promise<unknown> {
 }
 
 export interface AlertasBorrado {
-  create(opts: AlertOptions): Promise<{ present(): Promise<void>; onDidDismiss?(): Promise<unknown> }>;
+  create(opts: AlertOptions): Promise<AlertaAbierta>;
 }
 
 /** What the dashboard's schedule handling reads and changes. */
@@ -58,9 +57,11 @@ export interface EntornoHorariasCasa {
     dismissLoading(): unknown;
   };
   alertas: AlertasBorrado;
+  /** The page's one open question or dialog per control. */
+  confirmaciones: Pick<ConfirmacionUnica, 'abrir' | 'unaVez'>;
   dialogos: Dialogos;
   /** The house's schedules reloaded (one reload in flight, one queued). */
-  recarga: Pick<DuenosCasa, 'recargarPHorarias'>;
+  recarga: Pick<RecargaCoalescida, 'pedir'>;
 }
 
 /**
@@ -108,9 +109,6 @@ function esRegistro(v: unknown): v is Record<string, unknown> {
  * `reloadph` that makes every phone of the house reload its schedules.
  */
 export class HorariasCasa {
-  /** A question or a dialog already open for a control; a second tap meanwhile does nothing. */
-  private readonly abiertos = new Set<string>();
-
   constructor(private readonly e: EntornoHorariasCasa) {}
 
   /** Opens the schedule list of one device; changes made in it arrive on the app bus. */
@@ -138,38 +136,19 @@ export class HorariasCasa {
     });
   }
 
-  borrarPHoraria(id: unknown, nombre: string): Promise<void> {
-    return this.presentAlertConfirmBorrarPH(id, nombre);
-  }
-
   /** Asks before deleting; one question at a time, however often the button is tapped. */
-  async presentAlertConfirmBorrarPH(id: unknown, nombre: string): Promise<void> {
-    if (this.abiertos.has('borrar')) return;
-    this.abiertos.add('borrar');
-    const soltar = () => this.abiertos.delete('borrar');
-    try {
-      const alert = await this.e.alertas.create({
+  borrarPHoraria(id: unknown, nombre: string): Promise<void> {
+    return this.e.confirmaciones.abrir('borrar phoraria', () =>
+      this.e.alertas.create({
         header: `¡Se borrará la p. horaria: ${nombre ?? ''}!`,
         message: '¿Estás seguro?',
         cssClass: CLASE_ALERTA_NEGRITA,
         buttons: [
-          { text: 'Cancelar', role: 'cancel', handler: () => void soltar() },
-          {
-            text: 'Estoy seguro',
-            handler: () => {
-              soltar();
-              void this.borrarPH(id);
-            },
-          },
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Estoy seguro', handler: () => void this.borrarPH(id) },
         ],
-      });
-      await alert.present();
-      // Closed without a choice (a tap beside it): the control is free again.
-      void alert.onDidDismiss?.().then(soltar, soltar);
-    } catch (error) {
-      soltar();
-      log.error('schedule delete: question could not be shown', error);
-    }
+      }),
+    );
   }
 
   /** Deletes on the server; only a `success` answer for the house still shown changes the list and is announced. */
@@ -244,7 +223,7 @@ export class HorariasCasa {
     if (idNumerico(ph['id']) === null) {
       // The server stored it without telling its id: only its own list knows the schedule now.
       log.info('schedule change: new schedule without a usable id, reloading the house schedules');
-      void this.e.recarga.recargarPHorarias();
+      void this.e.recarga.pedir();
       return;
     }
     const item = itemDeGuardada(ph as unknown as Phoraria);
@@ -288,16 +267,8 @@ export class HorariasCasa {
     this.e.link.enviar(avisoHorarias(comando, n, this.e.idUsuario()));
   }
 
-  private async unaVez(control: string, abrir: () => Promise<void>): Promise<void> {
-    if (this.abiertos.has(control)) return;
-    this.abiertos.add(control);
-    try {
-      await abrir();
-    } catch (error) {
-      log.error(`dialog ${control} failed`, error);
-    } finally {
-      this.abiertos.delete(control);
-    }
+  private unaVez(cual: CualDialogo, abrir: () => Promise<void>): Promise<void> {
+    return this.e.confirmaciones.unaVez(cual, abrir, `dialog ${cual} failed`);
   }
 }
 
@@ -337,7 +308,7 @@ export class RecargaCoalescida {
 
 /** What the schedule reload reads and changes. */
 export interface EntornoDescargaPHorarias {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'ponerPhorarias' | 'generacion' | 'caducada'>;
   listas: Pick<ListasCasa, 'cargaphorarias'>;
   rest: { get(path: string): Promise<RestReply> };
 }
@@ -356,6 +327,6 @@ export async function descargarPHorarias(e: EntornoDescargaPHorarias): Promise<v
   }
   if (e.casa.caducada(gen, casa)) return;
   const data = respuesta?.data;
-  escribirPhorarias(e.casa.configcasa(), Array.isArray(data) ? data : []);
+  e.casa.ponerPhorarias(Array.isArray(data) ? data : []);
   e.listas.cargaphorarias();
 }

@@ -1,6 +1,7 @@
 import { fechaLocal } from '../../core/fecha';
-import { Alertas, Avisos, CLASE_ALERTA_NEGRITA, Identidades } from '../alarma/comandos-alarma';
-import type { ConfirmacionUnica } from '../confirmacion-unica';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
+import type { Alertas, Avisos, Identidades } from '../alarma/comandos-alarma';
+import type { ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { HouseLink } from '../enlace/house-link';
 import * as protocolo from '../enlace/house-protocol';
 import type { ListasCasa } from './listas-casa';

@@ -8,7 +8,7 @@ import type { OrdenGuardado } from './orden-guardado';
 
 /** What the filters, the order choice and the drags read and change. */
 export interface EntornoFilas {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'abierta'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'ponerOrden' | 'abierta'>;
   listas: Pick<ListasCasa, 'actuadores' | 'sensores' | 'valoressensores' | 'valorSelectOrdenDisp' | 'ordenaracts' |
     'filtradoubicacts' | 'filtradoplantaacts' | 'cargaractuadores' | 'cargasensores' | 'cambiarOrdenActs' | 'obteneractsenphorarias' |
     'quitarFiltros' | 'terminarFiltro' | 'mostrarFiltradas' | 'ponerArrastradas'>;
@@ -113,7 +113,7 @@ export function terminarArrastre(e: EntornoFilas, which: 1 | 2, fin: FinArrastre
   if (nuevas.length === 0) return;
   const orden = nuevas.map((f) => f.posicion);
   const campo = which === 1 ? 'orden' : 'orden2';
-  casa.configcasa()[campo] = orden;
+  casa.ponerOrden(campo, orden);
   // Through the record's one writer: a download or a received configuration stored meanwhile keeps
   // everything but this one key.
   updateConfigCasa(e.storage, casa.codigo(), (registro) => {

@@ -1,6 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
-import { ConfigCasa, NUMACTS, slotText } from '../../models/config-casa';
-import { PhorariaItem, codigoDia } from '../../models/phoraria';
+import { ConfigCasaEnMemoria, NUMACTS, slotText } from '../../models/config-casa';
+import { CODIGO_ALARMA, PhorariaItem, codigoDia } from '../../models/phoraria';
 import { flagSet } from '../../core/flags';
 import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './iconos';
 import {
@@ -10,7 +10,6 @@ import {
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { PantallaCasa } from '../pantalla/pantalla-casa';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
-import { CODIGO_ALARMA } from '../../phorarias2/tabla-acciones';
 import type { OrdenGuardado } from './orden-guardado';
 
 /** A row changed in place: the list is set again so that whoever reads it sees the change. */
@@ -25,7 +24,7 @@ export function textoValor(valor: unknown): string | null {
 }
 
 export interface EntornoListas {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'ponerOrden'>;
   pantalla: Pick<PantallaCasa, 'abrir' | 'cerrar'>;
   /** Tells the server that a saved order (1 the devices, 2 the sensors) is now this one. */
   orden: Pick<OrdenGuardado, 'actualizaordenpermisosusu'>;
@@ -70,7 +69,7 @@ export class ListasCasa {
 
   constructor(private readonly e: EntornoListas) {}
 
-  private get registro(): ConfigCasa {
+  private get registro(): ConfigCasaEnMemoria {
     return this.e.casa.configcasa();
   }
 
@@ -120,7 +119,7 @@ export class ListasCasa {
     if (resultado.estado === 'aplicado') {
       this._sensores.set(resultado.filas);
     } else if (resultado.estado !== 'vacio') {
-      this.registro['orden2'] = [];
+      this.e.casa.ponerOrden('orden2', []);
       void this.e.orden.actualizaordenpermisosusu([], 2);
     }
   }
@@ -149,7 +148,7 @@ export class ListasCasa {
     if (resultado.estado === 'aplicado') {
       this._actuadores.set(resultado.filas);
     } else if (resultado.estado === 'vacio' || resultado.estado === 'invalido') {
-      this.registro['orden'] = [];
+      this.e.casa.ponerOrden('orden', []);
       void this.e.orden.actualizaordenpermisosusu([], 1);
     }
   }

@@ -1,4 +1,4 @@
-import { ConfigCasa, NUMACTS, NUMPHOR, NUMSECS, NUMSENS, isSet, readKey, slotText } from '../../models/config-casa';
+import { ConfigCasaLeida, NUMACTS, NUMPHOR, NUMSECS, NUMSENS, isSet, readKey, slotText } from '../../models/config-casa';
 import { ICONO_DESHABILITADA, ICONO_HABILITADA, PhorariaItem } from '../../models/phoraria';
 import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
@@ -98,7 +98,7 @@ function sinBlancos(text: string): string {
 }
 
 /** Device list in slot order: a slot with a non-blank code and its right. */
-export function construirActuadores(record: ConfigCasa, iconoDeSlot: (slot: number) => string): FilaDispositivo[] {
+export function construirActuadores(record: ConfigCasaLeida, iconoDeSlot: (slot: number) => string): FilaDispositivo[] {
   const filas: FilaDispositivo[] = [];
   for (let i = 1; i <= NUMACTS; i++) {
     if (sinBlancos(slotText(record, 'codact', i)) === '' || !isSet(record, 'a' + i)) continue;
@@ -126,7 +126,7 @@ export function construirActuadores(record: ConfigCasa, iconoDeSlot: (slot: numb
 }
 
 /** Sensor rows (a slot with its right; the code is not tested) and one value entry per slot. */
-export function construirSensores(record: ConfigCasa, casa: string): { filas: FilaSensor[]; valores: ValorSensor[] } {
+export function construirSensores(record: ConfigCasaLeida, casa: string): { filas: FilaSensor[]; valores: ValorSensor[] } {
   const filas: FilaSensor[] = [];
   const valores: ValorSensor[] = [];
   for (let i = 1; i <= NUMSENS; i++) {
@@ -155,7 +155,7 @@ export function construirSensores(record: ConfigCasa, casa: string): { filas: Fi
   return { filas, valores };
 }
 
-export function construirSecuencias(record: ConfigCasa): FilaSecuencia[] {
+export function construirSecuencias(record: ConfigCasaLeida): FilaSecuencia[] {
   const filas: FilaSecuencia[] = [];
   for (let i = 1; i <= NUMSECS; i++) {
     if (sinBlancos(slotText(record, 'codsec', i)) === '' || !isSet(record, 'sec' + i)) continue;
@@ -183,7 +183,7 @@ export function compararHora(a: { hora?: unknown }, b: { hora?: unknown }): numb
 }
 
 /** The house's schedules from the schedule slots, sorted by time (stable); slots without actions are left out. */
-export function construirPhorarias(record: ConfigCasa): PhorariaItem[] {
+export function construirPhorarias(record: ConfigCasaLeida): PhorariaItem[] {
   const items: PhorariaItem[] = [];
   for (let i = 1; i <= NUMPHOR; i++) {
     const codph = readKey(record, 'codph' + i);

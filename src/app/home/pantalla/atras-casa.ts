@@ -1,7 +1,7 @@
 import type { AlertOptions } from '@ionic/angular';
 import type { AppExit } from '../../platform/shell-services';
 import { log } from '../../core/log';
-import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { ListasCasa } from '../listas/listas-casa';
 import type { PantallaCasa } from './pantalla-casa';
 

@@ -4,7 +4,7 @@ import { CasaPrueba } from '../testing/casa-prueba';
 /** DEMO1 open with both switches as given, as a screen build leaves them. */
 function montar(acciones: boolean, alarmas: boolean) {
   const p = new CasaPrueba(new FakeMqttClientFactory('manual'));
-  Object.assign(p.casa.configcasa(), { notificaciones: true, toogleNotif: acciones, toogleNotifAlarm: alarmas });
+  p.casa.ponerRegistro({ ...p.casa.configcasa(), notificaciones: true, toogleNotif: acciones, toogleNotifAlarm: alarmas });
   p.notif.ponerSwitch('acciones', acciones);
   p.notif.ponerSwitch('alarmas', alarmas);
   return p;

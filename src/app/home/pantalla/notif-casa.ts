@@ -17,7 +17,7 @@ const SWITCHES = {
 } as const;
 
 export interface EntornoNotif {
-  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'abierta' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'ponerSwitch' | 'abierta' | 'generacion' | 'caducada'>;
   pantalla: Pick<PantallaCasa, 'valorToogleNotif' | 'valorToogleNotifAlarm' | 'ponerSwitch' | 'ponerEstadoNotif'>;
   storage: Pick<KeyValueStore, 'set'>;
   push: Pick<PushMessaging, 'subscribe' | 'unsubscribe'>;
@@ -83,7 +83,7 @@ export class NotifCasa {
     if (checked === this.e.pantalla[s.valor]()) return;
     const casa = this.e.casa.codigo();
     if (!this.e.casa.abierta() || !isPlausibleHouseCode(casa)) return;
-    this.e.casa.configcasa()[s.campo] = checked;
+    this.e.casa.ponerSwitch(s.campo, checked);
     this.e.pantalla.ponerSwitch(s.valor, checked);
     this.estado();
     void this.setValue(casa + s.clave, checked);
@@ -120,7 +120,7 @@ export class NotifCasa {
         this.ultimaPeticion.delete(topic);
         if (enCurso.caducada(gen, casa)) return;
         const sigue = !seguir;
-        enCurso.configcasa()[s.campo] = sigue;
+        enCurso.ponerSwitch(s.campo, sigue);
         this.ponerSwitch(cual, sigue);
         this.estado();
       });

@@ -2,7 +2,7 @@ import type { AlertButton } from '@ionic/angular';
 import { defaultConfigCasa } from '../../models/config-casa';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../../services/app-bus.service';
-import { CLASE_ALERTA_NEGRITA } from '../alarma/comandos-alarma';
+import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import { hayDialogoAbierto } from './atras-casa';
 import { Cuerpo, PantallaCasa } from './pantalla-casa';
 import { CasaPrueba, fila } from '../testing/casa-prueba';

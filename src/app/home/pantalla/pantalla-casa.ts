@@ -1,17 +1,15 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
-import { ConfigCasa, isSet, slotText } from '../../models/config-casa';
+import { ConfigCasaLeida, DERECHOS_SECCION, DerechoSeccion, isSet, slotText } from '../../models/config-casa';
 import { esUrlCamara } from './url-camara';
 import { ICONO_VIDEO_DESHABILITADO, ICONO_VIDEO_HABILITADO } from '../listas/iconos';
 
 /** The six area bodies of the home page; at most one is open. */
 export type Cuerpo = 'mostrarsecs' | 'mostrardetects' | 'mostraracts' | 'mostrarsens' | 'mostrarphorarias' | 'mostraropcsNotif';
 /** The section headers, shown by the user's rights on the house. */
-export type Cabecera = 'mostrarmod' | 'mostrarseg' | 'mostrarrutinas' | 'mostrardisps' | 'mostrarver' | 'mostrarprogramar' | 'mostrarnotif';
+export type Cabecera = (typeof DERECHOS_SECCION)[number]['cabecera'];
 
 export const CUERPOS: readonly Cuerpo[] = ['mostrarsecs', 'mostrardetects', 'mostraracts', 'mostrarsens', 'mostrarphorarias', 'mostraropcsNotif'];
-export const CABECERAS: readonly Cabecera[] = [
-  'mostrarmod', 'mostrarseg', 'mostrarrutinas', 'mostrardisps', 'mostrarver', 'mostrarprogramar', 'mostrarnotif',
-];
+export const CABECERAS: readonly Cabecera[] = DERECHOS_SECCION.map((d) => d.cabecera);
 
 const banderas = <K extends string>(nombres: readonly K[]) =>
   Object.fromEntries(nombres.map((n) => [n, signal(false)])) as Record<K, WritableSignal<boolean>>;
@@ -54,9 +52,9 @@ export class PantallaCasa {
   private readonly _estadonotif = signal('');
   readonly estadonotif = this._estadonotif.asReadonly();
 
-  /** Shows each section header for which `mostrar` holds, hides the others. */
-  mostrarCabeceras(mostrar: (cabecera: Cabecera) => boolean): void {
-    for (const c of CABECERAS) this._cabeceras[c].set(mostrar(c));
+  /** Shows each section header whose right `tiene` holds, hides the others. */
+  mostrarCabeceras(tiene: (derecho: DerechoSeccion) => boolean): void {
+    for (const d of DERECHOS_SECCION) this._cabeceras[d.cabecera].set(tiene(d.clave));
   }
 
   ocultarCabeceras(): void {
@@ -99,7 +97,7 @@ export class PantallaCasa {
    * Cameras 1 and 2 of the record that the user may see. An address that is not http: or https:
    * counts as none, so the button never opens a slide that could not show a picture.
    */
-  elegirCamaras(registro: ConfigCasa): void {
+  elegirCamaras(registro: ConfigCasaLeida): void {
     const camara = (n: 1 | 2) => {
       const url = isSet(registro, 'c' + n) ? slotText(registro, 'urlcam', n) : '';
       return esUrlCamara(url) ? url : '';

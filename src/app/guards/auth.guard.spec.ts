@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Component } from '@angular/core';
 import { CLOUD_AUTH } from '../platform/cloud-auth';
-import { AuthGuard } from '../guards/auth.guard';
-import { AuthenticateService } from './authenticate.service';
+import { AuthGuard } from './auth.guard';
+import { AuthenticateService } from '../services/authenticate.service';
 import { FakeCloudAuth } from '../platform/testing/fake-cloud-auth';
 
 @Component({ template: '' })

@@ -1,21 +1,21 @@
 import { Signal, signal } from '@angular/core';
-import { BrokerSettings } from '../models/vivienda';
+import { AjustesBroker } from '../models/vivienda';
 
 /**
  * The configuration page's current house: its code and label, its broker settings (null until the
  * settings reply has come; never logged), and the generation that tells late answers apart. The
  * generation is bumped when the page is left: an answer asked for under an older value is dropped.
  */
-export class CasaConfig {
+export class CasaEnConfiguracion {
   private readonly _codigo = signal('');
   private readonly _descripcion = signal('');
-  private readonly _broker = signal<BrokerSettings | null>(null);
+  private readonly _broker = signal<AjustesBroker | null>(null);
   private _generacion = 0;
   private _abandonada = false;
 
   readonly codigo: Signal<string> = this._codigo.asReadonly();
   readonly descripcion: Signal<string> = this._descripcion.asReadonly();
-  readonly broker: Signal<BrokerSettings | null> = this._broker.asReadonly();
+  readonly broker: Signal<AjustesBroker | null> = this._broker.asReadonly();
 
   get generacion(): number {
     return this._generacion;
@@ -26,7 +26,7 @@ export class CasaConfig {
     this._descripcion.set(descripcasa);
   }
 
-  fijarBroker(broker: BrokerSettings): void {
+  fijarBroker(broker: AjustesBroker): void {
     this._broker.set(broker);
   }
 
