@@ -4,6 +4,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { submitSignIn } from './helpers';
+import { dashboardLive } from './vivo';
 
 /** The dashboard on screen: the one home page that is not hidden by the screen framework. */
 const dashboardShown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
@@ -43,7 +44,7 @@ test('8 fast Back and Forward pairs, run after run, end on the dashboard, signed
   await cdp.send('Page.resetNavigationHistory');
   await submitSignIn(page, 'admin@demo.local', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(dashboardShown(page).locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
+  await dashboardLive(page);
   expect(await historial(cdp)).toEqual({ paths: ['/login', '/home'], actual: 1 });
 
   for (const [run, { back, forward }] of RUNS.entries()) {

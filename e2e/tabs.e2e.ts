@@ -1,14 +1,7 @@
 // Two tabs of one browser share the signed-in session: a sign-out in one ends it in both.
-import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { signIn } from './helpers';
-
-const dashboardShown = (page: Page) => page.locator('app-home:not(.ion-page-hidden)');
-
-/** The house has spoken on this tab's dashboard: its link is up. */
-async function dashboardLive(page: Page): Promise<void> {
-  await expect(dashboardShown(page).locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
-}
+import { signInLive } from './helpers';
+import { dashboardLive } from './vivo';
 
 function signOutRecords(sim: SimHandle): Array<Record<string, unknown>> {
   const state = sim.state() as { collections?: Record<string, Record<string, Record<string, unknown>>> };
@@ -16,8 +9,7 @@ function signOutRecords(sim: SimHandle): Array<Record<string, unknown>> {
 }
 
 test('"Cerrar sesión" in one tab opens the sign-in page in the other, and leaves no phone at the broker', async ({ page, context, sim }) => {
-  await signIn(page);
-  await dashboardLive(page);
+  await signInLive(page);
   // The second tab continues the session the first one keeps.
   const other = await context.newPage();
   await other.goto('/');
