@@ -83,6 +83,13 @@ export class FakeMqttClient implements MqttClient {
     this.onConnectionLost?.(error);
   }
 
+  /** The broker acknowledges, now, every QoS 1 publish held back by `holdAcks`. */
+  acknowledge(): void {
+    const enVuelo = [...this.sinAck];
+    this.sinAck.clear();
+    if (this.connected) for (const { onSent } of enVuelo) onSent();
+  }
+
   /** A message from the house, delivered at once when its topic is subscribed. */
   deliver(topic: string, payload: string): void {
     if (this.connected && this.subscribed.has(topic)) this.onMessageArrived?.(topic, payload);

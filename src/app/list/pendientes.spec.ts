@@ -1,0 +1,40 @@
+import { MAX_TEXTO } from '../core/bounds';
+import { valoresVacios } from './formulario';
+import { sinModifs } from './mensajes';
+import { conPendientes, modifsDePendientes, pendientesDe, pendientesDeTexto, sinPendientes, textoDePendientes } from './pendientes';
+
+const DETALLE = { cod: 'P03', label: 'Despacho', ubic: 'Planta baja', planta: '0' };
+
+describe('kept configuration changes', () => {
+  it('go to text and back with their flags and values, and show over the form', () => {
+    const v = valoresVacios();
+    v.acts[6] = { ...DETALLE, chk: false };
+    v.sens[29] = { cod: 'S30', label: '', ubic: '', planta: '', chk: true };
+    const modifs = sinModifs();
+    modifs.act.detalle.add(7);
+    modifs.sens.derecho.add(30);
+    const leido = pendientesDeTexto(textoDePendientes(pendientesDe(modifs, v)));
+    expect(modifsDePendientes(leido)).toEqual(modifs);
+    const form = conPendientes(valoresVacios(), leido);
+    expect(form.acts[6]).toEqual({ ...DETALLE, chk: false });
+    expect(form.sens[29].chk).toBe(true);
+    expect(form.sens[29].cod).toBe('');
+  });
+
+  it.each<[string, unknown]>([
+    ['no text', null],
+    ['text that is no JSON', '{"act":'],
+    ['slots out of range or not whole', JSON.stringify({ act: { detalle: [[0, DETALLE], [111, DETALLE], [1.5, DETALLE]], derecho: [[-1, true]] }, sens: { derecho: [[31, true]] } })],
+    ['values of the wrong kind', JSON.stringify({ act: { detalle: [[7, { ...DETALLE, label: 3 }], [8, null]], derecho: [[7, 'true']] } })],
+    ['lists that are no lists', JSON.stringify({ act: { detalle: { 7: DETALLE }, derecho: 'x' }, sens: 5 })],
+  ])('read from %s, keep nothing', (_n, texto) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(pendientesDeTexto(texto)).toEqual(sinPendientes());
+  });
+
+  it('cut a text longer than a record text may be', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const leido = pendientesDeTexto(JSON.stringify({ act: { detalle: [[7, { ...DETALLE, label: 'x'.repeat(5000) }]] } }));
+    expect(leido.act.detalle.get(7)!.label).toHaveLength(MAX_TEXTO);
+  });
+});
