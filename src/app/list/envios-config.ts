@@ -24,6 +24,7 @@ import {
   cambiarPendientes,
   confirmarPendientes,
   conPendientes,
+  hayPendientes,
   modifsDePendientes,
   pendientesDe,
   sinPendientes,
@@ -146,7 +147,8 @@ export class EnviosConfig {
     setValue(this.e.store, casa, registro);
     const enviados = unirModifs(modifs, modifsDePendientes(this.pendientes));
     // Until the broker has it the change is unconfirmed, here and on the phone.
-    this.cambiarPendientes(casa, (p) => unirPendientes(p, pendientesDe(modifs, valoresDeRegistro(registro))));
+    const nuevos = pendientesDe(modifs, valoresDeRegistro(registro));
+    if (hayPendientes(nuevos)) this.cambiarPendientes(casa, (p) => unirPendientes(p, nuevos));
     const mio = ++this.guardados;
     const abierto = this.enviarGuardado(casa, enviados, mio);
     void this.e.avisos.presentLoadingWithOptions(TIEMPO_GUARDADO_MS, TEXTO_GUARDANDO);

@@ -1,7 +1,16 @@
 import { MAX_TEXTO } from '../core/bounds';
 import { valoresVacios } from './formulario';
 import { sinModifs } from './mensajes';
-import { conPendientes, modifsDePendientes, pendientesDe, pendientesDeTexto, sinPendientes, textoDePendientes } from './pendientes';
+import {
+  confirmarPendientes,
+  conPendientes,
+  modifsDePendientes,
+  pendientesDe,
+  pendientesDeTexto,
+  sinPendientes,
+  textoDePendientes,
+  unirPendientes,
+} from './pendientes';
 
 const DETALLE = { cod: 'P03', label: 'Despacho', ubic: 'Planta baja', planta: '0' };
 
@@ -19,6 +28,26 @@ describe('kept configuration changes', () => {
     expect(form.acts[6]).toEqual({ ...DETALLE, chk: false });
     expect(form.sens[29].chk).toBe(true);
     expect(form.sens[29].cod).toBe('');
+  });
+
+  it('leave once a save that carried their very values is acknowledged; a newer value of the slot stays', () => {
+    const flags = (det: number[], der: number[]) => {
+      const m = sinModifs();
+      det.forEach((n) => m.act.detalle.add(n));
+      der.forEach((n) => m.act.derecho.add(n));
+      return m;
+    };
+    const con = (label: string, chk: boolean) => {
+      const v = valoresVacios();
+      v.acts[2] = { ...DETALLE, label, chk };
+      v.acts[6] = { ...DETALLE, chk: true };
+      return v;
+    };
+    const kept = unirPendientes(pendientesDe(flags([3, 7], [7]), con('Antes', false)), pendientesDe(flags([3], [3]), con('Despues', true)));
+    expect(kept.act.detalle.get(3)!.label).toBe('Despues');
+    // An older save of slot 3, and slot 7 as kept, acknowledged now.
+    const resto = confirmarPendientes(kept, pendientesDe(flags([3, 7], [3, 7]), con('Antes', false)));
+    expect(modifsDePendientes(resto)).toEqual(flags([3], [3]));
   });
 
   it.each<[string, unknown]>([
