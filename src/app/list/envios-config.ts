@@ -180,7 +180,7 @@ export class EnviosConfig {
   /** The held flags and the phone's copy, changed alike. */
   private cambiarPendientes(casa: string, cambio: (p: CambiosPendientes) => CambiosPendientes): void {
     this.pendientes = cambio(this.pendientes);
-    void cambiarPendientes(this.e.store, casa, cambio);
+    void cambiarPendientes(this.e.store, casa, this.e.auth.userDetails()?.uid ?? '', cambio);
   }
 
   /** Said once the save is known to have failed; its indicator, if still the last one, goes first. */

@@ -299,6 +299,26 @@ describe('ListPage save', () => {
     expect(JSON.parse(platform.mqtt.last!.published('ac-zlk/save')[0].payload)).toMatchObject({ labelAct7: 'Despacho' });
   });
 
+  it('another user signed in on the phone neither sees nor sends the kept change', async () => {
+    const { page, platform, otraPagina } = await filledPage({ filas: [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({ admin: 1 })] });
+    page.f.actuadores()[6].label.set('Despacho');
+    platform.mqtt.holdAcks = true;
+    page.envios.guardar();
+    platform.mqtt.last!.accept();
+    await vi.waitFor(() => expect(platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
+    page.ngOnDestroy();
+    platform.keyValue.data.set('DEMO1', JSON.stringify({ ...defaultConfigCasa(), codact7: 'P03', labelact7: 'Estudio' }));
+    platform.auth.signInAs({ uid: 'u-luis', email: 'luis@x', displayName: 'Luis' });
+
+    platform.mqtt.holdAcks = false;
+    const segunda = otraPagina();
+    await vi.waitFor(() => expect(segunda.guardable()).toBe(true));
+    expect(segunda.f.actuadores()[6].label()).toBe('Estudio');
+    segunda.envios.guardar();
+    platform.mqtt.last!.accept();
+    expect(Object.keys(JSON.parse(platform.mqtt.last!.published('ac-zlk/save')[0].payload))).not.toContain('labelAct7');
+  });
+
   it('an earlier save acknowledged after a later one changed the same slot leaves the later change kept', async () => {
     const { page, platform } = await filledPage();
     platform.mqtt.holdAcks = true;

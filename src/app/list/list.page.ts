@@ -250,7 +250,7 @@ export class ListPage implements OnInit, OnDestroy {
     let record: ConfigCasa | null;
     let pendientes;
     try {
-      [record, pendientes] = await Promise.all([readConfigCasa(this.store, casa), leerPendientes(this.store, casa)]);
+      [record, pendientes] = await Promise.all([readConfigCasa(this.store, casa), leerPendientes(this.store, casa, this.auth.userDetails()?.uid ?? '')]);
     } catch (error) {
       log.error('configuration page: house record unreadable', error);
       if (!this.casa.caducada(gen)) void this.avisos.dismissLoading();

@@ -22,7 +22,9 @@ describe('kept configuration changes', () => {
     const modifs = sinModifs();
     modifs.act.detalle.add(7);
     modifs.sens.derecho.add(30);
-    const leido = pendientesDeTexto(textoDePendientes(pendientesDe(modifs, v)));
+    const texto = textoDePendientes(pendientesDe(modifs, v), 'u-ana');
+    expect(pendientesDeTexto(texto, 'u-luis')).toEqual(sinPendientes());
+    const leido = pendientesDeTexto(texto, 'u-ana');
     expect(modifsDePendientes(leido)).toEqual(modifs);
     const form = conPendientes(valoresVacios(), leido);
     expect(form.acts[6]).toEqual({ ...DETALLE, chk: false });
@@ -53,17 +55,19 @@ describe('kept configuration changes', () => {
   it.each<[string, unknown]>([
     ['no text', null],
     ['text that is no JSON', '{"act":'],
-    ['slots out of range or not whole', JSON.stringify({ act: { detalle: [[0, DETALLE], [111, DETALLE], [1.5, DETALLE]], derecho: [[-1, true]] }, sens: { derecho: [[31, true]] } })],
-    ['values of the wrong kind', JSON.stringify({ act: { detalle: [[7, { ...DETALLE, label: 3 }], [8, null]], derecho: [[7, 'true']] } })],
-    ['lists that are no lists', JSON.stringify({ act: { detalle: { 7: DETALLE }, derecho: 'x' }, sens: 5 })],
+    ['another user\'s', JSON.stringify({ uid: 'u-luis', act: { detalle: [[7, DETALLE]] } })],
+    ['no user named', JSON.stringify({ act: { detalle: [[7, DETALLE]] } })],
+    ['slots out of range or not whole', JSON.stringify({ uid: 'u-ana', act: { detalle: [[0, DETALLE], [111, DETALLE], [1.5, DETALLE]], derecho: [[-1, true]] }, sens: { derecho: [[31, true]] } })],
+    ['values of the wrong kind', JSON.stringify({ uid: 'u-ana', act: { detalle: [[7, { ...DETALLE, label: 3 }], [8, null]], derecho: [[7, 'true']] } })],
+    ['lists that are no lists', JSON.stringify({ uid: 'u-ana', act: { detalle: { 7: DETALLE }, derecho: 'x' }, sens: 5 })],
   ])('read from %s, keep nothing', (_n, texto) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(pendientesDeTexto(texto)).toEqual(sinPendientes());
+    expect(pendientesDeTexto(texto, 'u-ana')).toEqual(sinPendientes());
   });
 
   it('cut a text longer than a record text may be', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const leido = pendientesDeTexto(JSON.stringify({ act: { detalle: [[7, { ...DETALLE, label: 'x'.repeat(5000) }]] } }));
+    const leido = pendientesDeTexto(JSON.stringify({ uid: 'u-ana', act: { detalle: [[7, { ...DETALLE, label: 'x'.repeat(5000) }]] } }), 'u-ana');
     expect(leido.act.detalle.get(7)!.label).toHaveLength(MAX_TEXTO);
   });
 });

@@ -17,7 +17,8 @@ interface PendientesFamilia {
 /**
  * The slot changes of saves the broker has not acknowledged, each with the value it saved. Kept
  * on the phone beside the house's record, so a reload or a house change in the wait (a download
- * puts the house's own labels back into the record) loses neither the change nor its flag.
+ * puts the house's own labels back into the record) loses neither the change nor its flag. They
+ * are the saving user's own: another user signed in on the phone never sees or sends them.
  */
 export interface CambiosPendientes {
   act: PendientesFamilia;
@@ -99,18 +100,20 @@ export function clavePendientes(casa: string): string {
   return casa + 'confpendiente';
 }
 
-export function textoDePendientes(p: CambiosPendientes): string {
+/** The kept text of `uid`'s changes. */
+export function textoDePendientes(p: CambiosPendientes, uid: string): string {
   const familia = (f: FamiliaSlot) => ({ detalle: [...p[f].detalle], derecho: [...p[f].derecho] });
-  return JSON.stringify({ act: familia('act'), sens: familia('sens') });
+  return JSON.stringify({ uid, act: familia('act'), sens: familia('sens') });
 }
 
 /**
- * Reads a kept text back, taking only slots in range with values of their kind (texts cut to the
- * record's bound); anything else is left out. Unreadable text reads as nothing kept.
+ * Reads a kept text back for `uid`, taking only slots in range with values of their kind (texts cut
+ * to the record's bound); anything else is left out. Unreadable text, or another user's, reads as
+ * nothing kept.
  */
-export function pendientesDeTexto(texto: unknown): CambiosPendientes {
+export function pendientesDeTexto(texto: unknown, uid: string): CambiosPendientes {
   const p = sinPendientes();
-  if (typeof texto !== 'string') return p;
+  if (typeof texto !== 'string' || uid === '') return p;
   let leido: unknown;
   try {
     leido = JSON.parse(texto);
@@ -118,6 +121,7 @@ export function pendientesDeTexto(texto: unknown): CambiosPendientes {
     log.info('kept configuration changes unreadable: dropped');
     return p;
   }
+  if ((leido as { uid?: unknown } | null)?.uid !== uid) return p;
   const esTexto = (x: unknown): x is string => typeof x === 'string';
   for (const [f, max] of FAMILIAS) {
     const fam = (leido as Record<string, { detalle?: unknown; derecho?: unknown }> | null)?.[f];
@@ -136,11 +140,11 @@ export function pendientesDeTexto(texto: unknown): CambiosPendientes {
   return p;
 }
 
-/** The house's kept changes; nothing kept, an unusable code or a failed read give none. */
-export async function leerPendientes(store: KeyValueStore, casa: string): Promise<CambiosPendientes> {
+/** `uid`'s kept changes of the house; nothing kept, an unusable code or a failed read give none. */
+export async function leerPendientes(store: KeyValueStore, casa: string, uid: string): Promise<CambiosPendientes> {
   if (!isPlausibleHouseCode(casa)) return sinPendientes();
   try {
-    return pendientesDeTexto(await store.get(clavePendientes(casa)));
+    return pendientesDeTexto(await store.get(clavePendientes(casa)), uid);
   } catch (error) {
     log.error('kept configuration changes could not be read', error);
     return sinPendientes();
@@ -148,19 +152,21 @@ export async function leerPendientes(store: KeyValueStore, casa: string): Promis
 }
 
 /**
- * Changes the house's kept changes as stored, read and written in one turn, so two pages' saves
- * (one left while its save still waits) never write over each other. None left: the key goes.
+ * Changes `uid`'s kept changes of the house as stored, read and written in one turn, so two pages'
+ * saves (one left while its save still waits) never write over each other; another user's are
+ * replaced. None left: the key goes.
  */
 export function cambiarPendientes(
   store: KeyValueStore,
   casa: string,
+  uid: string,
   cambio: (p: CambiosPendientes) => CambiosPendientes,
 ): Promise<void> {
-  if (!isPlausibleHouseCode(casa)) return Promise.resolve();
+  if (!isPlausibleHouseCode(casa) || uid === '') return Promise.resolve();
   const clave = clavePendientes(casa);
   return enTurno(store, clave, async () => {
-    const p = cambio(pendientesDeTexto(await store.get(clave)));
-    if (hayPendientes(p)) await store.set(clave, textoDePendientes(p));
+    const p = cambio(pendientesDeTexto(await store.get(clave), uid));
+    if (hayPendientes(p)) await store.set(clave, textoDePendientes(p, uid));
     else await store.remove(clave);
   }).catch((error) => log.error(`could not store ${clave}`, error));
 }
