@@ -248,75 +248,64 @@ describe('ListPage save', () => {
     expect(Object.keys(JSON.parse(platform.mqtt.last!.published()[0].payload))).not.toContain('labelAct7');
   });
 
+  /** A save of actuator 7's label "Despacho" (and any `mas`) left unacknowledged when its page goes. */
+  async function guardadoSinAcuse(s: Awaited<ReturnType<typeof filledPage>>, mas: (p: ListPage) => void = () => undefined) {
+    s.page.f.actuadores()[6].label.set('Despacho');
+    mas(s.page);
+    s.platform.mqtt.holdAcks = true;
+    s.page.envios.guardar();
+    s.platform.mqtt.last!.accept();
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
+    // A reload or a house change in the wait: the old page's connection is simply gone.
+    s.page.ngOnDestroy();
+    s.platform.mqtt.holdAcks = false;
+  }
+
+  /** The next visit's page once it may save, and the message of a save made on it. */
+  async function siguienteVisita(s: Awaited<ReturnType<typeof filledPage>>) {
+    const otra = s.otraPagina();
+    await vi.waitFor(() => expect(otra.guardable()).toBe(true));
+    const guardar = () => {
+      otra.envios.guardar();
+      s.platform.mqtt.last!.accept();
+      return JSON.parse(s.platform.mqtt.last!.published('ac-zlk/save')[0].payload) as Record<string, unknown>;
+    };
+    return { otra, guardar };
+  }
+
   it('a save still waiting when the page goes keeps its change on the phone: the next visit shows it and sends it, and once acknowledged it is gone', async () => {
-    const { page, platform, otraPagina } = await filledPage();
-    page.f.actuadores()[6].label.set('Despacho');
-    page.f.actuadores()[8].chk.set(true);
-    platform.mqtt.holdAcks = true;
-    page.envios.guardar();
-    platform.mqtt.last!.accept();
-    await vi.waitFor(() => expect(platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
-    // A reload in the wait: the old page's connection is simply gone.
-    page.ngOnDestroy();
+    const s = await filledPage();
+    await guardadoSinAcuse(s, (p) => p.f.actuadores()[8].chk.set(true));
+    const segunda = await siguienteVisita(s);
+    expect(segunda.otra.f.actuadores()[6].label()).toBe('Despacho');
+    expect(segunda.guardar()).toMatchObject({ codAct7: 'P03', labelAct7: 'Despacho', a9: true });
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(false));
 
-    platform.mqtt.holdAcks = false;
-    const segunda = otraPagina();
-    await vi.waitFor(() => expect(segunda.envios.lleno()).toBe(true));
-    await vi.waitFor(() => expect(segunda.guardable()).toBe(true));
-    expect(segunda.f.actuadores()[6].label()).toBe('Despacho');
-    segunda.envios.guardar();
-    platform.mqtt.last!.accept();
-    const msg = JSON.parse(platform.mqtt.last!.published('ac-zlk/save')[0].payload);
-    expect(msg).toMatchObject({ codAct7: 'P03', labelAct7: 'Despacho', a9: true });
-    await vi.waitFor(() => expect(platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(false));
-
-    segunda.ngOnDestroy();
-    const tercera = otraPagina();
-    await vi.waitFor(() => expect(tercera.guardable()).toBe(true));
-    tercera.envios.guardar();
-    platform.mqtt.last!.accept();
-    expect(Object.keys(JSON.parse(platform.mqtt.last!.published('ac-zlk/save')[0].payload))).not.toContain('labelAct7');
+    segunda.otra.ngOnDestroy();
+    const tercera = await siguienteVisita(s);
+    expect(Object.keys(tercera.guardar())).not.toContain('labelAct7');
   });
 
   it('a house change in the wait puts the house\'s own record back: the kept change is shown over it and sent', async () => {
-    const { page, platform, otraPagina } = await filledPage();
-    const delHogar = platform.keyValue.data.get('DEMO1');
-    page.f.actuadores()[6].label.set('Despacho');
-    platform.mqtt.holdAcks = true;
-    page.envios.guardar();
-    platform.mqtt.last!.accept();
-    await vi.waitFor(() => expect(platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
-    page.ngOnDestroy();
+    const s = await filledPage();
+    const delHogar = s.platform.keyValue.data.get('DEMO1');
+    await guardadoSinAcuse(s);
     // What the home page's download of the house writes: the labels the house holds.
-    platform.keyValue.data.set('DEMO1', delHogar);
-
-    platform.mqtt.holdAcks = false;
-    const segunda = otraPagina();
-    await vi.waitFor(() => expect(segunda.guardable()).toBe(true));
-    expect(segunda.f.actuadores()[6].label()).toBe('Despacho');
-    segunda.envios.guardar();
-    platform.mqtt.last!.accept();
-    expect(JSON.parse(platform.mqtt.last!.published('ac-zlk/save')[0].payload)).toMatchObject({ labelAct7: 'Despacho' });
+    s.platform.keyValue.data.set('DEMO1', delHogar);
+    const segunda = await siguienteVisita(s);
+    expect(segunda.otra.f.actuadores()[6].label()).toBe('Despacho');
+    expect(segunda.guardar()).toMatchObject({ labelAct7: 'Despacho' });
   });
 
   it('another user signed in on the phone neither sees nor sends the kept change', async () => {
-    const { page, platform, otraPagina } = await filledPage({ filas: [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({ admin: 1 })] });
-    page.f.actuadores()[6].label.set('Despacho');
-    platform.mqtt.holdAcks = true;
-    page.envios.guardar();
-    platform.mqtt.last!.accept();
-    await vi.waitFor(() => expect(platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
-    page.ngOnDestroy();
-    platform.keyValue.data.set('DEMO1', JSON.stringify({ ...defaultConfigCasa(), codact7: 'P03', labelact7: 'Estudio' }));
-    platform.auth.signInAs({ uid: 'u-luis', email: 'luis@x', displayName: 'Luis' });
-
-    platform.mqtt.holdAcks = false;
-    const segunda = otraPagina();
-    await vi.waitFor(() => expect(segunda.guardable()).toBe(true));
-    expect(segunda.f.actuadores()[6].label()).toBe('Estudio');
-    segunda.envios.guardar();
-    platform.mqtt.last!.accept();
-    expect(Object.keys(JSON.parse(platform.mqtt.last!.published('ac-zlk/save')[0].payload))).not.toContain('labelAct7');
+    const s = await filledPage({ filas: [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({ admin: 1 })] });
+    const delHogar = s.platform.keyValue.data.get('DEMO1');
+    await guardadoSinAcuse(s);
+    s.platform.keyValue.data.set('DEMO1', delHogar);
+    s.platform.auth.signInAs({ uid: 'u-luis', email: 'luis@x', displayName: 'Luis' });
+    const segunda = await siguienteVisita(s);
+    expect(segunda.otra.f.actuadores()[6].label()).toBe('Estudio');
+    expect(Object.keys(segunda.guardar())).not.toContain('labelAct7');
   });
 
   it('an earlier save acknowledged after a later one changed the same slot leaves the later change kept', async () => {
