@@ -29,6 +29,8 @@ async function save(page: Page): Promise<void> {
 const SLOT_KEY = /^(codAct|labelAct|ubicacion|plantaAct|a|codSens|labelSens|ubicSens|plantaSens|s)\d+$/;
 const slotKeys = (payload: unknown) => Object.keys(JSON.parse(String(payload))).filter((k) => SLOT_KEY.test(k));
 
+const FALLO_GUARDADO = 'No se ha enviado la configuración a la vivienda. Inténtalo de nuevo más tarde o contacta con el administrador.';
+
 const savesOf = (sim: SimHandle, since = 0) => sim.journal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save', since });
 
 test('opens with the house title, fields from the stored record and its two REST calls', async ({ page, sim }) => {
@@ -133,7 +135,7 @@ test('an edited label sends its slot once, stored with the saved order kept; "Ca
   expect(slotKeys(second['payload'])).toEqual([]);
 });
 
-test('a refused connection is tried once with no toast; the next save sends the kept slot', async ({ page, sim }) => {
+test('a refused connection is tried once and says so; the next save sends the kept slot', async ({ page, sim }) => {
   await openFilled(page);
   await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
   await page.locator('ion-input[name="labelact3"] input').fill('Otra');
@@ -146,9 +148,11 @@ test('a refused connection is tried once with no toast; the next save sends the 
   expect(sim.journal({ kind: 'mqtt', op: 'refused', since })).toHaveLength(1);
   expect(sim.journal({ kind: 'mqtt', op: 'connect', since })).toEqual([]);
   expect(savesOf(sim, since)).toEqual([]);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // One toast, and the save's indicator gone with the failure.
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toContainText(FALLO_GUARDADO);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
   since = sim.lastSeq();
   await save(page);
   const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save' }, 10000, since);
@@ -255,7 +259,7 @@ test.describe('"Guardar" only after the start-up reads', () => {
 });
 
 // Needs the sim's broker drop control (POST/DELETE /__sim/mqtt/drop).
-test('a save whose PUBLISH the broker drops keeps its flags and the next save carries them', async ({ page, sim }) => {
+test('a save whose PUBLISH the broker drops says so, and its change outlives a reload: the next save carries it', async ({ page, sim }) => {
   await openFilled(page);
   await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
   await page.locator('ion-input[name="labelact3"] input').fill('Perdida');
@@ -278,10 +282,18 @@ test('a save whose PUBLISH the broker drops keeps its flags and the next save ca
     await save(page);
     await written;
     await page.clock.fastForward(15000);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText(FALLO_GUARDADO);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(seen.messages).toEqual([]);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(sim.journal({ kind: 'mqtt', op: 'dropped', topic: 'DEMO1/ac-zlk/save', since })).toHaveLength(1);
 
-    await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
+    // A fresh start: the change and its flag are still on the phone.
+    await page.reload();
+    await expect(page).toHaveURL(/\/list$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
+    await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
+    await expect(page.locator('ion-input[name="labelact3"] input')).toHaveValue('Perdida');
     since = sim.lastSeq();
     await save(page);
     const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save' }, 10000, since);

@@ -191,6 +191,25 @@ test('a subscribe the hub refuses puts the switch back off', async ({ page, sim 
   await expect(header(home, 'Notificaciones').locator('.estado-notif')).toHaveText('Ninguna');
 });
 
+test('a subscribe refused before the page draws again still puts the switch back off', async ({ page, sim }) => {
+  const home = await dashboard(page);
+  await setRight(sim, 'admin@demo.local', 'disabled', 1);
+  await header(home, 'Notificaciones').locator('img').click();
+  const toggle = home.locator('ion-toggle', { hasText: 'Acciones' });
+  await expect(toggle).toBeVisible();
+  // The page's timers held: no drawing runs between the tap and the hub's refusal.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const rechazo = page.waitForEvent('console', (m) => m.text().includes('push subscribe failed for the acciones switch'));
+  await toggle.click();
+  await sim.waitForJournal({ kind: 'push', op: 'subscribeDenied', topic: 'DEMO1' }, 5000);
+  await rechazo;
+  await page.clock.resume();
+  await expect(toggle).toHaveJSProperty('checked', false);
+  await expect(toggle).not.toHaveClass(/toggle-checked/);
+  await expect(header(home, 'Notificaciones').locator('.estado-notif')).toHaveText('Ninguna');
+});
+
 test('the back button closes an open section, then asks whether to leave the app', async ({ page }) => {
   const home = await dashboard(page);
   const back = () => page.evaluate(() => (window as { __hardwareBack?: () => void }).__hardwareBack!());

@@ -221,6 +221,28 @@ test('a stored schedule: an action edited and one deleted (after a failed try), 
   await expect(page.locator('ion-modal app-phorarias')).toHaveCount(0);
 });
 
+test('"Borrar" tapped twice asks once and sends one DELETE', async ({ page, sim }) => {
+  const { id } = await storeSchedule(sim, '21:40');
+  await openEditor(page);
+  const cierre = openStored(page, id);
+  const editor = page.locator('ion-modal app-phorarias');
+  await expect(editor.locator('ion-item.fila-accion')).toHaveCount(2);
+  await expect(editor.locator('ion-button.btn-borrar')).not.toHaveAttribute('disabled', /.*/);
+  const since = sim.lastSeq();
+  // Both taps land before the first question is drawn over the button.
+  await editor.locator('ion-button.btn-borrar').evaluate((b: HTMLElement) => (b.click(), b.click()));
+  const alertas = page.locator('ion-alert.alerta-borrar-phs');
+  // Both taps' questions would be made together: with the first shown, a second would be there too.
+  await expect(alertas.first()).toBeVisible();
+  await expect(alertas).toHaveCount(1);
+  await alertas.first().locator('button', { hasText: 'Sí' }).click();
+  await sim.waitForJournal({ kind: 'rest', op: 'DELETE', since });
+  expect(await cierre).toEqual({ command: 'delete', id });
+  await expect(page.locator('ion-modal app-phorarias')).toHaveCount(0);
+  await expect(alertas).toHaveCount(0);
+  expect(sim.journal({ kind: 'rest', op: 'DELETE', since }).map((e) => e['path'])).toEqual([`/api/phorarias/${id}`]);
+});
+
 test('a stored sunrise schedule stops loading at its empty time and leaves "Guardar" off', async ({ page, sim }) => {
   await openEditor(page);
   // The dialog stays open until the test ends, and its close record never comes.

@@ -185,6 +185,25 @@ test('the new-user page creates an account with rights on the house and signs th
   }
 });
 
+test('own rights that take the whole 30 s to read: the page says it is checking, then why it leaves', async ({ page, sim }) => {
+  await openFilled(page);
+  await usersSection(page);
+  // The page's REST limit runs on a fake clock; the sim holds the page's own-rights read past it.
+  await page.clock.install();
+  sim.addFault({ route: 'usuperms', method: 'GET', delayMs: 60_000, times: 1 });
+  const since = sim.lastSeq();
+  await page.locator('ion-button.btn-usu').click();
+  await expect(page).toHaveURL(/\/register\/1$/);
+  const form = page.locator('app-register');
+  await sim.waitForJournal({ kind: 'rest', pathIncludes: 'usuperms/u-admin-0001/DEMO1' }, 10000, since);
+  await expect(form.locator('.estado-derecho')).toHaveText('Comprobando permisos...');
+  await expect(form.locator('ion-button.btn-crear')).toHaveAttribute('disabled', /.*/);
+  await page.clock.fastForward(30_000);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Se ha producido un problema obteniendo los permisos sobre la vivienda. Por favor inténtalo de nuevo más tarde.' })).toBeAttached();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(viaJournal(sim, since)).toEqual([]);
+});
+
 test('a 5-character password shows only the length message and "Crear" stays disabled', async ({ page }) => {
   const form = await openRegister(page);
   await fillRegister(form, 'Corto', 'corto@demo.local', '12345');
@@ -218,6 +237,7 @@ test.describe('the new-user page typed by someone its rights row does not allow'
       await sim.waitForJournal({ kind: 'rest', pathIncludes: 'usuperms/u-user-0002/DEMO1' }, 10000, since);
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('app-register')).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: 'No puedes crear usuarios en esta vivienda.' })).toBeAttached();
       expect(viaJournal(sim, since)).toEqual([]);
     });
   }

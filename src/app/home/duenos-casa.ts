@@ -17,7 +17,7 @@ import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida, descarg
 import { HouseLink } from './enlace/house-link';
 import { ListasCasa } from './listas/listas-casa';
 import * as mensajes from './enlace/mensajes';
-import { EntornoNotif, NotifCasa } from './pantalla/notif-casa';
+import { EntornoNotif, NotifCasa, type SwitchNotif } from './pantalla/notif-casa';
 import { EntornoOrden, OrdenGuardado } from './listas/orden-guardado';
 import { PantallaCasa } from './pantalla/pantalla-casa';
 import { PrecargaImagenes } from './pantalla/precarga';
@@ -41,6 +41,8 @@ export interface ServiciosCasa
   salida: AppExit;
   /** Shows a house in the header's select (the page's own setting of it). */
   ponerSelectCasa(codigo: string): void;
+  /** Shows a value on a notification switch's element (the page's own setting of it). */
+  ponerSwitchNotif(cual: SwitchNotif, valor: boolean): void;
   /** A dialog is shown over the page (the back button is then the dialog's). */
   dialogoAbierto(): boolean;
   /** The app's owner of who holds the house link; one of the page's own when absent. */
@@ -105,7 +107,9 @@ export class DuenosCasa {
     const alarma = this.alarma;
     this.listas = new ListasCasa({ casa, pantalla, orden, alarma });
     const listas = this.listas;
-    this.notif = new NotifCasa({ casa, pantalla, storage: s.storage, push: s.push });
+    this.notif = new NotifCasa({
+      casa, pantalla, storage: s.storage, push: s.push, mostrarSwitch: (cual, valor) => s.ponerSwitchNotif(cual, valor),
+    });
     this.filas = { casa, listas, storage: s.storage, orden };
     this.atras = new AtrasCasa({ pantalla, listas, alertas: s.alertas, salida: s.salida, dialogoAbierto: () => s.dialogoAbierto() });
     this.comandos = {

@@ -97,6 +97,10 @@ export class HomePage implements OnInit, OnDestroy {
     ponerSelectCasa: (codigo) => {
       if (this.selectCasa) this.selectCasa.value = codigo;
     },
+    ponerSwitchNotif: (cual, valor) => {
+      const toggle = cual === 'acciones' ? this.toogleNotif : this.toogleNotifAlarm;
+      if (toggle) toggle.checked = valor;
+    },
     dueno: inject(DuenoEnlace),
     mostrada: () => this.outlet === null || (this.outlet.isActivated && this.outlet.component === this),
   });

@@ -23,7 +23,8 @@ export interface CambioUsuario {
 }
 
 const verbo = (habilitar: boolean) => (habilitar ? ' habilitado ' : ' deshabilitado ');
-const CONTACTA = ' Inténtalo de nuevo más tarde o contacta con el administrador.';
+/** The end of every failure text of the page. */
+export const CONTACTA = ' Inténtalo de nuevo más tarde o contacta con el administrador.';
 
 /** Every profile, access and state change with its texts. */
 export const CAMBIOS: Record<TipoCambio, CambioUsuario> = {

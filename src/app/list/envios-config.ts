@@ -13,20 +13,23 @@ import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { RestService } from '../services/rest.service';
 import { AvisosConfig } from './avisos';
+import { CONTACTA } from './cambios-usuario';
 import { CasaEnConfiguracion } from './casa-en-configuracion';
 import { EnvioUnico, FinEnvio } from './envio-unico';
 import { FormularioConfig, escribirEnRegistro, valoresDeRegistro } from './formulario';
 import { copiaDeLectura, cuentaCompartir, fechaNotif } from './lectura';
+import { Modifs, SUFIJO_COMPARTIR, SUFIJO_GUARDAR, ValoresFormulario, mensajeCompartir, mensajeGuardar, unirModifs } from './mensajes';
 import {
-  Modifs,
-  SUFIJO_COMPARTIR,
-  SUFIJO_GUARDAR,
-  mensajeCompartir,
-  mensajeGuardar,
-  quitarModifs,
-  sinModifs,
-  unirModifs,
-} from './mensajes';
+  CambiosPendientes,
+  cambiarPendientes,
+  confirmarPendientes,
+  conPendientes,
+  hayPendientes,
+  modifsDePendientes,
+  pendientesDe,
+  sinPendientes,
+  unirPendientes,
+} from './pendientes';
 import { PreguntasConfig } from './preguntas';
 import { UsuariosCasa } from './usuarios-casa';
 
@@ -35,6 +38,9 @@ export const TEXTO_NADA_QUE_COMPARTIR = 'Debes seleccionar al menos un elemento 
 export const TEXTO_SIN_DESTINO = 'Debes seleccionar un e-mail al que enviar la configuración.';
 export const TEXTO_LIMITE_ACTUADORES =
   'No se pueden compartir más de 10 actuadores con un usuario que no sea administrador.';
+/** A save the broker never acknowledged: the house did not get it; the phone keeps it for the next save. */
+export const TEXTO_FALLO_GUARDADO = 'No se ha enviado la configuración a la vivienda.' + CONTACTA;
+export const textoFalloCompartir = (emaildest: string) => 'No se ha enviado la configuración a: ' + emaildest + '.' + CONTACTA;
 const AVISO_DESHABILITADO =
   'Aviso:el usuario está deshabilitado para esta vivienda, para que pueda acceder debes habilitarlo primero.';
 /** Actuators a user who is not an administrator of the house may be sent at once. */
@@ -76,8 +82,13 @@ export class EnviosConfig {
   private readonly _registro = signal<ConfigCasa | null>(null);
   private readonly _email = signal('');
   private readonly _passwd = signal('');
-  /** Change flags of saves that did not reach the broker, sent again with the next save. */
-  private pendientes: Modifs = sinModifs();
+  /**
+   * Slot changes of saves the broker has not acknowledged (failed, or still waiting), sent again
+   * with the next save; kept on the phone too (`cambiarPendientes`), as the page keeps them here.
+   */
+  private pendientes: CambiosPendientes = sinPendientes();
+  /** Bumped by each save: only the last one's failure closes the save indicator. */
+  private guardados = 0;
   /** The one share under way (`client`): a newer one takes its place. */
   private client: EnvioUnico | null = null;
   /** Bumped by each read of another user's configuration: a read overtaken by a newer one is dropped. */
@@ -96,11 +107,15 @@ export class EnviosConfig {
     return this._registro();
   }
 
-  /** The start-up's fill: the record becomes the held one and the form shows it; `guardar` stores it too. */
-  ponerRegistro(registro: ConfigCasa, guardar: boolean): void {
+  /**
+   * The start-up's fill: the record becomes the held one and the form shows it, with the slot
+   * changes of earlier saves never acknowledged put over it; `guardar` stores the record too.
+   */
+  ponerRegistro(registro: ConfigCasa, guardar: boolean, pendientes: CambiosPendientes = sinPendientes()): void {
     if (guardar) setValue(this.e.store, this.e.casa.codigo(), registro);
     this._registro.set(registro);
-    this.e.form.poner(valoresDeRegistro(registro));
+    this.pendientes = pendientes;
+    this.e.form.poner(conPendientes(valoresDeRegistro(registro), pendientes));
   }
 
   ponerEmail(valor: string): void {
@@ -128,28 +143,50 @@ export class EnviosConfig {
     const registro = this._registro();
     if (!registro) return;
     const modifs = escribirEnRegistro(this.e.form.valores(), registro);
-    setValue(this.e.store, this.e.casa.codigo(), registro);
-    this.enviarGuardado(unirModifs(modifs, this.pendientes));
+    const casa = this.e.casa.codigo();
+    setValue(this.e.store, casa, registro);
+    const enviados = unirModifs(modifs, modifsDePendientes(this.pendientes));
+    // Until the broker has it the change is unconfirmed, here and on the phone.
+    const nuevos = pendientesDe(modifs, valoresDeRegistro(registro));
+    if (hayPendientes(nuevos)) this.cambiarPendientes(casa, (p) => unirPendientes(p, nuevos));
+    const mio = ++this.guardados;
+    const abierto = this.enviarGuardado(casa, enviados, mio);
     void this.e.avisos.presentLoadingWithOptions(TIEMPO_GUARDADO_MS, TEXTO_GUARDANDO);
+    if (!abierto) this.falloGuardado(mio);
   }
 
-  /** The save message over a connection of its own (`client2`); each save keeps its own. */
-  private enviarGuardado(modifs: Modifs): void {
+  /** The save message over a connection of its own (`client2`); each save keeps its own. False when none could be opened. */
+  private enviarGuardado(casa: string, modifs: Modifs, mio: number): boolean {
+    let valores: ValoresFormulario | null = null;
     const envio = EnvioUnico.abrir(
       this.e.fabrica,
       this.e.casa.broker(),
-      this.e.casa.codigo(),
+      casa,
       SUFIJO_GUARDAR,
-      () => mensajeGuardar(this.e.auth.userDetails()?.uid ?? '', this.e.telefono.idDispositivo(), this.e.form.valores(), modifs),
-      (fin) => this.finGuardado(modifs, fin),
+      () => {
+        valores = this.e.form.valores();
+        return mensajeGuardar(this.e.auth.userDetails()?.uid ?? '', this.e.telefono.idDispositivo(), valores, modifs);
+      },
+      (fin) => {
+        if (fin !== 'enviado') return this.falloGuardado(mio);
+        // Acknowledged: what it carried is no longer unconfirmed.
+        const enviados = pendientesDe(modifs, valores ?? this.e.form.valores());
+        this.cambiarPendientes(casa, (p) => confirmarPendientes(p, enviados));
+      },
     );
-    // Without a connection the flags wait for the next save, as after a failed one.
-    if (!envio) this.pendientes = unirModifs(this.pendientes, modifs);
+    return envio !== null;
   }
 
-  private finGuardado(modifs: Modifs, fin: FinEnvio): void {
-    if (fin === 'enviado') this.pendientes = quitarModifs(this.pendientes, modifs);
-    else this.pendientes = unirModifs(this.pendientes, modifs);
+  /** The held flags and the phone's copy, changed alike. */
+  private cambiarPendientes(casa: string, cambio: (p: CambiosPendientes) => CambiosPendientes): void {
+    this.pendientes = cambio(this.pendientes);
+    void cambiarPendientes(this.e.store, casa, this.e.auth.userDetails()?.uid ?? '', cambio);
+  }
+
+  /** Said once the save is known to have failed; its indicator, if still the last one, goes first. */
+  private falloGuardado(mio: number): void {
+    if (mio === this.guardados) void this.e.avisos.dismissLoading();
+    void this.e.avisos.presentToast(TEXTO_FALLO_GUARDADO);
   }
 
   // ---- sharing ----
@@ -191,12 +228,15 @@ export class EnviosConfig {
       () => mensajeCompartir(this.e.auth.userDetails()?.uid ?? '', this._email(), emaildest, this.e.form.valores()),
       (fin) => {
         if (this.client === envio) this.client = null;
-        if (fin !== 'enviado') return;
+        // Taken over by a newer share, which tells its own end.
+        if (fin === 'cancelado') return;
+        if (fin !== 'enviado') return void this.e.avisos.presentToast(textoFalloCompartir(emaildest));
         void this.e.avisos.presentToast('Se ha enviado la configuración a: ' + emaildest);
         void this.anotarEnvio(emaildest);
       },
     );
     this.client = envio;
+    if (!envio) void this.e.avisos.presentToast(textoFalloCompartir(emaildest));
   }
 
   private anotarEnvio(emaildest: string): Promise<boolean> {

@@ -6,9 +6,13 @@ import { fakeOverlays } from './testing/overlays';
 import { AppBusService } from '../services/app-bus.service';
 import { PermisosService } from '../services/permisos.service';
 import { RestService } from '../services/rest.service';
+import type { FakeMqttClient } from '../platform/testing/fake-mqtt-client';
+import { TIEMPO_ENVIO_MS } from './envio-unico';
+import { TEXTO_FALLO_GUARDADO, textoFalloCompartir } from './envios-config';
 import { valoresVacios } from './formulario';
 import { ListPage } from './list.page';
-import { TEXTO_FALLO_PERMISOS } from './usuarios-casa';
+import { clavePendientes } from './pendientes';
+import { TEXTO_FALLO_PERMISOS, textoFalloEliminar } from './usuarios-casa';
 
 const ADMIN = { uid: 'u-ana', email: 'ana@x', displayName: 'Ana' };
 const VIVIENDA = { vivienda: { brokermqtt: 'broker.local', portmqtt: '9001', usermqtt: 'demo1', passmqtt: 'pw', sslmqtt: 0, latitud: '0', longitud: '0' } };
@@ -65,7 +69,13 @@ function setup(
     alert.buttons.find((b: { text: string }) => b.text === texto).handler?.();
     cierres.at(-1)!();
   };
-  return { page, platform, permisos, rest, toasts, loadings, nav, alerts, confirmar };
+  /** Another page over the same phone, as after a reload or a later visit. */
+  const otraPagina = () => {
+    const otra = TestBed.runInInjectionContext(() => new ListPage());
+    otra.ngOnInit();
+    return otra;
+  };
+  return { page, platform, permisos, rest, toasts, loadings, nav, alerts, confirmar, otraPagina };
 }
 
 describe('ListPage start-up', () => {
@@ -238,6 +248,85 @@ describe('ListPage save', () => {
     expect(Object.keys(JSON.parse(platform.mqtt.last!.published()[0].payload))).not.toContain('labelAct7');
   });
 
+  /** A save of actuator 7's label "Despacho" (and any `mas`) left unacknowledged when its page goes. */
+  async function guardadoSinAcuse(s: Awaited<ReturnType<typeof filledPage>>, mas: (p: ListPage) => void = () => undefined) {
+    s.page.f.actuadores()[6].label.set('Despacho');
+    mas(s.page);
+    s.platform.mqtt.holdAcks = true;
+    s.page.envios.guardar();
+    s.platform.mqtt.last!.accept();
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
+    // A reload or a house change in the wait: the old page's connection is simply gone.
+    s.page.ngOnDestroy();
+    s.platform.mqtt.holdAcks = false;
+  }
+
+  /** The next visit's page once it may save, and the message of a save made on it. */
+  async function siguienteVisita(s: Awaited<ReturnType<typeof filledPage>>) {
+    const otra = s.otraPagina();
+    await vi.waitFor(() => expect(otra.guardable()).toBe(true));
+    const guardar = () => {
+      otra.envios.guardar();
+      s.platform.mqtt.last!.accept();
+      return JSON.parse(s.platform.mqtt.last!.published('ac-zlk/save')[0].payload) as Record<string, unknown>;
+    };
+    return { otra, guardar };
+  }
+
+  it('a save still waiting when the page goes keeps its change on the phone: the next visit shows it and sends it, and once acknowledged it is gone', async () => {
+    const s = await filledPage();
+    await guardadoSinAcuse(s, (p) => p.f.actuadores()[8].chk.set(true));
+    const segunda = await siguienteVisita(s);
+    expect(segunda.otra.f.actuadores()[6].label()).toBe('Despacho');
+    expect(segunda.guardar()).toMatchObject({ codAct7: 'P03', labelAct7: 'Despacho', a9: true });
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(false));
+
+    segunda.otra.ngOnDestroy();
+    const tercera = await siguienteVisita(s);
+    expect(Object.keys(tercera.guardar())).not.toContain('labelAct7');
+  });
+
+  it('a house change in the wait puts the house\'s own record back: the kept change is shown over it and sent', async () => {
+    const s = await filledPage();
+    const delHogar = s.platform.keyValue.data.get('DEMO1');
+    await guardadoSinAcuse(s);
+    // What the home page's download of the house writes: the labels the house holds.
+    s.platform.keyValue.data.set('DEMO1', delHogar);
+    const segunda = await siguienteVisita(s);
+    expect(segunda.otra.f.actuadores()[6].label()).toBe('Despacho');
+    expect(segunda.guardar()).toMatchObject({ labelAct7: 'Despacho' });
+  });
+
+  it('another user signed in on the phone neither sees nor sends the kept change', async () => {
+    const s = await filledPage({ filas: [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({ admin: 1 })] });
+    const delHogar = s.platform.keyValue.data.get('DEMO1');
+    await guardadoSinAcuse(s);
+    s.platform.keyValue.data.set('DEMO1', delHogar);
+    s.platform.auth.signInAs({ uid: 'u-luis', email: 'luis@x', displayName: 'Luis' });
+    const segunda = await siguienteVisita(s);
+    expect(segunda.otra.f.actuadores()[6].label()).toBe('Estudio');
+    expect(Object.keys(segunda.guardar())).not.toContain('labelAct7');
+  });
+
+  it('an earlier save acknowledged after a later one changed the same slot leaves the later change kept', async () => {
+    const { page, platform } = await filledPage();
+    platform.mqtt.holdAcks = true;
+    page.f.actuadores()[6].label.set('Despacho');
+    page.envios.guardar();
+    const a = platform.mqtt.last!;
+    a.accept();
+    page.f.actuadores()[6].label.set('Oficina');
+    page.envios.guardar();
+    const b = platform.mqtt.last!;
+    b.accept();
+    a.acknowledge();
+    await vi.waitFor(() => expect(a.disconnected).toBe(true));
+    b.lose();
+    await new Promise((r) => setTimeout(r, 10));
+    const kept = JSON.parse(platform.keyValue.data.get(clavePendientes('DEMO1')) as string);
+    expect(kept.act.detalle).toEqual([[7, { cod: 'P03', label: 'Oficina', ubic: '', planta: '' }]]);
+  });
+
   it('each save keeps its own connection; values are read when the connection succeeds', async () => {
     const { page, platform } = await filledPage();
     page.envios.guardar();
@@ -319,7 +408,7 @@ describe('ListPage sharing and user management', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a share the broker never acknowledged shows no toast and writes no log entry', async () => {
+  it('a share the broker never acknowledged says so once, with no success toast and no log entry', async () => {
     const { page, platform, toasts } = await filledPage();
     tick(page, 2);
     platform.mqtt.holdAcks = true;
@@ -329,7 +418,7 @@ describe('ListPage sharing and user management', () => {
     expect(client.published('ac-zlk/share')).toHaveLength(1);
     client.lose();
     await new Promise((r) => setTimeout(r, 20));
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([textoFalloCompartir('luis@x')]);
     expect(platform.keyValue.data.has('notifDEMO1')).toBe(false);
   });
 
@@ -446,5 +535,82 @@ describe('ListPage sharing and user management', () => {
     const { page, nav } = await filledPage({ filas });
     page.goToRegisterPage();
     expect(nav.navigateRoot).toHaveBeenCalledWith(ruta);
+  });
+});
+
+describe('ListPage: a message that fails says so, once, in its own words', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Envio = [nombre: string, empezar: (s: ReturnType<typeof setup>) => Promise<void>, texto: string];
+  const ENVIOS: Envio[] = [
+    ['the save', async ({ page }) => page.envios.guardar(), TEXTO_FALLO_GUARDADO],
+    [
+      'the share',
+      async ({ page }) => {
+        page.f.actuadores()[0].chk.set(true);
+        page.envios.compartir('luis@x');
+      },
+      textoFalloCompartir('luis@x'),
+    ],
+    [
+      'the removal',
+      async ({ page, alerts, confirmar }) => {
+        page.usuarios.elegir('emailborrar', 'luis@x');
+        page.btnEliminarUsuario();
+        await vi.waitFor(() => expect(alerts).toHaveLength(1));
+        await confirmar();
+      },
+      textoFalloEliminar('luis@x'),
+    ],
+  ];
+  const FALLOS: Array<[string, (c: FakeMqttClient) => Promise<void>]> = [
+    ['its connection refused', async (c) => c.refuse()],
+    ['its connection lost before the acknowledgement', async (c) => (c.accept(), c.lose())],
+    ['no acknowledgement within the time limit', async (c) => (c.accept(), void (await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS)))],
+  ];
+  const casos = ENVIOS.flatMap(([envio, empezar, texto]) => FALLOS.map(([fallo, fallar]) => [envio, fallo, empezar, fallar, texto] as const));
+
+  it.each(casos)('%s with %s', async (envio, _fallo, empezar, fallar, texto) => {
+    const s = setup();
+    await vi.waitFor(() => expect(s.page.guardable()).toBe(true));
+    await vi.waitFor(() => expect(s.platform.position.watching).toBe(1));
+    vi.useFakeTimers();
+    s.platform.mqtt.mode = 'manual';
+    s.platform.mqtt.holdAcks = true;
+    const antes = s.platform.mqtt.clients.length;
+    await empezar(s);
+    expect(s.platform.mqtt.clients).toHaveLength(antes + 1);
+    await fallar(s.platform.mqtt.last!);
+    await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS * 2);
+    expect(s.toasts).toEqual([texto]);
+    expect(s.platform.keyValue.data.has('notifDEMO1')).toBe(false);
+    // The save's indicator goes when its failure is known: nothing is left to wait for.
+    if (envio === 'the save') expect(s.loadings.at(-1)).toEqual({ message: 'Guardando configuración. Este proceso puede tardar. Espera por favor...', dismissed: true });
+  });
+
+  it('a share taken over by a newer one says nothing of the first', async () => {
+    const { page, platform, toasts } = setup();
+    await vi.waitFor(() => expect(page.guardable()).toBe(true));
+    page.f.actuadores()[0].chk.set(true);
+    page.envios.compartir('luis@x');
+    page.envios.compartir('luis@x');
+    platform.mqtt.last!.accept();
+    await vi.waitFor(() => expect(toasts).toEqual(['Se ha enviado la configuración a: luis@x']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each<[string, 'acceso' | 'estado', boolean, string]>([
+    ['an access change', 'acceso', true, 'No se ha cambiado tipo de acceso del usuario. Inténtalo de nuevo más tarde o contacta con el administrador.'],
+    ['a disabling', 'estado', false, 'No se ha  deshabilitado  el usuario. Inténtalo de nuevo más tarde o contacta con el administrador.'],
+  ])('%s whose request fails says so', async (_n, tipo, valor, texto) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, toasts, alerts, confirmar } = setup({ permisos: { cambiarPermiso: async () => Promise.reject(new Error('500')) } });
+    await vi.waitFor(() => expect(page.guardable()).toBe(true));
+    page.usuarios.elegir(tipo === 'acceso' ? 'emailtipoacceso' : 'emaildeshabil', 'luis@x');
+    page.usuarios.pedirCambio(tipo, valor);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    await confirmar();
+    await vi.waitFor(() => expect(toasts).toEqual([texto]));
   });
 });

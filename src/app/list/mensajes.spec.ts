@@ -1,4 +1,4 @@
-import { Modifs, ValoresFormulario, mensajeCompartir, mensajeEliminar, mensajeGuardar, quitarModifs, sinModifs, unirModifs } from './mensajes';
+import { Modifs, ValoresFormulario, mensajeCompartir, mensajeEliminar, mensajeGuardar, sinModifs, unirModifs } from './mensajes';
 import { valoresVacios } from './formulario';
 
 function formulario(): ValoresFormulario {
@@ -85,10 +85,8 @@ describe('the share and remove-user messages', () => {
   });
 });
 
-it('flags kept from a failed save join the next press, and leave once sent', () => {
+it('flags kept from an unacknowledged save join the next press', () => {
   const pendientes = unirModifs(flags({ actDetalle: [3] }), flags({ actDetalle: [7], sensDerecho: [1] }));
   expect([...pendientes.act.detalle].sort()).toEqual([3, 7]);
-  const resto = quitarModifs(pendientes, flags({ actDetalle: [3], sensDerecho: [1] }));
-  expect([...resto.act.detalle]).toEqual([7]);
-  expect(resto.sens.derecho.size).toBe(0);
+  expect([...pendientes.sens.derecho]).toEqual([1]);
 });

@@ -54,15 +54,6 @@ export function unirModifs(a: Modifs, b: Modifs): Modifs {
   };
 }
 
-/** `a` without the flags of `b`. */
-export function quitarModifs(a: Modifs, b: Modifs): Modifs {
-  const q = (x: Set<number>, y: Set<number>) => new Set([...x].filter((n) => !y.has(n)));
-  return {
-    act: { detalle: q(a.act.detalle, b.act.detalle), derecho: q(a.act.derecho, b.act.derecho) },
-    sens: { detalle: q(a.sens.detalle, b.sens.detalle), derecho: q(a.sens.derecho, b.sens.derecho) },
-  };
-}
-
 export const SUFIJO_GUARDAR = 'ac-zlk/save';
 export const SUFIJO_COMPARTIR = 'ac-zlk/share';
 export const SUFIJO_ELIMINAR = 'us-zlk/co';

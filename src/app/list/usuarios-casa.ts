@@ -10,13 +10,15 @@ import { PermisosService } from '../services/permisos.service';
 import { PhoneRecordsService } from '../services/phone-records.service';
 import { AvisosConfig } from './avisos';
 import { CasaEnConfiguracion } from './casa-en-configuracion';
-import { CAMBIOS, SelectUsuario, TipoCambio } from './cambios-usuario';
+import { CAMBIOS, CONTACTA, SelectUsuario, TipoCambio } from './cambios-usuario';
 import { EnvioUnico } from './envio-unico';
 import { SUFIJO_ELIMINAR, mensajeEliminar } from './mensajes';
 import { PreguntasConfig } from './preguntas';
 
 export const TEXTO_FALLO_PERMISOS =
   'Se ha producido un problema obteniendo los permisos sobre la vivienda. Por favor inténtalo de nuevo más tarde.';
+
+export const textoFalloEliminar = (email: string) => 'No se ha podido eliminar a: ' + email + '.' + CONTACTA;
 
 /** How the start-up's read of the house's users ended. */
 export type LecturaUsuarios = 'gestor' | 'ajeno' | 'fallida';
@@ -181,12 +183,15 @@ export class UsuariosCasa {
       () => mensajeEliminar(this.e.telefono.idDispositivo(), this.e.auth.userDetails()?.uid ?? '', email),
       (fin) => {
         if (this.client4 === envio) this.client4 = null;
-        if (fin !== 'enviado') return;
+        // Taken over by a newer removal, which tells its own end.
+        if (fin === 'cancelado') return;
+        if (fin !== 'enviado') return void this.e.avisos.presentToast(textoFalloEliminar(email));
         void this.e.avisos.presentToast(
           'Se está eliminando a: ' + email + ', verás un mensaje de confirmación cuando se complete el borrado. Espera por favor...',
         );
       },
     );
     this.client4 = envio;
+    if (!envio) void this.e.avisos.presentToast(textoFalloEliminar(email));
   }
 }

@@ -202,7 +202,8 @@ async function guardar(store: KeyValueStore, casa: string, record: ConfigCasa): 
 // merge, a page's partial write) never has a download's write, or another change, in between.
 const turnos = new WeakMap<KeyValueStore, Map<string, Promise<unknown>>>();
 
-function enTurno<T>(store: KeyValueStore, casa: string, task: () => Promise<T>): Promise<T> {
+/** Runs `task` once every task queued before it under the same store and key has ended. */
+export function enTurno<T>(store: KeyValueStore, casa: string, task: () => Promise<T>): Promise<T> {
   let porCasa = turnos.get(store);
   if (!porCasa) turnos.set(store, (porCasa = new Map()));
   const cola = porCasa;

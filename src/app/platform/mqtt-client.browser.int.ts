@@ -65,6 +65,36 @@ describe('MqttJsClient keep-alive', () => {
   });
 });
 
+describe('MqttJsClient publish at QoS 1', () => {
+  it('a connection lost before the acknowledgement fails the message first, then reports the loss; after disconnect nothing calls back', async () => {
+    const broker = await silentBroker();
+    const client = new MqttJsClient('127.0.0.1', broker.port, 'qos1-test');
+    const orden: string[] = [];
+    client.onConnectionLost = () => orden.push('lost');
+    try {
+      await new Promise<void>((ok, ko) => client.connect({ userName: 'u', password: 'p', useSSL: false }, ok, ko));
+      client.publish('DEMO1/ac-zlk/save', '{}', (error) => orden.push(error ? `failed: ${error.errorMessage}` : 'sent'), 1);
+      await broker.close();
+      await vi.waitFor(() => expect(orden).toEqual(['failed: Connection closed', 'lost']));
+    } finally {
+      client.disconnect();
+    }
+
+    const otro = await silentBroker();
+    const dejado = new MqttJsClient('127.0.0.1', otro.port, 'qos1-test-2');
+    const onSent = vi.fn();
+    try {
+      await new Promise<void>((ok, ko) => dejado.connect({ userName: 'u', password: 'p', useSSL: false }, ok, ko));
+      dejado.publish('DEMO1/ac-zlk/save', '{}', onSent, 1);
+      dejado.disconnect(true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(onSent).not.toHaveBeenCalled();
+    } finally {
+      await otro.close();
+    }
+  });
+});
+
 /** A broker that answers CONNECT only when told: the phone's client stays between socket and session. */
 async function slowBroker(): Promise<{ port: number; connects: number; open(): number; answer(): void; close(): Promise<void> }> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: (ps) => [...ps][0] ?? false });

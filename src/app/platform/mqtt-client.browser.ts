@@ -201,10 +201,13 @@ export class MqttJsClient implements MqttClient {
       if (onSent) setTimeout(() => onSent({ errorCode: 'ENOTCONN', errorMessage: 'not connected' }), 0);
       return;
     }
-    // The package calls back at QoS 1 on the broker's PUBACK, at QoS 0 once written.
-    this.inner.publish(topic, payload, { qos, retain: false }, (error) =>
-      onSent?.(error ? describe(error, 'message not sent') : undefined),
-    );
+    // The package calls back at QoS 1 on the broker's PUBACK, at QoS 0 once written. Ending the
+    // client at once fails every QoS 1 message still unacknowledged ("Connection closed"): after a
+    // loss that is the message's end; after `disconnect` nobody is told.
+    const intento = this.intento;
+    this.inner.publish(topic, payload, { qos, retain: false }, (error) => {
+      if (intento === this.intento) onSent?.(error ? describe(error, 'message not sent') : undefined);
+    });
   }
 
   disconnect(force = false, alCerrar?: () => void): void {

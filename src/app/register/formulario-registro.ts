@@ -47,3 +47,7 @@ export const TEXTO_CREADO = 'Usuario creado. Ya puede iniciar sesión.';
 export const TEXTO_YA_REGISTRADO =
   'El usuario ya estaba registrado en el sistema. Le asginamos permiso sobre esta vivienda.';
 export const TEXTO_ERROR_CREANDO_PERMISOS = 'Error creando los permisos del usuario. ';
+/** Beside the disabled "Crear" while the signed-in user's own rights are read. */
+export const TEXTO_COMPROBANDO = 'Comprobando permisos...';
+/** Why the page leaves when the signed-in user may not add users to the house. */
+export const TEXTO_SIN_DERECHO = 'No puedes crear usuarios en esta vivienda.';

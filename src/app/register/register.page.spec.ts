@@ -7,6 +7,7 @@ import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { fakeOverlays } from '../list/testing/overlays';
 import { environment } from '../../environments/environment';
 import { PermisosService } from '../services/permisos.service';
+import { TEXTO_FALLO_PERMISOS } from '../list/usuarios-casa';
 import { LIMITE_REST_MS, RegisterPage } from './register.page';
 import { PATRON_EMAIL, reglasFallidas } from './formulario-registro';
 
@@ -142,18 +143,20 @@ describe('RegisterPage: a new account', () => {
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('login');
   });
 
-  it.each<[string, Parameters<typeof setup>[0], boolean]>([
-    ['a plain user on "register/0"', { su: '0', superuser: false, admin: false }, false],
-    ['a plain user on "register/1"', { su: '1', superuser: false, admin: false }, false],
-    ['"register/1" typed by a plain administrator', { su: '1', superuser: false }, false],
-    ['a plain administrator on "register/0"', { su: '0', superuser: false }, true],
-    ['a superuser whose own row has admin clear, on "register/1"', { su: '1', admin: false }, true],
-    ['no own row on the house', { su: '0', permisos: { usupermsCasa: async () => ({ data: [] }) } }, false],
-    ['own rights unreadable', { su: '0', permisos: { usupermsCasa: async () => Promise.reject(new Error('500')) } }, false],
-    ['no readable current house', { su: '0', casa: 'not json' }, false],
-  ])('%s: admitted or, for anyone else, sent to the empty route with nothing created', async (_n, opts, admitido) => {
-    const { page, platform, permisos, value, nav } = await setup(opts);
+  const SIN_DERECHO = 'No puedes crear usuarios en esta vivienda.';
+  it.each<[string, Parameters<typeof setup>[0], boolean, string[]]>([
+    ['a plain user on "register/0"', { su: '0', superuser: false, admin: false }, false, [SIN_DERECHO]],
+    ['a plain user on "register/1"', { su: '1', superuser: false, admin: false }, false, [SIN_DERECHO]],
+    ['"register/1" typed by a plain administrator', { su: '1', superuser: false }, false, [SIN_DERECHO]],
+    ['a plain administrator on "register/0"', { su: '0', superuser: false }, true, []],
+    ['a superuser whose own row has admin clear, on "register/1"', { su: '1', admin: false }, true, []],
+    ['no own row on the house', { su: '0', permisos: { usupermsCasa: async () => ({ data: [] }) } }, false, [SIN_DERECHO]],
+    ['own rights unreadable', { su: '0', permisos: { usupermsCasa: async () => Promise.reject(new Error('500')) } }, false, [TEXTO_FALLO_PERMISOS]],
+    ['no readable current house', { su: '0', casa: 'not json' }, false, [TEXTO_FALLO_PERMISOS]],
+  ])('%s: admitted or, for anyone else, sent to the empty route, told why, with nothing created', async (_n, opts, admitido, avisos) => {
+    const { page, platform, permisos, value, nav, toasts } = await setup(opts);
     expect(page.derecho()).toBe(admitido ? 'admitido' : 'rechazado');
+    await vi.waitFor(() => expect(toasts).toEqual(avisos));
     await page.tryRegister(value());
     if (admitido) {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -166,13 +169,38 @@ describe('RegisterPage: a new account', () => {
     }
   });
 
-  it('a refusal that comes after the page was left moves nobody', async () => {
-    const { page, nav } = await setup({ su: '0', restReal: true });
+  it('a refusal that comes after the page was left moves nobody and says nothing', async () => {
+    const { page, nav, toasts } = await setup({ su: '0', restReal: true });
     page.ngOnDestroy();
     const http = TestBed.inject(HttpTestingController);
     await vi.waitFor(() => http.expectOne(environment.urlBase + 'usuperms/u-ana/DEMO1').flush({ data: [{ uid: 'u-ana', admin: 0 }] }));
     await vi.waitFor(() => expect(page.derecho()).toBe('rechazado'));
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('own rights unanswered for the whole REST limit: the failure toast, then the empty route', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, nav, toasts } = await setup({ su: '0', restReal: true });
+      const http = TestBed.inject(HttpTestingController);
+      // Step by step up to the request, so its limit is known to the millisecond.
+      const url = environment.urlBase + 'usuperms/u-ana/DEMO1';
+      let pedidas = http.match(url);
+      for (let i = 0; i < 100 && pedidas.length === 0; i++) {
+        await vi.advanceTimersByTimeAsync(1);
+        pedidas = http.match(url);
+      }
+      expect(pedidas).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(LIMITE_REST_MS - 2);
+      expect(page.derecho()).toBe('comprobando');
+      expect(toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(''));
+      expect(toasts).toEqual([TEXTO_FALLO_PERMISOS]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"Crear" waits for the own-rights check', async () => {

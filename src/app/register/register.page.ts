@@ -33,8 +33,11 @@ import { KeptCredentialsService } from '../services/kept-credentials.service';
 import { PermisosService } from '../services/permisos.service';
 import { RestReply } from '../services/rest.service';
 import { AvisosConfig } from '../list/avisos';
+import { TEXTO_FALLO_PERMISOS } from '../list/usuarios-casa';
 import {
   Campo,
+  TEXTO_COMPROBANDO,
+  TEXTO_SIN_DERECHO,
   TEXTO_CREADO,
   TEXTO_ERROR_CREANDO_PERMISOS,
   TEXTO_ERROR_PERFIL,
@@ -124,6 +127,7 @@ export class RegisterPage implements OnInit, OnDestroy {
   readonly ocupado = signal(false);
 
   readonly validation_messages = validation_messages;
+  protected readonly TEXTO_COMPROBANDO = TEXTO_COMPROBANDO;
   private readonly valores: Record<Campo, () => string> = { nombre: this.nombre, email: this.email, password: this.password };
   /** The messages each field shows now: its failing rules, once it has been changed or left. */
   protected readonly mensajes = computed(() => {
@@ -159,14 +163,16 @@ export class RegisterPage implements OnInit, OnDestroy {
   /**
    * The signed-in user's own row on the current house decides, as on the configuration page: an
    * administrator or superuser may add users, and only a superuser opens the page as "1" (the
-   * address only says what the opener believed). Anyone else, or rights that cannot be read, goes to
-   * the empty route before anything is created.
+   * address only says what the opener believed). Anyone else, or rights that cannot be read (within
+   * the REST limit), goes to the empty route before anything is created, told why.
    */
   private async comprobarDerecho(su: string | null): Promise<void> {
     const user = this.auth.userDetails();
     let propia: Partial<PermisoUsuario> | null = null;
+    let leida = false;
     try {
       const casa = await this.leerCasa();
+      leida = casa !== null;
       if (user && casa) {
         const reply = await this.permisos.usupermsCasa(user.uid, casa.casa, CON_LIMITE);
         const filas: unknown[] = Array.isArray(reply?.data) ? reply.data : [];
@@ -174,12 +180,15 @@ export class RegisterPage implements OnInit, OnDestroy {
       }
     } catch (error) {
       log.error('new-user page: own rights unreadable', error);
+      leida = false;
     }
     const superuser = flagSet(propia?.superuser);
     if (!esGestorDeCasa(propia) || (su === '1' && !superuser)) {
       log.info('new-user page: the signed-in user may not add users here');
       this._derecho.set('rechazado');
-      if (!this.cerrada) await this.nav.navigateRoot('');
+      if (this.cerrada) return;
+      void this.presentToast(leida ? TEXTO_SIN_DERECHO : TEXTO_FALLO_PERMISOS);
+      await this.nav.navigateRoot('');
       return;
     }
     this.superuser.set(su === '1');

@@ -67,6 +67,30 @@ describe('IndicadorCarga', () => {
     await cerrado;
   });
 
+  it('closed while still coming in, it lets go of the keyboard at once and again once in', async () => {
+    const el = elementoLento('uno', []);
+    const boton = document.createElement('button');
+    el.append(boton);
+    let entrar!: () => void;
+    // As the framework's entry does: it ends by taking the focus inside and clearing `inert`.
+    el.present = () =>
+      new Promise<void>((r) => (entrar = () => (boton.focus(), (el.inert = false), r())));
+    const ind = indicador(el);
+    const mostrado = ind.mostrar('Iniciando sesión...', 10000);
+    await vi.waitFor(() => expect(entrar).toBeDefined());
+    boton.focus();
+
+    const cerrado = ind.cerrar();
+    expect(el.inert).toBe(true);
+    expect(document.activeElement).not.toBe(boton);
+    entrar();
+    await mostrado;
+    await vi.waitFor(() => expect(el.inert).toBe(true));
+    expect(document.activeElement).not.toBe(boton);
+    el.terminarSalida();
+    await cerrado;
+  });
+
   it('a leave that fails still ends its close, and holds up no other', async () => {
     const sucesos: string[] = [];
     const roto = elementoLento('roto', sucesos);

@@ -76,7 +76,11 @@ function soltarFoco(el: HTMLElement): void {
 async function cerrarEntrada(entrada: Entrada): Promise<void> {
   if (entrada.cerrado) return;
   entrada.cerrado = true;
-  // Dismissing an overlay that is still coming in can leave the page hidden from assistive technology.
+  // The keyboard goes back to the page at once, also from one still coming in.
+  if (entrada.el instanceof HTMLElement) soltarFoco(entrada.el);
+  // Dismissing an overlay that is still coming in can leave the page hidden from assistive
+  // technology; its entry, without animation, takes a frame. The framework's entry ends by taking
+  // the focus into it and clearing `inert`: let go again.
   if (entrada.entrando) await entrada.entrando.catch(() => undefined);
   const el = entrada.el;
   if (el instanceof HTMLElement) soltarFoco(el);

@@ -81,6 +81,24 @@ describe('a push request that fails', () => {
     expect(p.storage.data.get('DEMO1notif')).toBe(true);
   });
 
+  // The user's tap has already turned the element; the page's value comes back to what the view
+  // drew last when the refusal beats the next drawing, so the element must be set itself.
+  it.each([0, 300])('a subscribe refused %i ms after the flip puts the element back off', async (ms) => {
+    vi.useFakeTimers();
+    try {
+      const p = montar(false, false);
+      const gate = p.push.hold('subscribe');
+      p.notif.onChangeNotif(true);
+      await vi.advanceTimersByTimeAsync(ms);
+      gate.fail({ code: 'push/refused', message: 'the push hub refused the topic' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(switches(p)).toEqual([false, false, 'Ninguna']);
+      expect(p.switchesMostrados.acciones).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an unconfirmed unsubscribe shows the switch on again', async () => {
     const p = montar(false, true);
     p.push.failNext('unsubscribe', { code: 'push/timeout' });

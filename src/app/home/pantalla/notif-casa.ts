@@ -21,6 +21,8 @@ export interface EntornoNotif {
   pantalla: Pick<PantallaCasa, 'valorToogleNotif' | 'valorToogleNotifAlarm' | 'ponerSwitch' | 'ponerEstadoNotif'>;
   storage: Pick<KeyValueStore, 'set'>;
   push: Pick<PushMessaging, 'subscribe' | 'unsubscribe'>;
+  /** Sets the switch element itself, when it is drawn. */
+  mostrarSwitch(cual: SwitchNotif, valor: boolean): void;
 }
 
 /**
@@ -47,12 +49,17 @@ export class NotifCasa {
     }
   }
 
-  /** Sets a switch as the page, with its internal flag raised. */
+  /**
+   * Sets a switch as the page, with its internal flag raised. The element is set too: a binding
+   * writes only a value that differs from the one it drew last, so a switch put back before the
+   * view drew the user's flip (a refusal that comes at once) would go on showing the flip.
+   */
   ponerSwitch(cual: SwitchNotif, valor: boolean): void {
     const s = SWITCHES[cual];
     this[s.interno] = true;
     try {
       this.e.pantalla.ponerSwitch(s.valor, valor);
+      this.e.mostrarSwitch(cual, valor);
     } finally {
       this[s.interno] = false;
     }

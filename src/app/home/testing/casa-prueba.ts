@@ -11,6 +11,7 @@ import { DuenosCasa } from '../duenos-casa';
 import { AjustesBroker } from '../enlace/house-link';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../listas/iconos';
 import type { FilaDispositivo } from '../listas/listas';
+import type { SwitchNotif } from '../pantalla/notif-casa';
 import { DuenoEnlace } from '../enlace/dueno-enlace';
 
 /** A device row as the screen build makes it, grey until its state is reported. */
@@ -49,6 +50,8 @@ export class CasaPrueba extends DuenosCasa {
   readonly salida = new FakeAppExit();
   /** What the header's select was set to by the page, in order. */
   readonly selectCasa: string[] = [];
+  /** What the page last set each notification switch's element to. */
+  readonly switchesMostrados: Partial<Record<SwitchNotif, boolean>> = {};
   /** The phone's id; null for a phone that gives none. */
   idTelefono: string | null = null;
   uid = 'UID-ANA';
@@ -126,6 +129,7 @@ export class CasaPrueba extends DuenosCasa {
       posicion: { getCurrentPosition: (o) => yo.p.posicion.getCurrentPosition(o) },
       salida: { exitApp: () => yo.p.salida.exitApp() },
       ponerSelectCasa: (codigo) => void yo.p.selectCasa.push(codigo),
+      ponerSwitchNotif: (cual, valor) => void (yo.p.switchesMostrados[cual] = valor),
       dialogoAbierto: () => yo.p.dialogo,
     });
     yo.p = this;

@@ -27,6 +27,8 @@ export class FakeMqttClient implements MqttClient {
   disconnected = false;
 
   private pending: { onSuccess: () => void; onFailure: (e: MqttLinkError) => void } | null = null;
+  /** QoS 1 publishes the broker has not acknowledged yet: their callbacks. */
+  private readonly sinAck = new Set<{ onSent: (error?: MqttLinkError) => void }>();
 
   constructor(
     readonly host: string,
@@ -66,12 +68,26 @@ export class FakeMqttClient implements MqttClient {
     return this.pending !== null;
   }
 
-  /** The broker drops an established connection. */
+  /**
+   * The broker drops an established connection. As with the package, every QoS 1 publish still
+   * waiting for its acknowledgement is failed first ("Connection closed", the client being ended
+   * at once with no reconnection and a clean session), then the loss is reported.
+   */
   lose(error: MqttLinkError = { errorCode: 'ECONNRESET', errorMessage: 'socket closed' }): void {
     if (!this.connected) return;
     this.connected = false;
     this.subscribed.clear();
+    const enVuelo = [...this.sinAck];
+    this.sinAck.clear();
+    for (const { onSent } of enVuelo) onSent({ errorCode: 0, errorMessage: 'Connection closed' });
     this.onConnectionLost?.(error);
+  }
+
+  /** The broker acknowledges, now, every QoS 1 publish held back by `holdAcks`. */
+  acknowledge(): void {
+    const enVuelo = [...this.sinAck];
+    this.sinAck.clear();
+    if (this.connected) for (const { onSent } of enVuelo) onSent();
   }
 
   /** A message from the house, delivered at once when its topic is subscribed. */
@@ -97,10 +113,15 @@ export class FakeMqttClient implements MqttClient {
     this.ops.push({ op: 'publish', topic, payload, qos });
     // At QoS 0 handed to the socket a moment later, as a real write completes; at QoS 1 the
     // broker's acknowledgement comes a moment later, unless the test holds it back.
-    if (onSent && (qos === 0 || !this.factory.holdAcks)) {
-      setTimeout(() => {
-        if (qos === 0 || (this.connected && !this.disconnected)) onSent();
-      }, this.factory.delayMs);
+    if (onSent && qos === 0) setTimeout(() => onSent(), this.factory.delayMs);
+    if (onSent && qos === 1) {
+      const entrada = { onSent };
+      this.sinAck.add(entrada);
+      if (!this.factory.holdAcks) {
+        setTimeout(() => {
+          if (this.sinAck.delete(entrada) && this.connected) onSent();
+        }, this.factory.delayMs);
+      }
     }
     // A broker hands a message back to its sender too when the sender is subscribed.
     if (this.factory.echo && this.subscribed.has(topic)) {
@@ -114,6 +135,8 @@ export class FakeMqttClient implements MqttClient {
     this.onMessageArrived = null;
     this.onConnectionLost = null;
     this.pending = null;
+    // Nothing of this client calls back after its disconnect.
+    this.sinAck.clear();
     this.connected = false;
     this.disconnected = true;
     this.subscribed.clear();
