@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Routes, provideRouter } from '@angular/router';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
-import { RestService } from '../services/rest.service';
+import { RestOptions, RestService } from '../services/rest.service';
 import { LoginPage } from './login.page';
 
 const DEVICE_DOCS = 'dispositivosUsuarioHeskApp';
@@ -17,7 +17,7 @@ function setup(options: { rows?: unknown; restFails?: boolean; presentHeld?: boo
   const entrados: Array<() => void> = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
   const rest = {
-    get: vi.fn(async (_path: string) => {
+    get: vi.fn(async (_path: string, _options?: RestOptions) => {
       if (options.restFails) throw new Error('503');
       return 'rows' in options ? (options.rows as object) : { data: [{ casa: 'DEMO1' }] };
     }),
@@ -123,7 +123,7 @@ describe('LoginPage sign-in', () => {
     expect(s.platform.credentials.data.get('passwd')).toBe('secreto1');
     expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toMatchObject({ uid: s.user.uid, email: 'ana@demo.local' });
     expect(s.platform.db.docs(SESSIONS)).toMatchObject([{ uid: s.user.uid, email: 'ana@demo.local', tipo: 1, desctipo: 'inicio' }]);
-    expect(s.rest.get).toHaveBeenCalledWith('usuperms/' + s.user.uid);
+    expect(s.rest.get).toHaveBeenCalledWith('usuperms/' + s.user.uid, { vigente: expect.any(Function) });
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('home');
     expect(s.loadings).toMatchObject([{ options: { message: 'Iniciando sesión...', duration: 10000 }, dismissed: true }]);
     expect(s.page.errorMessage()).toBe('');
@@ -170,6 +170,29 @@ describe('LoginPage sign-in', () => {
     expect(s.page.errorMessage()).toBe('');
     expect(s.platform.db.doc(DEVICE_DOCS, 'device-1')).toMatchObject({ uid: s.user.uid });
     expect(s.platform.db.calls.filter((c) => c.method === 'update' && (c.args[2] as { uid?: string }).uid === '-1')).toEqual([]);
+  });
+
+  it.each([
+    ['answered', false],
+    ['cut short', true],
+  ])('a sign-in whose page has gone before its houses check is %s opens nothing and says nothing', async (_caso, falla) => {
+    const s = setup({ restFails: falla });
+    let soltar!: () => void;
+    const espera = new Promise<void>((r) => (soltar = r));
+    const responder = s.rest.get.getMockImplementation()!;
+    s.rest.get.mockImplementationOnce(async (path, opciones) => {
+      await espera;
+      return responder(path, opciones);
+    });
+    const firma = signedIn(s);
+    await vi.waitFor(() => expect(s.rest.get).toHaveBeenCalled());
+    const vigente = s.rest.get.mock.calls[0][1]?.vigente;
+    expect(vigente?.()).toBe(true);
+    s.page.ngOnDestroy();
+    expect(vigente?.()).toBe(false);
+    soltar();
+    await firma;
+    expect([s.nav.navigateRoot.mock.calls, s.page.errorMessage()]).toEqual([[], '']);
   });
 
   it('shows the REST problem when the houses check fails', async () => {

@@ -90,6 +90,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Ends the wait for the idle moment that fetches what the tap will need. */
   private cancelarPrecarga: (() => void) | null = null;
+  /** The page has gone (the history moved on): a sign-in still under way opens nothing from it. */
+  private cerrada = false;
 
   async ngOnInit(): Promise<void> {
     this.cancelarPrecarga = enReposo(() => this.precargarCasa());
@@ -102,6 +104,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cerrada = true;
     this.cancelarPrecarga?.();
     this.cancelarPrecarga = null;
   }
@@ -158,16 +161,17 @@ export class LoginPage implements OnInit, OnDestroy {
     // Home opens at once, beside the indicator's close: indicators' leaves take turns, so home's own
     // indicator, shown while this one is still leaving, gives the page back once it goes.
     void this.indicador.cerrar();
-    if (hasHouse) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
+    if (hasHouse && !this.cerrada) this.navCtrl.navigateRoot('home').catch((error) => log.error('navigation failed', error));
   }
 
   /** The user must have at least one house; the rows are only counted here. Sets the page message otherwise. */
   private async checkHouses(uid: string): Promise<boolean> {
     let rows: unknown;
     try {
-      rows = (await this.rest.get(restPath('usuperms/', uid)))?.data;
+      rows = (await this.rest.get(restPath('usuperms/', uid), { vigente: () => !this.cerrada }))?.data;
     } catch {
-      this.errorMessage.set(REST_PROBLEM_MESSAGE);
+      // A read cut short because the page has gone is no answer: nothing is said.
+      if (!this.cerrada) this.errorMessage.set(REST_PROBLEM_MESSAGE);
       return false;
     }
     if (Array.isArray(rows) && rows.length > 0) return true;
