@@ -202,16 +202,24 @@ describe('connecting', () => {
     expect(fabrica.last!.attempts).toBe(1);
   });
 
-  it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
+  it('entering the page again keeps a link the house has spoken on up, and one it has not down, with no new connection', () => {
     const { fabrica, p } = montar();
-    const ciclo = p.ciclo;
-    p.link.incializarclientebroker();
-    vi.advanceTimersByTime(2 * DELAY);
-    ciclo.ionViewWillEnter();
+    p.ciclo.ionViewWillEnter();
     expect(caido(p)).toBe(true);
-    expect(fabrica.attempts).toBe(1);
-    fabrica.last!.deliver('DEMO1/mo-zlk/st', 'm-1');
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY);
+    p.ciclo.ionViewWillEnter();
+    expect(caido(p)).toBe(true);
+    // The heartbeat's echo and the init answers came before a late (overtaken) transition ran.
+    vi.advanceTimersByTime(DELAY);
     expect(arriba(p)).toBe(true);
+    p.ciclo.ionViewWillEnter();
+    expect(arriba(p)).toBe(true);
+    expect(fabrica.attempts).toBe(1);
+    // A command then goes out.
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    expect(fabrica.last!.published('ac-zlk/co')).toHaveLength(1);
   });
 });
 
