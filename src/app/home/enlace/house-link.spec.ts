@@ -265,6 +265,53 @@ describe('the connection opened as soon as the broker settings are in', () => {
     expect(arriba(p)).toBe(true);
   });
 
+  const FILAS = [{ uid: 'UID-ANA', casa: 'DEMO1', descripcasa: 'Casa demo', dispositivos: 1 }] as never[];
+  const DESCARGA = { success: true, data: { dispositivos: [] } };
+  it.each<[string, (p: CasaPrueba) => void]>([
+    ['an error status', (p) => p.respuestas.set('viviendascr/DEMO1', new Error('500'))],
+    ['an answer that is not a house', (p) => p.respuestas.set('viviendascr/DEMO1', { success: true, data: 'no' })],
+    ['a store that fails', (p) => {
+      p.respuestas.set('viviendascr/DEMO1', DESCARGA);
+      p.storage.failNext('set');
+    }],
+    ['a stored house that cannot be read', (p) => {
+      p.respuestas.set('viviendascr/DEMO1', DESCARGA);
+      p.storage.delay('get', 1).failNext('get');
+    }],
+  ])('a house start that goes no further (%s) closes the early connection at once; settings that come later open none', async (_caso, fallar) => {
+    for (const ajustesAntes of [true, false]) {
+      const { fabrica, p } = montar();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      p.link.fijarAjustes(SIN_AJUSTES);
+      if (ajustesAntes) p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+      fallar(p);
+      p.abrir.continuacion(FILAS);
+      await vi.advanceTimersByTimeAsync(2 * DELAY);
+      if (!ajustesAntes) {
+        p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+        await p.link.abrirAntes('DEMO1');
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([]);
+      expect(p.link.client()).toBeNull();
+      // The screen's ask (a received configuration, a tap) still connects.
+      p.link.incializarclientebroker();
+      await vi.advanceTimersByTimeAsync(2 * DELAY);
+      expect(p.link.client()?.connected).toBe(true);
+    }
+  });
+
+  it('a download that works leaves the early connection to the screen', async () => {
+    const { fabrica, p } = montar();
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+    p.respuestas.set('viviendascr/DEMO1', DESCARGA);
+    p.abrir.continuacion(FILAS);
+    await vi.advanceTimersByTimeAsync(2 * DELAY);
+    expect(fabrica.clients).toHaveLength(1);
+    expect(fabrica.last!.published().map((m) => m.topic)).toContain('DEMO1/hb-zlk/alive');
+  });
+
   it('asked while its attempt is still under way, the start runs as soon as it connects', async () => {
     const { fabrica, p } = await temprana('manual');
     p.link.incializarclientebroker();
