@@ -720,6 +720,43 @@ describe('leaving the page', () => {
       expect(b.link.client()?.connected).toBe(true);
     });
 
+    it("the next page's first attempt waits for the previous page's goodbye, 1.5 s at the most", () => {
+      const { fabrica, pagina, navegar } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      const deA = fabrica.last!;
+      const cerrar = deA.disconnect.bind(deA);
+      const adios: Array<() => void> = [];
+      deA.disconnect = (force, alCerrar) => {
+        cerrar(force);
+        if (alCerrar) adios.push(alCerrar);
+      };
+      const b = pagina();
+      b.link.incializarclientebroker();
+      navegar(b);
+      // The overtaken transition of the page shown does not skip the wait either.
+      b.ciclo.ionViewWillEnter();
+      b.link.redDeVuelta();
+      vi.advanceTimersByTime(1000);
+      expect(fabrica.last!.attempts).toBe(0);
+      adios[0]();
+      expect(fabrica.last!.attempts).toBe(1);
+
+      // A goodbye that never comes holds the next page 1.5 s.
+      vi.advanceTimersByTime(2 * DELAY);
+      const deB = fabrica.last!;
+      deB.disconnect = (force) => void cerrar.call(deB, force);
+      const c = pagina();
+      c.link.incializarclientebroker();
+      navegar(c);
+      vi.advanceTimersByTime(1500 - 1);
+      expect(fabrica.last!.attempts).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(fabrica.last!.attempts).toBe(1);
+    });
+
     it('with no home page active (help shown) nobody holds the link; back on the page, the one it asked for is made', () => {
       const { pagina, navegar, vivos } = varias();
       const a = pagina();
