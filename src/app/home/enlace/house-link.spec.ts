@@ -720,6 +720,33 @@ describe('leaving the page', () => {
       expect(b.link.client()?.connected).toBe(true);
     });
 
+    it('what the header shows is the state of the link the page holds: down once it lets go, down when ended, up when it holds one the house speaks on', () => {
+      const { pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(a.arriba).toBe(true);
+      // Help shown: the page holds nothing, and shows no link up.
+      navegar(null);
+      expect(vivos()).toEqual([]);
+      expect(a.caido).toBe(true);
+      expect(a.link.caido).toBe(true);
+      // Back: its connection is made again, up once the house speaks, and an overtaken enter keeps it so.
+      navegar(a);
+      expect(a.caido).toBe(true);
+      vi.advanceTimersByTime(2 * DELAY);
+      a.ciclo.ionViewWillEnter();
+      expect(a.arriba).toBe(true);
+      // Ended, and shown again by a cached view: down, holding nothing.
+      const b = pagina();
+      navegar(b);
+      a.ciclo.ionViewDidLeave();
+      navegar(a);
+      expect(a.caido).toBe(true);
+      expect(a.link.client()).toBeNull();
+    });
+
     it("the next page's first attempt waits for the previous page's goodbye, 1.5 s at the most", () => {
       const { fabrica, pagina, navegar } = varias();
       const a = pagina();
