@@ -1,5 +1,5 @@
 import type { MqttClient } from '../../platform/mqtt-client';
-import { AjustesBroker, Efecto, Evento, Fase, Paso, TipoEvento, TipoFase, transicion } from './fases-enlace';
+import { AjustesBroker, Efecto, Evento, Fase, Paso, TipoEvento, TipoFase, estadoDe, transicion } from './fases-enlace';
 
 const cliente = { connected: true } as MqttClient;
 const otro = { connected: true } as MqttClient;
@@ -344,5 +344,13 @@ describe('the life of the house link', () => {
       'entrar', 'redDeVuelta', 'marcarCaido', 'mensaje', 'venceLatido', 'pausar', 'reanudar', 'inicioFallido', 'cerrar', 'finalizar',
     ];
     expect(new Set(EVENTOS.map(([, e]) => e.tipo))).toEqual(new Set(eventos));
+  });
+
+  it('the header shows up only on a connection the house has spoken on; without a client, down or nothing yet', () => {
+    const visto = Object.fromEntries(Object.entries(FASES).map(([cual, f]) => [cual, estadoDe(f)]));
+    expect(visto).toEqual({
+      'libre': 'inicial', 'sin-titulo': 'inicial', 'esperando-adios': 'inicial', 'conectando': 'inicial', 'retenida': 'inicial',
+      'activa': 'arriba', 'activa muda': 'caido', 'conectando pedida': 'caido', 'reintentando': 'caido', 'rendida': 'caido', 'terminada': 'caido',
+    });
   });
 });
