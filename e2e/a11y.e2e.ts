@@ -77,7 +77,8 @@ async function tabularHasta(page: Page, nombre: string): Promise<string[]> {
 test('keyboard only: Tab and Enter open "Dispositivos" and command a light', async ({ page, sim }) => {
   await signIn(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
+  // The house has spoken (the toolbar's colour): the screen is built and the download's indicator closing.
+  await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
   const camino = await tabularHasta(page, 'Dispositivos');
   // Reading order: the header's controls, then the areas from the top (the page's scroller may come first).
   expect(camino.slice(-11)).toEqual([
@@ -103,7 +104,7 @@ test('keyboard only: Tab and Enter open "Dispositivos" and command a light', asy
 test('keyboard only: the alarm\'s tables open with Enter, its restore line sends "rest" with Space', async ({ page, sim }) => {
   await signIn(page);
   const home = page.locator('app-home');
-  await expect(home.locator('.enlace img')).toHaveAttribute('src', 'assets/icons/SENYALRECIBIR.gif', { timeout: 15000 });
+  await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor', { timeout: 15000 });
   sim.controller.setAlarm('DEMO1', { memory: 'Memoria: Salón' });
   await expect(home.locator('.memoria-alarma')).toHaveText('Memoria: Salón');
 

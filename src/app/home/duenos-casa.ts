@@ -14,7 +14,7 @@ import { ConfirmacionUnica } from './confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './listas/filas-dispositivos';
 import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida, descargarPHorarias } from './horarias/horarias-casa';
-import { HouseLink, type DuenoDeEnlace } from './enlace/house-link';
+import { HouseLink } from './enlace/house-link';
 import { ListasCasa } from './listas/listas-casa';
 import * as mensajes from './enlace/mensajes';
 import { EntornoNotif, NotifCasa } from './pantalla/notif-casa';
@@ -22,7 +22,7 @@ import { EntornoOrden, OrdenGuardado } from './listas/orden-guardado';
 import { PantallaCasa } from './pantalla/pantalla-casa';
 import { PrecargaImagenes } from './pantalla/precarga';
 import { PuertaUbicacion } from './arranque/puerta-ubicacion';
-import { SIEMPRE_MOSTRADA } from './enlace/dueno-enlace';
+import { SIEMPRE_MOSTRADA, type DuenoEnlace } from './enlace/dueno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
 export interface ServiciosCasa
@@ -44,7 +44,7 @@ export interface ServiciosCasa
   /** A dialog is shown over the page (the back button is then the dialog's). */
   dialogoAbierto(): boolean;
   /** The app's owner of who holds the house link; one of the page's own when absent. */
-  dueno?: DuenoDeEnlace;
+  dueno?: DuenoEnlace;
   /** The router's outlet has the page active now (always, outside an outlet). */
   mostrada?: () => boolean;
 }

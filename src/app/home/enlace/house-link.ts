@@ -14,7 +14,8 @@ import type { CasaEnCurso } from '../casa-en-curso';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
 import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
 import {
-  AjustesBroker, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, conLatido, conexionDe, estadoDe, latidoDe, transicion,
+  AjustesBroker, Arranque, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conLatido, conexionDe, estadoDe, latidoDe,
+  transicion,
 } from './fases-enlace';
 
 export { SIN_AJUSTES, esperaReintento } from './fases-enlace';
@@ -31,9 +32,6 @@ export interface EntornoEnlace {
   idDispositivo(): string;
   idUsuario(): string;
 }
-
-/** What the link asks of the app's owner: who holds the link, and the phone's last goodbye. */
-export type DuenoDeEnlace = Pick<DuenoEnlace, 'alta' | 'baja' | 'puedeConectar' | 'despedir' | 'adiosPendiente' | 'esperarAdios'>;
 
 /**
  * The page's supervised connection to the house controller: one client at a time, a heartbeat
@@ -63,7 +61,8 @@ export class HouseLink implements PaginaEnlace {
   constructor(
     private readonly fabrica: MqttClientFactory,
     private readonly entorno: EntornoEnlace,
-    private readonly dueno: DuenoDeEnlace = new DuenoEnlace(),
+    /** Who holds the link, and the phone's last goodbye. */
+    private readonly dueno: DuenoEnlace = new DuenoEnlace(),
     mostrada: () => boolean = SIEMPRE_MOSTRADA,
   ) {
     dueno.alta(this, mostrada);
@@ -247,7 +246,7 @@ export class HouseLink implements PaginaEnlace {
   }
 
   /** A new client with these settings; its messages and losses count only while it is the link's. */
-  private crear(ajustes: AjustesBroker, arranque: Extract<Fase, { tipo: 'conectando' }>['arranque'], visto: 'inicial' | 'caido'): void {
+  private crear(ajustes: AjustesBroker, arranque: Arranque | null, visto: Visto): void {
     const client = this.fabrica.create(ajustes.host, Number(ajustes.port), '');
     client.onMessageArrived = (topic, payload) => {
       if (this.client() === client) this.alMensaje(topic, payload);
