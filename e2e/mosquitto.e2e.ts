@@ -108,7 +108,9 @@ test('a broker restart: the indicator goes down, and the link comes back with it
   // Subscribed again: a state the controller publishes now reaches the page.
   await page.locator('app-home ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
   const icon = deviceRow(page, 'Luz salón').locator('img.icono-fila');
-  await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES.gif');
+  // The link is up on the echo of its own heartbeat, possibly before the controller has joined the
+  // restarted broker and so before anything answers the init messages: the state it publishes
+  // once it is back is what must reach the page.
   await expect(async () => {
     sim.controller.setDeviceState('DEMO1', 'L01', 'ON', true);
     await expect(icon).toHaveAttribute('src', 'assets/icons/LUCES VERDE.gif', { timeout: 1000 });
