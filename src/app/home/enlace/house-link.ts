@@ -1,7 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 import { isPlausibleHouseCode } from '../../models/house-code';
 import { leerAjustesVivienda } from '../../models/vivienda';
-import type { MqttClient, MqttClientFactory } from '../../platform/mqtt-client';
+import type { MqttClient, MqttClientFactory, MqttLinkError } from '../../platform/mqtt-client';
 import type { RestReply } from '../../services/rest.service';
 import { fechaLocal } from '../../core/fecha';
 import { log } from '../../core/log';
@@ -251,8 +251,7 @@ export class HouseLink implements PaginaEnlace {
     client.onMessageArrived = (topic, payload) => {
       if (this.client() === client) this.alMensaje(topic, payload);
     };
-    client.onConnectionLost = (error) =>
-      this.despachar({ tipo: 'perdida', cliente: client, motivo: `${error.errorCode} ${error.errorMessage}` });
+    client.onConnectionLost = (error) => this.onConnectionLost(client, error);
     this.despachar({ tipo: 'creado', cliente: client, ajustes, arranque, visto, adiosPendiente: this.dueno.adiosPendiente() });
   }
 
@@ -290,10 +289,7 @@ export class HouseLink implements PaginaEnlace {
     const antes = latidoDe(this._fase());
     if (antes) this.aplicar({ tipo: 'cancelarLatido', hb: antes });
     const uuid = uuidv4();
-    const timer = setTimeout(
-      () => this.despachar({ tipo: 'venceLatido', uuid, silencio: this.pendientes.quitarHb(uuid) }),
-      this.timeoutrespuestahb,
-    );
+    const timer = setTimeout(() => this.compruebarespuestahb(uuid), this.timeoutrespuestahb);
     this._fase.update((f) => conLatido(f, { uuid, timer }));
     this.pendientes.armarHb({ uuid, date, timerid: timer });
   }
@@ -302,15 +298,28 @@ export class HouseLink implements PaginaEnlace {
     const a = this._ajustes();
     const opciones = { userName: a.user, password: a.pass, useSSL: flagSet(a.ssl) };
     try {
-      client.connect(
-        opciones,
-        () => this.despachar({ tipo: 'conectada', cliente: client }),
-        (error) => this.despachar({ tipo: 'fallida', cliente: client, motivo: `${error.errorCode} ${error.errorMessage}` }),
-      );
+      client.connect(opciones, () => this.onConnect(client), (error) => this.onFailure(client, error));
     } catch (error) {
       log.error('house link: connection attempt could not start', error);
       this.despachar({ tipo: 'noArranca', cliente: client });
     }
+  }
+
+  private onConnect(cliente: MqttClient): void {
+    this.despachar({ tipo: 'conectada', cliente });
+  }
+
+  private onFailure(cliente: MqttClient, error: MqttLinkError): void {
+    this.despachar({ tipo: 'fallida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` });
+  }
+
+  private onConnectionLost(cliente: MqttClient, error: MqttLinkError): void {
+    this.despachar({ tipo: 'perdida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` });
+  }
+
+  /** Still listed means no message of the house came in the whole window. */
+  private compruebarespuestahb(uuid: string): void {
+    this.despachar({ tipo: 'venceLatido', uuid, silencio: this.pendientes.quitarHb(uuid) });
   }
 
   private desuscribir(client: MqttClient): void {
