@@ -53,6 +53,7 @@ export type Fase =
   | { tipo: 'retenida'; visto: Visto; con: Conexion }
   /** Connected with its start run; up once the house has spoken on it. */
   | { tipo: 'activa'; con: Conexion; arranque: Arranque; hablada: boolean }
+  /** `timer`: put in by the link as it arms the retry. */
   | { tipo: 'reintentando'; con: Conexion; arranque: Arranque | null; fallos: number; timer: Temporizador | null }
   /** The attempt could not even start: tried again when the page enters, the network returns or the user taps. */
   | { tipo: 'rendida'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
@@ -180,7 +181,7 @@ function utilizables(ctx: Contexto): boolean {
   return isPlausibleHouseCode(ctx.casa) && !!ctx.ajustes.host && ctx.ajustes.casa === ctx.casa;
 }
 
-/** Everything the phase holds let go of: the client (its topics left when asked), the retry, and with `todo` the check and the pending lists. */
+/** Lets go of the client (its topics left when asked) and the retry; with `todo`, of the check and the pending lists too. */
 function soltarTodo(f: Fase, desuscribir: boolean, todo: boolean): Efecto[] {
   const efectos: Efecto[] = [];
   const con = conexionDe(f);
@@ -198,7 +199,7 @@ function vistoSinCliente(f: Fase): Visto {
   return e === 'arriba' ? 'caido' : e;
 }
 
-/** Marks down and, for a client neither connected nor trying, tries: at once after a success, later ones backing off. */
+/** The next attempt of a client neither connected nor trying, shown down: at once after a success, later ones backing off. */
 function reintentar(con: Conexion, arranque: Arranque | null, fallos: number): Paso {
   const espera = esperaReintento(fallos);
   if (espera === 0) {
