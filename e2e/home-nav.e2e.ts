@@ -66,6 +66,50 @@ for (const { name, back, forward } of PATTERNS) {
   });
 }
 
+/** Steps back to the dashboard's entry when the steps end elsewhere. */
+async function toDashboardEntry(page: Page): Promise<void> {
+  for (let k = 0; k < 8; k++) {
+    await page.waitForTimeout(300);
+    const path = new URL(page.url()).pathname;
+    if (path === '/home') break;
+    if (path === '/login') await page.goForward({ waitUntil: 'commit' });
+    else await page.goBack({ waitUntil: 'commit' });
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('runs of 10 fast back and forward steps over help (pauses 0-150 ms): each ends with the link up and shown up, one client, and a command goes out', async ({ page, sim }) => {
+  test.setTimeout(180_000);
+  // No heartbeat of the controller: a link shown down by mistake would stay so.
+  sim.controller.setHeartbeat(0);
+  await dashboardUp(page);
+  for (let run = 0; run < 5; run++) {
+    await toHelp(page, sim);
+    for (let i = 0; i < 10; i++) {
+      if (new URL(page.url()).pathname === '/login') await page.goForward({ waitUntil: 'commit' });
+      else await page.goBack({ waitUntil: 'commit' });
+      await page.waitForTimeout((i * 37 + run * 53) % 151);
+      await page.goForward({ waitUntil: 'commit' });
+      await page.waitForTimeout((i * 71 + run * 29 + 11) % 151);
+    }
+    await toDashboardEntry(page);
+    const home = dashboardShown(page);
+    await expect(home).toHaveCount(1);
+    await linkUp(page, 5000);
+    await expect.poll(() => sim.mqttClients().length, { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(500);
+    expect(sim.mqttClients()).toHaveLength(1);
+    await expect(home.locator('ion-header ion-toolbar').first()).toHaveAttribute('color', 'zelcor');
+
+    const row = home.locator('ion-item.dispositivo', { hasText: 'Luz salón' });
+    if (!(await row.isVisible())) await home.locator('ion-item.cabecera', { hasText: 'Dispositivos' }).locator('ion-label').click();
+    const since = sim.lastSeq();
+    await row.getByRole('button', { name: 'Luz salón: encender', exact: true }).click();
+    const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/co', since }, 5000);
+    expect(String(sent['payload'])).toContain('"codact":"L01","comando":"on"');
+  }
+});
+
 test('a device state changed at the controller during a 2 s network drop shows within 1 s of the link coming back', async ({ page, sim, context }) => {
   await dashboardUp(page);
   const home = dashboardShown(page);

@@ -35,3 +35,19 @@ test('signing in as the administrator stores DEMO1 and its record, asked with th
   // Nothing was asked for a house other than the current one.
   expect(paths.filter((p) => p.startsWith('viviendasc') && !p.endsWith('/DEMO1'))).toEqual([]);
 });
+
+for (const [name, fault] of [
+  ['an error status', { status: 500 }],
+  ['an answer that is not a house', { rawBody: '{"success":true,"data":"sin vivienda"}' }],
+] as const) {
+  test(`a house download that fails (${name}) closes the connection opened with the broker settings: no client stays at the broker`, async ({ page, sim }) => {
+    // The download answers late, so the early connection is up before it fails.
+    sim.addFault({ route: 'viviendascr', method: 'GET', delayMs: 1500, ...fault });
+    await signIn(page);
+    await sim.waitForJournal({ kind: 'mqtt', op: 'connect' }, 15000);
+    await expect(page.locator('ion-toast')).toContainText('Se ha producido un problema obteniendo el estado de la vivienda', { timeout: 15000 });
+    await expect.poll(() => sim.mqttClients().length, { timeout: 2000 }).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(sim.mqttClients()).toEqual([]);
+  });
+}

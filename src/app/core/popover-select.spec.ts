@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arreglarPopoversSelect } from './popover-select';
 
+// A document of its own: in it the framework's elements stay plain, whatever another test defined
+// (a defined popover draws itself and sets its own attributes).
+let doc: Document;
+
 /** A popover as the framework builds it for a select, or for something else. */
 function popover(clase: string): HTMLElement {
-  const el = document.createElement('ion-popover');
+  const el = doc.createElement('ion-popover');
   el.className = clase;
   el.setAttribute('aria-modal', 'true');
-  const contenido = document.createElement('ion-select-popover');
-  const lista = document.createElement('ion-list');
+  const contenido = doc.createElement('ion-select-popover');
+  const lista = doc.createElement('ion-list');
   lista.setAttribute('role', 'list');
-  const grupo = document.createElement('ion-radio-group');
+  const grupo = doc.createElement('ion-radio-group');
   grupo.setAttribute('role', 'radiogroup');
   lista.append(grupo);
   contenido.append(lista);
   el.append(contenido);
-  document.body.appendChild(el);
+  doc.body.appendChild(el);
   return el;
 }
 const presentar = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionPopoverWillPresent', { bubbles: true }));
@@ -22,13 +26,14 @@ const presentar = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionPopo
 describe('select popovers', () => {
   // Bare framework elements, built without their overlay machinery, complain on the console.
   beforeEach(() => {
+    doc = document.implementation.createHTMLDocument();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('a select popover becomes a dialog whose list is only layout; other popovers and a given role stay', () => {
-    const deshacer = arreglarPopoversSelect(document);
+    const deshacer = arreglarPopoversSelect(doc);
     const select = popover('select-popover md');
     const otro = popover('menu-popover');
     const conRol = popover('select-popover');
@@ -46,6 +51,5 @@ describe('select popovers', () => {
     const despues = popover('select-popover');
     presentar(despues);
     expect(despues.hasAttribute('role')).toBe(false);
-    document.body.replaceChildren();
   });
 });

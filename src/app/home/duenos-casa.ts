@@ -46,7 +46,7 @@ export interface ServiciosCasa
   /** A dialog is shown over the page (the back button is then the dialog's). */
   dialogoAbierto(): boolean;
   /** The app's owner of who holds the house link; one of the page's own when absent. */
-  dueno?: Pick<DuenoEnlace, 'alta' | 'baja' | 'puedeConectar'>;
+  dueno?: DuenoEnlace;
   /** The router's outlet has the page active now (always, outside an outlet). */
   mostrada?: () => boolean;
 }

@@ -22,7 +22,7 @@ import { aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from '
 /** What opening the house reads, changes and uses. */
 export interface EntornoAbrir {
   casa: CasaEnCurso;
-  link: Pick<HouseLink, 'abrirAntes' | 'incializarclientebroker'>;
+  link: Pick<HouseLink, 'abrirAntes' | 'incializarclientebroker' | 'inicioFallido'>;
   listas: Pick<ListasCasa, 'actuadores' | 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
     'cargasecuencias' | 'cargaphorarias' | 'quitarFiltros' | 'vaciar'>;
   alarma: Pick<AlarmaCasa, 'reiniciar' | 'vaciarTablas'>;
@@ -91,19 +91,20 @@ export class AbrirCasa {
     try {
       reply = await this.e.rest.get(restPath('viviendascr/', casa));
     } catch {
-      if (!enCurso.caducada(gen, casa)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
+      if (!enCurso.caducada(gen, casa)) this.sinSalida(() => avisos.presentToast(TEXTO_ERROR_DESCARGA));
       return;
     }
     if (this.abandonada) return;
     // The rights rows belong to the user who asked; with someone else or nobody signed in now, drop them.
     if (this.e.auth.userDetails()?.uid !== user.uid) {
       log.info('house download answered after sign-out: dropped');
+      if (!enCurso.caducada(gen, casa)) this.sinSalida();
       return;
     }
     // An answer not of the download's form would blank the stored house: it is a failed download.
     if (!esDescargaDeVivienda(reply?.data)) {
       log.info('house download: the answer is not a house, nothing stored');
-      if (!enCurso.caducada(gen, casa)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
+      if (!enCurso.caducada(gen, casa)) this.sinSalida(() => avisos.presentToast(TEXTO_ERROR_DESCARGA));
       return;
     }
     aplicarListasVivienda(registro, reply.data, user.uid);
@@ -111,7 +112,7 @@ export class AbrirCasa {
       await writeConfigCasa(this.e.storage, casa, registro);
     } catch (error) {
       log.error('house record could not be stored', error);
-      if (!enCurso.caducada(gen, casa)) void avisos.dismissLoading();
+      if (!enCurso.caducada(gen, casa)) this.sinSalida(() => avisos.dismissLoading());
       return;
     }
     // An older download must not close the indicator of the current one.
@@ -132,6 +133,15 @@ export class AbrirCasa {
 
   setValue(key: string, value: unknown): Promise<void> {
     return this.e.notif.setValue(key, value);
+  }
+
+  /**
+   * The house's start goes no further: the early connection, opened with the broker settings,
+   * closes at once (a link the screen asked for stays), then the user is told.
+   */
+  private sinSalida(aviso?: () => Promise<void>): void {
+    this.e.link.inicioFallido();
+    if (aviso) void aviso();
   }
 
   /** The screen build from the stored record of the current house; ends by asking for the link. */
@@ -161,6 +171,7 @@ export class AbrirCasa {
       pantalla.ponerEstadoNotif(textoEstadoNotif(acciones, alarmas));
     } catch (error) {
       log.error('screen build stopped: the house could not be read', error);
+      if (!enCurso.caducada(gen, casa)) this.sinSalida();
       return;
     }
     if (!registro) {

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import type { Observable } from 'rxjs';
+import type { MqttClient } from '../../platform/mqtt-client';
+
+/** How long a new connection waits at the most for the previous client's goodbye. */
+const ESPERA_CIERRE_MAXIMA_MS = 1500;
 
 /** What the owner drives on a home page's link. */
 export interface PaginaEnlace {
@@ -28,6 +32,13 @@ interface Candidata {
 export class DuenoEnlace {
   private readonly candidatas: Candidata[] = [];
   private titular: PaginaEnlace | null = null;
+  /**
+   * The phone's clients closed whose goodbye has not gone yet, whichever page closed them, and the
+   * attempts that wait for them: the broker sees the previous client (of another house or page,
+   * too) leave before the next one joins.
+   */
+  private adiosEnCurso = 0;
+  private trasAdios: Array<() => void> = [];
 
   constructor(navegacion?: Observable<unknown>) {
     // Activation happens before a navigation ends; a cancelled or failed one may have left the outlet as it was.
@@ -55,6 +66,35 @@ export class DuenoEnlace {
   puedeConectar(pagina: PaginaEnlace): boolean {
     this.decidir();
     return this.titular === pagina;
+  }
+
+  /** Disconnects a client; the next first attempt waits for its goodbye, a while at the most. */
+  despedir(client: MqttClient): void {
+    this.adiosEnCurso++;
+    let hecho = false;
+    let limite: ReturnType<typeof setTimeout> | null = null;
+    const fin = () => {
+      if (hecho) return;
+      hecho = true;
+      if (limite) clearTimeout(limite);
+      if (--this.adiosEnCurso > 0) return;
+      const siguientes = this.trasAdios;
+      this.trasAdios = [];
+      for (const siguiente of siguientes) siguiente();
+    };
+    client.disconnect(false, fin);
+    if (!hecho) limite = setTimeout(fin, ESPERA_CIERRE_MAXIMA_MS);
+  }
+
+  /** Whether a goodbye of the phone's previous client is still due. */
+  adiosPendiente(): boolean {
+    return this.adiosEnCurso > 0;
+  }
+
+  /** Runs once every goodbye due has gone. */
+  esperarAdios(siguiente: () => void): void {
+    if (this.adiosEnCurso === 0) siguiente();
+    else this.trasAdios.push(siguiente);
   }
 
   /** The outlet's active page among the pages not ended (the newest, were there ever two). */

@@ -202,16 +202,24 @@ describe('connecting', () => {
     expect(fabrica.last!.attempts).toBe(1);
   });
 
-  it('entering the page again while connected shows the link down until the next message, with no new connection', () => {
+  it('entering the page again keeps a link the house has spoken on up, and one it has not down, with no new connection', () => {
     const { fabrica, p } = montar();
-    const ciclo = p.ciclo;
-    p.link.incializarclientebroker();
-    vi.advanceTimersByTime(2 * DELAY);
-    ciclo.ionViewWillEnter();
+    p.ciclo.ionViewWillEnter();
     expect(caido(p)).toBe(true);
-    expect(fabrica.attempts).toBe(1);
-    fabrica.last!.deliver('DEMO1/mo-zlk/st', 'm-1');
+    p.link.incializarclientebroker();
+    vi.advanceTimersByTime(DELAY);
+    p.ciclo.ionViewWillEnter();
+    expect(caido(p)).toBe(true);
+    // The heartbeat's echo and the init answers came before a late (overtaken) transition ran.
+    vi.advanceTimersByTime(DELAY);
     expect(arriba(p)).toBe(true);
+    p.ciclo.ionViewWillEnter();
+    expect(arriba(p)).toBe(true);
+    expect(fabrica.attempts).toBe(1);
+    // A command then goes out.
+    p.listas['_actuadores'].set([fila(1, 'L1')]);
+    actuador.comandoActuador(p.comandos, 'a', 1, 'L1', '1', '1', 'on');
+    expect(fabrica.last!.published('ac-zlk/co')).toHaveLength(1);
   });
 });
 
@@ -255,6 +263,53 @@ describe('the connection opened as soon as the broker settings are in', () => {
     expect(caido(p)).toBe(true);
     vi.advanceTimersByTime(DELAY); // the echoed heartbeat
     expect(arriba(p)).toBe(true);
+  });
+
+  const FILAS = [{ uid: 'UID-ANA', casa: 'DEMO1', descripcasa: 'Casa demo', dispositivos: 1 }] as never[];
+  const DESCARGA = { success: true, data: { dispositivos: [] } };
+  it.each<[string, (p: CasaPrueba) => void]>([
+    ['an error status', (p) => p.respuestas.set('viviendascr/DEMO1', new Error('500'))],
+    ['an answer that is not a house', (p) => p.respuestas.set('viviendascr/DEMO1', { success: true, data: 'no' })],
+    ['a store that fails', (p) => {
+      p.respuestas.set('viviendascr/DEMO1', DESCARGA);
+      p.storage.failNext('set');
+    }],
+    ['a stored house that cannot be read', (p) => {
+      p.respuestas.set('viviendascr/DEMO1', DESCARGA);
+      p.storage.delay('get', 1).failNext('get');
+    }],
+  ])('a house start that goes no further (%s) closes the early connection at once; settings that come later open none', async (_caso, fallar) => {
+    for (const ajustesAntes of [true, false]) {
+      const { fabrica, p } = montar();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      p.link.fijarAjustes(SIN_AJUSTES);
+      if (ajustesAntes) p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+      fallar(p);
+      p.abrir.continuacion(FILAS);
+      await vi.advanceTimersByTimeAsync(2 * DELAY);
+      if (!ajustesAntes) {
+        p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+        await p.link.abrirAntes('DEMO1');
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(fabrica.clients.filter((c) => !c.disconnected)).toEqual([]);
+      expect(p.link.client()).toBeNull();
+      // The screen's ask (a received configuration, a tap) still connects.
+      p.link.incializarclientebroker();
+      await vi.advanceTimersByTimeAsync(2 * DELAY);
+      expect(p.link.client()?.connected).toBe(true);
+    }
+  });
+
+  it('a download that works leaves the early connection to the screen', async () => {
+    const { fabrica, p } = montar();
+    p.link.fijarAjustes(SIN_AJUSTES);
+    p.respuestas.set('viviendasc/DEMO1', VIVIENDA_DEMO1);
+    p.respuestas.set('viviendascr/DEMO1', DESCARGA);
+    p.abrir.continuacion(FILAS);
+    await vi.advanceTimersByTimeAsync(2 * DELAY);
+    expect(fabrica.clients).toHaveLength(1);
+    expect(fabrica.last!.published().map((m) => m.topic)).toContain('DEMO1/hb-zlk/alive');
   });
 
   it('asked while its attempt is still under way, the start runs as soon as it connects', async () => {
@@ -663,6 +718,70 @@ describe('leaving the page', () => {
       vi.advanceTimersByTime(2 * DELAY);
       expect(vivos()).toEqual([b.link.client()]);
       expect(b.link.client()?.connected).toBe(true);
+    });
+
+    it('what the header shows is the state of the link the page holds: down once it lets go, down when ended, up when it holds one the house speaks on', () => {
+      const { pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(a.arriba).toBe(true);
+      // Help shown: the page holds nothing, and shows no link up.
+      navegar(null);
+      expect(vivos()).toEqual([]);
+      expect(a.caido).toBe(true);
+      expect(a.link.caido).toBe(true);
+      // Back: its connection is made again, up once the house speaks, and an overtaken enter keeps it so.
+      navegar(a);
+      expect(a.caido).toBe(true);
+      vi.advanceTimersByTime(2 * DELAY);
+      a.ciclo.ionViewWillEnter();
+      expect(a.arriba).toBe(true);
+      // Ended, and shown again by a cached view: down, holding nothing.
+      const b = pagina();
+      navegar(b);
+      a.ciclo.ionViewDidLeave();
+      navegar(a);
+      expect(a.caido).toBe(true);
+      expect(a.link.client()).toBeNull();
+    });
+
+    it("the next page's first attempt waits for the previous page's goodbye, 1.5 s at the most", () => {
+      const { fabrica, pagina, navegar } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      const deA = fabrica.last!;
+      const cerrar = deA.disconnect.bind(deA);
+      const adios: Array<() => void> = [];
+      deA.disconnect = (force, alCerrar) => {
+        cerrar(force);
+        if (alCerrar) adios.push(alCerrar);
+      };
+      const b = pagina();
+      b.link.incializarclientebroker();
+      navegar(b);
+      // The overtaken transition of the page shown does not skip the wait either.
+      b.ciclo.ionViewWillEnter();
+      b.link.redDeVuelta();
+      vi.advanceTimersByTime(1000);
+      expect(fabrica.last!.attempts).toBe(0);
+      adios[0]();
+      expect(fabrica.last!.attempts).toBe(1);
+
+      // A goodbye that never comes holds the next page 1.5 s.
+      vi.advanceTimersByTime(2 * DELAY);
+      const deB = fabrica.last!;
+      deB.disconnect = (force) => void cerrar.call(deB, force);
+      const c = pagina();
+      c.link.incializarclientebroker();
+      navegar(c);
+      vi.advanceTimersByTime(1500 - 1);
+      expect(fabrica.last!.attempts).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(fabrica.last!.attempts).toBe(1);
     });
 
     it('with no home page active (help shown) nobody holds the link; back on the page, the one it asked for is made', () => {

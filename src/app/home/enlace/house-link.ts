@@ -13,44 +13,16 @@ import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
 import type { CasaEnCurso } from '../casa-en-curso';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
 import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
+import {
+  AjustesCasa, Arranque, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conLatido, conexionDe, estadoDe, latidoDe,
+  transicion,
+} from './fases-enlace';
 
-/** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
-export type EstadoEnlace = 'inicial' | 'arriba' | 'caido';
-
-/**
- * The start of a connection (subscriptions, init messages, heartbeat and its check) waits for the
- * screen: a connection opened before the screen asks for the link ("sin-pedir") only connects and,
- * once connected, holds its start ("retenido"); from the screen's ask on ("pedido") every
- * connection runs it at once.
- */
-type Inicio = 'sin-pedir' | 'retenido' | 'pedido';
-
-/** A connection asked for while the page did not hold the link: an early one or the screen's. */
-type PedidaSinTitulo = 'ninguna' | 'antes' | 'pantalla';
+export { SIN_AJUSTES, esperaReintento } from './fases-enlace';
+export type { AjustesCasa, EstadoEnlace } from './fases-enlace';
 
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
-
-/** How long a new connection waits at the most for the previous client's goodbye. */
-const ESPERA_CIERRE_MAXIMA_MS = 1500;
-
-/** Retries after the first: 1, 2, 4 ... seconds, never more than 30. */
-const ESPERA_MAXIMA_MS = 30_000;
-export function esperaReintento(fallosSeguidos: number): number {
-  return fallosSeguidos <= 0 ? 0 : Math.min(ESPERA_MAXIMA_MS, 1000 * 2 ** (fallosSeguidos - 1));
-}
-
-/** The broker settings of a house; user and password never reach a log. */
-export interface AjustesBroker {
-  host: string;
-  port: number;
-  user: string;
-  pass: string;
-  ssl: boolean;
-  /** The house they were fetched for; "" for none. */
-  casa: string;
-}
-export const SIN_AJUSTES: AjustesBroker = { host: '', port: 0, user: '', pass: '', ssl: false, casa: '' };
 
 /** What the link needs of the rest of the page. */
 export interface EntornoEnlace {
@@ -65,54 +37,39 @@ export interface EntornoEnlace {
  * The page's supervised connection to the house controller: one client at a time, a heartbeat
  * check every 30 s, reconnection after a failure or a loss (at once, then backing off), the
  * broker settings, the link state and the replies awaited over the link with their time-outs.
+ * Its life is one phase (`fases-enlace.ts`): each operation is one event into the transition, and
+ * what the transition asks for is done here, in `aplicar`.
  */
 export class HouseLink implements PaginaEnlace {
-  private readonly _estado = signal<EstadoEnlace>('inicial');
-  private readonly _client = signal<MqttClient | null>(null);
-  private readonly _ajustes = signal<AjustesBroker>(SIN_AJUSTES);
+  private readonly _fase = signal<Fase>({ tipo: 'libre', visto: 'inicial', inicio: 'sin-pedir' });
+  private readonly _ajustes = signal<AjustesCasa>(SIN_AJUSTES);
 
-  readonly estado: Signal<EstadoEnlace> = this._estado.asReadonly();
-  readonly client: Signal<MqttClient | null> = this._client.asReadonly();
-  readonly ajustes: Signal<AjustesBroker> = this._ajustes.asReadonly();
+  /** Shown from the phase the link is in at each read: a page that takes a link already up shows it up. */
+  readonly estado: Signal<EstadoEnlace> = computed(() => estadoDe(this._fase()));
+  readonly client: Signal<MqttClient | null> = computed(() => conexionDe(this._fase())?.cliente ?? null);
+  readonly ajustes: Signal<AjustesCasa> = this._ajustes.asReadonly();
   /** The header's link icon and colour. */
-  readonly icono = computed(() => (this._estado() === 'caido' ? ICONO_ENLACE_CAIDO : ICONO_ENLACE_ARRIBA));
-  readonly color = computed(() => (this._estado() === 'arriba' ? COLOR_ENLACE_ARRIBA : COLOR_ENLACE_CAIDO));
+  readonly icono = computed(() => (this.estado() === 'caido' ? ICONO_ENLACE_CAIDO : ICONO_ENLACE_ARRIBA));
+  readonly color = computed(() => (this.estado() === 'arriba' ? COLOR_ENLACE_ARRIBA : COLOR_ENLACE_CAIDO));
   readonly pendientes = new Pendientes();
   /** The heartbeat window; a test may shorten it. */
   timeoutrespuestahb = TIMEOUT_RESPUESTA_HB;
 
   private alMensaje: (topic: string, payload: string) => void = () => undefined;
-  private hb: { uuid: string; timer: ReturnType<typeof setTimeout> } | null = null;
-  private intentoEnCurso = false;
-  private fallosSeguidos = 0;
-  private reintento: ReturnType<typeof setTimeout> | null = null;
-  /** Set by a tap: settings that came without a host are asked for once more. */
-  private pedirAjustesOtraVez = false;
-  private finalizado = false;
-  /** A connection was asked for while the page did not hold the link: it is made when it does. */
-  private pedidaSinTitulo: PedidaSinTitulo = 'ninguna';
-  private inicio: Inicio = 'sin-pedir';
-  /** The settings the current client was made with. */
-  private ajustesCliente: AjustesBroker | null = null;
-  /**
-   * Clients closed whose goodbye has not gone yet, and the attempt that waits for them: the broker
-   * sees the previous client (of another house, too) leave before the next one joins.
-   */
-  private cierresEnCurso = 0;
-  private trasCierres: (() => void) | null = null;
 
   /** `mostrada`: the router's outlet has this link's page active (always, outside an outlet). */
   constructor(
     private readonly fabrica: MqttClientFactory,
     private readonly entorno: EntornoEnlace,
-    private readonly dueno: Pick<DuenoEnlace, 'alta' | 'baja' | 'puedeConectar'> = new DuenoEnlace(),
+    /** Who holds the link, and the phone's last goodbye. */
+    private readonly dueno: DuenoEnlace = new DuenoEnlace(),
     mostrada: () => boolean = SIEMPRE_MOSTRADA,
   ) {
     dueno.alta(this, mostrada);
   }
 
   get caido(): boolean {
-    return this._estado() === 'caido';
+    return this.estado() === 'caido';
   }
 
   /** Where each message of the house goes; the link itself only takes it as a sign of life. */
@@ -120,15 +77,15 @@ export class HouseLink implements PaginaEnlace {
     this.alMensaje = manejador;
   }
 
-  /** Whether the state changed. */
+  /** A message of the house; whether the link now shows up where it did not. */
   marcarArriba(): boolean {
-    const cambia = this._estado() !== 'arriba';
-    this._estado.set('arriba');
-    return cambia;
+    const antes = this.estado();
+    this.despachar({ tipo: 'mensaje' });
+    return antes !== 'arriba' && this.estado() === 'arriba';
   }
 
   marcarCaido(): void {
-    this._estado.set('caido');
+    this.despachar({ tipo: 'marcarCaido' });
   }
 
   /** Fetches the broker settings of a house and, with `incializar`, connects once they are applied. */
@@ -148,106 +105,154 @@ export class HouseLink implements PaginaEnlace {
   async abrirAntes(casa: string): Promise<void> {
     const gen = this.entorno.casa.generacion;
     await this.obtenerBrokerMqtt(casa, false);
-    if (!this.entorno.casa.caducada(gen, casa)) this.conectarAntes();
+    if (!this.entorno.casa.caducada(gen, casa)) this.despachar({ tipo: 'temprana', ctx: this.contexto() });
   }
 
   /** Notes the broker settings fetched for a house; the next connection uses them. */
-  fijarAjustes(ajustes: AjustesBroker): void {
+  fijarAjustes(ajustes: AjustesCasa): void {
     this._ajustes.set(ajustes);
   }
 
   /** The app's owner gave the link to another page, or to none: this one's connection closes. */
   soltar(): void {
-    const pedida: PedidaSinTitulo = this._client() ? (this.inicio === 'pedido' ? 'pantalla' : 'antes') : this.pedidaSinTitulo;
-    this.cerrarConexion();
-    this.pedidaSinTitulo = pedida;
+    this.despachar({ tipo: 'soltar' });
   }
 
   /** The app's owner gave the link to this page: the connection it asked for meanwhile is made. */
   tomar(): void {
-    const pedida = this.pedidaSinTitulo;
-    if (this.finalizado || pedida === 'ninguna') return;
-    this.pedidaSinTitulo = 'ninguna';
-    if (pedida === 'pantalla') this.incializarclientebroker();
-    else this.conectarAntes();
-  }
-
-  /**
-   * An early connection: with settings noted for the current house and no client yet, the client
-   * is made and connects; its start waits for the screen unless the screen already asked.
-   */
-  private conectarAntes(): void {
-    if (this.finalizado || this._client()) return;
-    if (!this.dueno.puedeConectar(this)) {
-      if (this.pedidaSinTitulo === 'ninguna') this.pedidaSinTitulo = 'antes';
-      return;
-    }
-    const casa = this.entorno.casa.codigo();
-    const ajustes = this._ajustes();
-    // Without a host, or for another house, the screen's ask decides (and logs) what is done.
-    if (!isPlausibleHouseCode(casa) || !ajustes.host || ajustes.casa !== casa) return;
-    this.conectar(ajustes);
+    this.despachar({ tipo: 'tomar', ctx: this.contexto(true) });
   }
 
   /** Makes the client of the current house and starts connecting; only once this page holds the link. */
   incializarclientebroker(): void {
-    if (this.finalizado) return;
-    if (!this.dueno.puedeConectar(this)) {
-      this.pedidaSinTitulo = 'pantalla';
-      return;
-    }
+    this.despachar({ tipo: 'pedir', ctx: this.contexto() });
+  }
+
+  /** The house's start went no further (its download or store failed): an early connection closes at once. */
+  inicioFallido(): void {
+    this.despachar({ tipo: 'inicioFallido' });
+  }
+
+  /**
+   * The page is about to be shown: a client neither connected nor trying tries again (the first
+   * retry after a success at once, later ones backing off). A link the house has spoken on stays
+   * up; any other shows down.
+   */
+  reconectar(): void {
+    this.despachar({ tipo: 'entrar', conectado: this.client()?.connected === true });
+  }
+
+  /**
+   * The phone's network is back. A client still connected (its socket outlived the loss) sends the
+   * init messages and the heartbeat again, so every state is read anew (what changed during the
+   * loss was not heard) and the heartbeat's echo shows the link up at once. Otherwise it tries
+   * again at once with its back-off from zero, the waiting retry dropped; an attempt already under
+   * way is left to end.
+   */
+  redDeVuelta(): void {
+    this.despachar({ tipo: 'redDeVuelta', conectado: this.client()?.connected === true });
+  }
+
+  /** The tap on the indicator: a new client, subscriptions and init messages again. */
+  reconectar2(): void {
+    this.despachar({ tipo: 'toque', ctx: this.contexto(), abierta: this.entorno.casa.abierta() });
+  }
+
+  /** Publishes on the house's topic with this suffix when connected; otherwise the text is dropped. */
+  sendMessage(texto: string, sufijo: string): void {
+    const client = this.client();
     const casa = this.entorno.casa.codigo();
-    if (!isPlausibleHouseCode(casa)) {
-      log.info('house link: no usable house code, not connecting');
-      return;
-    }
-    const ajustes = this._ajustes();
-    const client = this._client();
-    // An early connection with these settings is the screen's: its held start runs now.
-    const temprana = this.inicio !== 'pedido' && client !== null && this.ajustesCliente === ajustes && ajustes.casa === casa;
-    const retenida = this.inicio === 'retenido';
-    this.inicio = 'pedido';
-    if (temprana) {
-      if (retenida) this.onConnect();
-      return;
-    }
-    if (!ajustes.host || ajustes.casa !== casa) {
-      // Settings fetched for this house without a host would come back the same: asking again on
-      // every connection would never end. A fetch that failed left nothing noted and is asked again.
-      if (ajustes.casa === casa && !this.pedirAjustesOtraVez) {
-        log.info('house link: the house has no broker settings, not connecting');
-        return;
+    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
+    client.publish(`${casa}/${sufijo}`, texto);
+  }
+
+  enviar(mensaje: Saliente): void {
+    this.sendMessage(mensaje.texto, mensaje.sufijo);
+  }
+
+  /** The app goes to the background: a check whose window is still silent is cancelled. */
+  pausarSupervision(): void {
+    const hb = latidoDe(this._fase());
+    this.despachar({ tipo: 'pausar', silencio: !!hb && this.pendientes.hb().some((e) => e.uuid === hb.uuid) });
+  }
+
+  /** Back from the background: without a check armed, a controller that died meanwhile would show up forever. */
+  reanudarSupervision(): void {
+    this.despachar({ tipo: 'reanudar' });
+  }
+
+  /** Leaves the house's topics, ends the supervision, empties the pending lists and drops the client. */
+  cerrarConexion(): void {
+    this.despachar({ tipo: 'cerrar' });
+  }
+
+  /** The page is gone: closed for good, nothing connects again. */
+  finalizar(): void {
+    this.despachar({ tipo: 'finalizar' });
+  }
+
+  /** What an ask to connect reads; the app's owner is asked afresh who holds the link. */
+  private contexto(titular = this.dueno.puedeConectar(this)): Contexto {
+    return { casa: this.entorno.casa.codigo(), ajustes: this._ajustes(), titular };
+  }
+
+  /** One event: the next phase first, then its effects, in order. */
+  private despachar(evento: Evento): void {
+    const paso = transicion(this._fase(), evento);
+    this._fase.set(paso.fase);
+    for (const efecto of paso.efectos) this.aplicar(efecto);
+  }
+
+  /** Every effect of the link's life is carried out here. */
+  private aplicar(ef: Efecto): void {
+    switch (ef.tipo) {
+      case 'log':
+        return log.info(ef.texto);
+      case 'pedirAjustes':
+        return void this.obtenerBrokerMqtt(ef.casa, true);
+      case 'crear':
+        return this.crear(ef.ajustes, ef.arranque, ef.visto);
+      case 'esperarAdios':
+        return this.dueno.esperarAdios(() => this.despachar({ tipo: 'adios' }));
+      case 'intentar':
+        return this.intentar(ef.cliente);
+      case 'armarReintento': {
+        const timer = setTimeout(() => this.despachar({ tipo: 'venceReintento', cliente: ef.cliente }), ef.espera);
+        return this._fase.update((f) => (f.tipo === 'reintentando' && f.con.cliente === ef.cliente ? { ...f, timer } : f));
       }
-      this.pedirAjustesOtraVez = false;
-      void this.obtenerBrokerMqtt(casa, true);
-      return;
+      case 'cancelarReintento':
+        if (ef.timer) clearTimeout(ef.timer);
+        return;
+      case 'cerrarCliente':
+        if (ef.desuscribir) this.desuscribir(ef.cliente);
+        return this.dueno.despedir(ef.cliente);
+      case 'presentarse':
+        return this.presentarse(ef.suscribir);
+      case 'armarLatido':
+        return this.armarHeartbeat(fechaLocal());
+      case 'cancelarLatido':
+        clearTimeout(ef.hb.timer);
+        this.pendientes.quitarHb(ef.hb.uuid);
+        return;
+      case 'vaciarPendientes':
+        return this.pendientes.vaciar();
+      case 'baja':
+        return this.dueno.baja(this);
+      default: {
+        const nunca: never = ef;
+        return nunca;
+      }
     }
-    this.pedirAjustesOtraVez = false;
-    this.conectar(ajustes);
   }
 
-  /** A new client with these settings, the previous one closed first, and its first attempt. */
-  private conectar(ajustes: AjustesBroker): void {
-    this.soltarCliente();
+  /** A new client with these settings; its messages and losses count only while it is the link's. */
+  private crear(ajustes: AjustesCasa, arranque: Arranque | null, visto: Visto): void {
     const client = this.fabrica.create(ajustes.host, Number(ajustes.port), '');
-    this._client.set(client);
-    this.ajustesCliente = ajustes;
     client.onMessageArrived = (topic, payload) => {
-      if (this._client() === client) this.alMensaje(topic, payload);
+      if (this.client() === client) this.alMensaje(topic, payload);
     };
-    client.onConnectionLost = (error) => {
-      if (this._client() === client) this.onConnectionLost(error);
-    };
-    this.fallosSeguidos = 0;
-    if (this.cierresEnCurso === 0) this.intentar(client);
-    else this.trasCierres = () => {
-      if (this._client() === client) this.intentar(client);
-    };
-  }
-
-  onConnect(): void {
-    this.marcarCaido();
-    this.presentarse(true);
+    client.onConnectionLost = (error) => this.onConnectionLost(client, error);
+    this.despachar({ tipo: 'creado', cliente: client, ajustes, arranque, visto, adiosPendiente: this.dueno.adiosPendiente() });
   }
 
   /**
@@ -259,7 +264,7 @@ export class HouseLink implements PaginaEnlace {
     const d = () => this.entorno.idDispositivo();
     const u = this.entorno.idUsuario();
     const sub = (sufijo: string) => {
-      if (suscribir) this._client()?.subscribe(`${casa}/${sufijo}`);
+      if (suscribir) this.client()?.subscribe(`${casa}/${sufijo}`);
     };
 
     sub('al-zlk/st');
@@ -270,173 +275,51 @@ export class HouseLink implements PaginaEnlace {
     sub('me-zlk/st');
     this.enviar(protocolo.initAcciones(d(), u));
     sub('hb-zlk/alive');
-    this.latido();
+    // A heartbeat and its check: it comes back through the broker as a sign of life.
+    const sello = protocolo.selloHeartbeat(new Date());
+    this.enviar(protocolo.heartbeat(this.entorno.idDispositivo(), sello));
+    this.armarHeartbeat(sello);
     sub('co-zlk/fb');
     sub('reloadph');
     if (casa === CASA_RADIO) sub('rtl_433');
   }
 
-  onFailure(error: MqttLinkError): void {
-    log.info(`house link: connection attempt failed (${error.errorCode} ${error.errorMessage})`);
-    this.soltarRetenida();
-    this.marcarCaido();
-    this.reconectar();
-  }
-
-  onConnectionLost(error: MqttLinkError): void {
-    log.info(`house link: connection lost (${error.errorCode} ${error.errorMessage})`);
-    this.soltarRetenida();
-    this.marcarCaido();
-    this.reconectar();
-  }
-
-  /**
-   * Marks the link down and, when the client is not connected, tries again: the first retry after
-   * a success goes at once, later ones back off; an attempt or retry already under way is left be.
-   */
-  reconectar(): void {
-    this.marcarCaido();
-    const client = this._client();
-    if (!client || client.connected || this.intentoEnCurso || this.reintento) return;
-    const espera = esperaReintento(this.fallosSeguidos);
-    this.fallosSeguidos++;
-    if (espera === 0) {
-      this.intentar(client);
-      return;
-    }
-    this.reintento = setTimeout(() => {
-      this.reintento = null;
-      if (this._client() === client && !client.connected) this.intentar(client);
-    }, espera);
-  }
-
-  /** A heartbeat and its check: it comes back through the broker as a sign of life. */
-  private latido(): void {
-    const sello = protocolo.selloHeartbeat(new Date());
-    this.enviar(protocolo.heartbeat(this.entorno.idDispositivo(), sello));
-    this.armarHeartbeat(sello);
-  }
-
-  /**
-   * The phone's network is back. A client still connected (its socket outlived the loss) sends the
-   * init messages and the heartbeat again, so every state is read anew (what changed during the
-   * loss was not heard) and the heartbeat's echo shows the link up at once. Otherwise it tries
-   * again at once with its back-off from zero, the waiting retry dropped; an attempt already under
-   * way is left to end.
-   */
-  redDeVuelta(): void {
-    const client = this._client();
-    if (this.finalizado || !client) return;
-    if (client.connected) {
-      // A start still held sends everything once the screen asks.
-      if (this.inicio === 'pedido') this.presentarse(false);
-      return;
-    }
-    if (this.reintento) clearTimeout(this.reintento);
-    this.reintento = null;
-    this.fallosSeguidos = 0;
-    this.reconectar();
-  }
-
-  /** The tap on the indicator: a new client, subscriptions and init messages again. */
-  reconectar2(): void {
-    if (!this.entorno.casa.abierta() || this.finalizado) return;
-    const client = this._client();
-    if (client) {
-      this.desuscribir(client);
-      this.cerrarCliente(client);
-    }
-    this.marcarCaido();
-    this._client.set(null);
-    this.olvidarIntentos();
-    // The user asks again: a house that had no settings gets one more fetch.
-    this.pedirAjustesOtraVez = true;
-    this.incializarclientebroker();
-  }
-
-  /** Publishes on the house's topic with this suffix when connected; otherwise the text is dropped. */
-  sendMessage(texto: string, sufijo: string): void {
-    const client = this._client();
-    const casa = this.entorno.casa.codigo();
-    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
-    client.publish(`${casa}/${sufijo}`, texto);
-  }
-
-  enviar(mensaje: Saliente): void {
-    this.sendMessage(mensaje.texto, mensaje.sufijo);
-  }
-
-  armarHeartbeat(date: string): void {
-    this.cancelarHeartbeat();
+  /** A new check replaces the armed one; still listed when it falls due means the house was silent the whole window. */
+  private armarHeartbeat(date: string): void {
+    const antes = latidoDe(this._fase());
+    if (antes) this.aplicar({ tipo: 'cancelarLatido', hb: antes });
     const uuid = uuidv4();
     const timer = setTimeout(() => this.compruebarespuestahb(uuid), this.timeoutrespuestahb);
-    this.hb = { uuid, timer };
+    this._fase.update((f) => conLatido(f, { uuid, timer }));
     this.pendientes.armarHb({ uuid, date, timerid: timer });
   }
 
-  /** Still listed means no message of the house came in the whole window. */
-  compruebarespuestahb(uuid: string): void {
-    if (this.hb?.uuid === uuid) this.hb = null;
-    if (this.pendientes.quitarHb(uuid) && !this.caido) this.marcarCaido();
-    this.armarHeartbeat(fechaLocal());
-  }
-
-  /** The app goes to the background: a check whose window is still silent is cancelled. */
-  pausarSupervision(): void {
-    if (this.hb && this.pendientes.hb().some((e) => e.uuid === this.hb!.uuid)) this.cancelarHeartbeat();
-  }
-
-  /** Back from the background: without a check armed, a controller that died meanwhile would show up forever. */
-  reanudarSupervision(): void {
-    if (this._client() && !this.hb && !this.finalizado && this.inicio === 'pedido') this.armarHeartbeat(fechaLocal());
-  }
-
-  /** Leaves the house's topics, ends the supervision, empties the pending lists and drops the client. */
-  cerrarConexion(): void {
-    const client = this._client();
-    if (client) this.desuscribir(client);
-    this.cancelarHeartbeat();
-    this.pendientes.vaciar();
-    if (client) this.cerrarCliente(client);
-    this._client.set(null);
-    this.olvidarIntentos();
-    this.pedirAjustesOtraVez = false;
-    this.inicio = 'sin-pedir';
-  }
-
-  /** The page is gone: closed for good, nothing connects again. */
-  finalizar(): void {
-    this.cerrarConexion();
-    this.finalizado = true;
-    this.pedidaSinTitulo = 'ninguna';
-    this.dueno.baja(this);
-  }
-
   private intentar(client: MqttClient): void {
-    if (this.intentoEnCurso) return;
-    this.intentoEnCurso = true;
     const a = this._ajustes();
     const opciones = { userName: a.user, password: a.pass, useSSL: flagSet(a.ssl) };
     try {
-      client.connect(
-        opciones,
-        () => {
-          if (this._client() !== client) return;
-          this.intentoEnCurso = false;
-          this.fallosSeguidos = 0;
-          if (this.inicio === 'pedido') this.onConnect();
-          else this.inicio = 'retenido';
-        },
-        (error) => {
-          if (this._client() !== client) return;
-          this.intentoEnCurso = false;
-          this.onFailure(error);
-        },
-      );
+      client.connect(opciones, () => this.onConnect(client), (error) => this.onFailure(client, error));
     } catch (error) {
-      this.intentoEnCurso = false;
       log.error('house link: connection attempt could not start', error);
+      this.despachar({ tipo: 'noArranca', cliente: client });
     }
+  }
+
+  private onConnect(cliente: MqttClient): void {
+    this.despachar({ tipo: 'conectada', cliente });
+  }
+
+  private onFailure(cliente: MqttClient, error: MqttLinkError): void {
+    this.despachar({ tipo: 'fallida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` });
+  }
+
+  private onConnectionLost(cliente: MqttClient, error: MqttLinkError): void {
+    this.despachar({ tipo: 'perdida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` });
+  }
+
+  /** Still listed means no message of the house came in the whole window. */
+  private compruebarespuestahb(uuid: string): void {
+    this.despachar({ tipo: 'venceLatido', uuid, silencio: this.pendientes.quitarHb(uuid) });
   }
 
   private desuscribir(client: MqttClient): void {
@@ -449,51 +332,5 @@ export class HouseLink implements PaginaEnlace {
         // A client that is gone or not connected has nothing to leave.
       }
     }
-  }
-
-  /** A held connection that failed or was lost holds nothing until it connects again. */
-  private soltarRetenida(): void {
-    if (this.inicio === 'retenido') this.inicio = 'sin-pedir';
-  }
-
-  private cancelarHeartbeat(): void {
-    if (!this.hb) return;
-    clearTimeout(this.hb.timer);
-    this.pendientes.quitarHb(this.hb.uuid);
-    this.hb = null;
-  }
-
-  /** Closes the previous client, without leaving topics: a new one for the same house follows. */
-  private soltarCliente(): void {
-    const client = this._client();
-    if (client) this.cerrarCliente(client);
-    this._client.set(null);
-    this.ajustesCliente = null;
-    this.olvidarIntentos();
-  }
-
-  /** Disconnects a client; its goodbye is waited for by the next attempt, a while at the most. */
-  private cerrarCliente(client: MqttClient): void {
-    this.cierresEnCurso++;
-    let hecho = false;
-    let limite: ReturnType<typeof setTimeout> | null = null;
-    const fin = () => {
-      if (hecho) return;
-      hecho = true;
-      if (limite) clearTimeout(limite);
-      if (--this.cierresEnCurso > 0) return;
-      const siguiente = this.trasCierres;
-      this.trasCierres = null;
-      siguiente?.();
-    };
-    client.disconnect(false, fin);
-    if (!hecho) limite = setTimeout(fin, ESPERA_CIERRE_MAXIMA_MS);
-  }
-
-  private olvidarIntentos(): void {
-    if (this.reintento) clearTimeout(this.reintento);
-    this.reintento = null;
-    this.intentoEnCurso = false;
-    this.fallosSeguidos = 0;
   }
 }

@@ -4,14 +4,18 @@ import { leerEstadoActuador } from './house-protocol';
 import type { FilaSecuencia, FilaSensor, ValorSensor } from '../listas/listas';
 import * as mensajes from './mensajes';
 import { ListaComandos, PendienteAct } from './pendientes';
-import { CasaPrueba, fila } from '../testing/casa-prueba';
+import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 type P = CasaPrueba;
 
 function pagina(casa = 'DEMO1'): P {
-  const p = new CasaPrueba(new FakeMqttClientFactory('manual'));
+  const fabrica = new FakeMqttClientFactory('manual');
+  const p = new CasaPrueba(fabrica);
   p.casa.fijar(casa, '');
-  p.link.marcarCaido();
+  // Connected with its start run; the house has not spoken yet.
+  p.link.fijarAjustes({ ...AJUSTES_DEMO1, casa });
+  p.link.incializarclientebroker();
+  fabrica.last!.accept();
   p.alarma['_estadoalarma'].set('*Conectando*');
   p.listas['_actuadores'].set([
     fila(1, 'A'),

@@ -1,0 +1,386 @@
+import { isPlausibleHouseCode } from '../../models/house-code';
+import type { MqttClient } from '../../platform/mqtt-client';
+import type { AjustesBroker } from '../../models/vivienda';
+
+type Temporizador = ReturnType<typeof setTimeout>;
+
+/** A house's broker settings, with the house they were fetched for ("" for none); user and password never reach a log. */
+export interface AjustesCasa extends AjustesBroker {
+  casa: string;
+}
+export const SIN_AJUSTES: AjustesCasa = { host: '', port: 0, user: '', pass: '', ssl: false, casa: '' };
+
+/** What the header shows of a link that is not connected with its start run: nothing yet, or down. */
+export type Visto = 'inicial' | 'caido';
+/** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
+export type EstadoEnlace = Visto | 'arriba';
+
+/** The armed heartbeat check. */
+export interface Latido {
+  uuid: string;
+  timer: Temporizador;
+}
+
+/** A client and the settings it was made with. */
+export interface Conexion {
+  cliente: MqttClient;
+  ajustes: AjustesCasa;
+}
+
+/** The connection's start as the screen asked for it: run on every connection, with its heartbeat check. */
+export interface Arranque {
+  hb: Latido | null;
+}
+
+/**
+ * The life of a page's connection to the house. `arranque` null: the screen has not asked for the
+ * link yet, so a connection only connects and holds its start.
+ */
+export type Fase =
+  /** No client. `inicio`: not asked; asked by the screen (the next connection runs it); or gone no further (no early connection). */
+  | { tipo: 'libre'; visto: Visto; inicio: 'sin-pedir' | 'pedido' | 'fallido' }
+  /** A connection was asked for while the page did not hold the link: made when it does. */
+  | { tipo: 'sin-titulo'; visto: Visto; pedida: 'antes' | 'pantalla' | 'toque' }
+  /** A client made; its first attempt waits for the goodbye of the phone's previous client. */
+  | { tipo: 'esperando-adios'; visto: Visto; con: Conexion; arranque: Arranque | null }
+  | { tipo: 'conectando'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
+  /** Connected before the screen asked: its start waits. */
+  | { tipo: 'retenida'; visto: Visto; con: Conexion }
+  /** Connected with its start run; up once the house has spoken on it. */
+  | { tipo: 'activa'; con: Conexion; arranque: Arranque; hablada: boolean }
+  /** `timer`: put in by the link as it arms the retry. */
+  | { tipo: 'reintentando'; con: Conexion; arranque: Arranque | null; fallos: number; timer: Temporizador | null }
+  /** The attempt could not even start: tried again when the page enters, the network returns or the user taps. */
+  | { tipo: 'rendida'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
+  /** The page is gone. */
+  | { tipo: 'terminada' };
+export type TipoFase = Fase['tipo'];
+
+/** What the link reads of its surroundings for an ask to connect. */
+export interface Contexto {
+  /** The current house's code. */
+  casa: string;
+  /** The broker settings noted now. */
+  ajustes: AjustesCasa;
+  /** The page holds the link now (the app's owner asked). */
+  titular: boolean;
+}
+
+/** Each public operation of the link, and each answer of its client and timers. */
+export type Evento =
+  /** The broker settings are in: an early connection, its start held. */
+  | { tipo: 'temprana'; ctx: Contexto }
+  /** The screen asks for the link. */
+  | { tipo: 'pedir'; ctx: Contexto }
+  /** The tap on the indicator; `abierta`: the current house is open. */
+  | { tipo: 'toque'; ctx: Contexto; abierta: boolean }
+  /** The app's owner gave the link to this page, or took it away. */
+  | { tipo: 'tomar'; ctx: Contexto }
+  | { tipo: 'soltar' }
+  /** The client asked for by `crear`; `adiosPendiente`: a goodbye of the phone's previous client is still due. */
+  | { tipo: 'creado'; cliente: MqttClient; ajustes: AjustesCasa; arranque: Arranque | null; visto: Visto; adiosPendiente: boolean }
+  | { tipo: 'adios' }
+  | { tipo: 'conectada'; cliente: MqttClient }
+  | { tipo: 'fallida'; cliente: MqttClient; motivo: string }
+  | { tipo: 'perdida'; cliente: MqttClient; motivo: string }
+  /** The attempt threw before it started. */
+  | { tipo: 'noArranca'; cliente: MqttClient }
+  | { tipo: 'venceReintento'; cliente: MqttClient }
+  /** The page is about to be shown; `conectado`: the client says it is connected. */
+  | { tipo: 'entrar'; conectado: boolean }
+  | { tipo: 'redDeVuelta'; conectado: boolean }
+  /** The network is gone or the house changes: shown down at once. */
+  | { tipo: 'marcarCaido' }
+  /** A message of the house. */
+  | { tipo: 'mensaje' }
+  /** The heartbeat check fell due; `silencio`: no message of the house came in its window. */
+  | { tipo: 'venceLatido'; uuid: string; silencio: boolean }
+  /** The app goes to the background; `silencio`: the armed check's window is still silent. */
+  | { tipo: 'pausar'; silencio: boolean }
+  | { tipo: 'reanudar' }
+  /** The house's start went no further (download or store failed): an early connection closes. */
+  | { tipo: 'inicioFallido' }
+  | { tipo: 'cerrar' }
+  | { tipo: 'finalizar' };
+export type TipoEvento = Evento['tipo'];
+
+/** What the link does after a transition, in order. */
+export type Efecto =
+  | { tipo: 'log'; texto: string }
+  | { tipo: 'pedirAjustes'; casa: string }
+  /** Make a client with these settings; the link hands it back as `creado`. */
+  | { tipo: 'crear'; ajustes: AjustesCasa; arranque: Arranque | null; visto: Visto }
+  | { tipo: 'esperarAdios' }
+  | { tipo: 'intentar'; cliente: MqttClient }
+  | { tipo: 'armarReintento'; cliente: MqttClient; espera: number }
+  | { tipo: 'cancelarReintento'; timer: Temporizador | null }
+  /** Leave the house's topics (when asked) and say goodbye. */
+  | { tipo: 'cerrarCliente'; cliente: MqttClient; desuscribir: boolean }
+  /** The subscriptions (when asked), the init messages and the heartbeat with its check. */
+  | { tipo: 'presentarse'; suscribir: boolean }
+  /** A new heartbeat check, no message sent. */
+  | { tipo: 'armarLatido' }
+  | { tipo: 'cancelarLatido'; hb: Latido }
+  | { tipo: 'vaciarPendientes' }
+  /** Never a holder again. */
+  | { tipo: 'baja' };
+
+export interface Paso {
+  fase: Fase;
+  efectos: Efecto[];
+}
+
+/** Retries after the first: 1, 2, 4 ... seconds, never more than 30. */
+const ESPERA_MAXIMA_MS = 30_000;
+export function esperaReintento(fallosSeguidos: number): number {
+  return fallosSeguidos <= 0 ? 0 : Math.min(ESPERA_MAXIMA_MS, 1000 * 2 ** (fallosSeguidos - 1));
+}
+
+/** The header's state: derived from the phase, never kept beside it. */
+export function estadoDe(f: Fase): EstadoEnlace {
+  switch (f.tipo) {
+    case 'activa':
+      return f.hablada ? 'arriba' : 'caido';
+    case 'reintentando':
+    case 'terminada':
+      return 'caido';
+    default:
+      return f.visto;
+  }
+}
+
+export function conexionDe(f: Fase): Conexion | null {
+  return 'con' in f ? f.con : null;
+}
+
+export function latidoDe(f: Fase): Latido | null {
+  return 'arranque' in f ? (f.arranque?.hb ?? null) : null;
+}
+
+/** The same phase with this heartbeat check (where the start has been asked). */
+export function conLatido(f: Fase, hb: Latido | null): Fase {
+  return 'arranque' in f && f.arranque ? ({ ...f, arranque: { hb } } as Fase) : f;
+}
+
+const NADA = (fase: Fase): Paso => ({ fase, efectos: [] });
+
+/** Down as the header shows it; a phase already down stays the same value. */
+function caida(f: Fase): Fase {
+  if (f.tipo === 'activa') return f.hablada ? { ...f, hablada: false } : f;
+  if ('visto' in f && f.visto !== 'caido') return { ...f, visto: 'caido' };
+  return f;
+}
+
+/** Settings the current house can connect with. */
+function utilizables(ctx: Contexto): boolean {
+  return isPlausibleHouseCode(ctx.casa) && !!ctx.ajustes.host && ctx.ajustes.casa === ctx.casa;
+}
+
+/** Lets go of the client (its topics left when asked) and the retry; with `todo`, of the check and the pending lists too. */
+function soltarTodo(f: Fase, desuscribir: boolean, todo: boolean): Efecto[] {
+  const efectos: Efecto[] = [];
+  const con = conexionDe(f);
+  const hb = latidoDe(f);
+  if (todo && hb) efectos.push({ tipo: 'cancelarLatido', hb });
+  if (todo) efectos.push({ tipo: 'vaciarPendientes' });
+  if (con) efectos.push({ tipo: 'cerrarCliente', cliente: con.cliente, desuscribir });
+  if (f.tipo === 'reintentando') efectos.push({ tipo: 'cancelarReintento', timer: f.timer });
+  return efectos;
+}
+
+/** What the header showed before a phase without a client. */
+function vistoSinCliente(f: Fase): Visto {
+  const e = estadoDe(f);
+  return e === 'arriba' ? 'caido' : e;
+}
+
+/** The next attempt of a client neither connected nor trying, shown down: at once after a success, later ones backing off. */
+function reintentar(con: Conexion, arranque: Arranque | null, fallos: number): Paso {
+  const espera = esperaReintento(fallos);
+  if (espera === 0) {
+    return { fase: { tipo: 'conectando', visto: 'caido', con, arranque, fallos: fallos + 1 }, efectos: [{ tipo: 'intentar', cliente: con.cliente }] };
+  }
+  return {
+    fase: { tipo: 'reintentando', con, arranque, fallos: fallos + 1, timer: null },
+    efectos: [{ tipo: 'armarReintento', cliente: con.cliente, espera }],
+  };
+}
+
+/** An early connection: made only by the holder, with settings for the current house. */
+function temprana(f: Fase, ctx: Contexto): Paso {
+  if (f.tipo !== 'libre' && f.tipo !== 'sin-titulo') return NADA(f);
+  if (!ctx.titular) {
+    if (f.tipo === 'sin-titulo') return NADA(f);
+    if (f.inicio === 'fallido') return NADA(f);
+    return NADA({ tipo: 'sin-titulo', visto: f.visto, pedida: f.inicio === 'pedido' ? 'pantalla' : 'antes' });
+  }
+  if (f.tipo === 'libre' && f.inicio === 'fallido') return NADA(f);
+  // Without a host, or for another house, the screen's ask decides (and logs) what is done.
+  if (!utilizables(ctx)) return NADA(f);
+  const pedido = f.tipo === 'libre' && f.inicio === 'pedido';
+  return {
+    fase: { tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' },
+    efectos: [{ tipo: 'crear', ajustes: ctx.ajustes, arranque: pedido ? { hb: null } : null, visto: f.visto }],
+  };
+}
+
+/** The screen's ask (`otraVez`: after a tap, settings without a host are asked for once more). */
+function pedir(f: Fase, ctx: Contexto, otraVez: boolean): Paso {
+  if (f.tipo === 'terminada') return NADA(f);
+  const con = conexionDe(f);
+  if (!ctx.titular) {
+    // The holder's client is taken away by the app's owner before another page holds the link.
+    if (con) return NADA(f);
+    return NADA({ tipo: 'sin-titulo', visto: 'visto' in f ? f.visto : 'caido', pedida: otraVez || (f.tipo === 'sin-titulo' && f.pedida === 'toque') ? 'toque' : 'pantalla' });
+  }
+  if (!isPlausibleHouseCode(ctx.casa)) return { fase: f, efectos: [{ tipo: 'log', texto: 'house link: no usable house code, not connecting' }] };
+  const visto = vistoSinCliente(f);
+  // An early connection with these settings is the screen's: its held start runs now.
+  const sinPedir = f.tipo === 'retenida' || ('arranque' in f && !f.arranque);
+  if (con && sinPedir && con.ajustes === ctx.ajustes && ctx.ajustes.casa === ctx.casa) {
+    if (f.tipo === 'retenida') {
+      return { fase: { tipo: 'activa', con, arranque: { hb: null }, hablada: false }, efectos: [{ tipo: 'presentarse', suscribir: true }] };
+    }
+    return NADA({ ...f, arranque: { hb: null } } as Fase);
+  }
+  if (!ctx.ajustes.host || ctx.ajustes.casa !== ctx.casa) {
+    const libre: Fase = con ? f : { tipo: 'libre', visto, inicio: 'pedido' };
+    // Settings fetched for this house without a host would come back the same: asking again on
+    // every connection would never end. A fetch that failed left nothing noted and is asked again.
+    if (ctx.ajustes.casa === ctx.casa && !otraVez) {
+      return { fase: libre, efectos: [{ tipo: 'log', texto: 'house link: the house has no broker settings, not connecting' }] };
+    }
+    return { fase: libre, efectos: [{ tipo: 'pedirAjustes', casa: ctx.casa }] };
+  }
+  // A new client for the same start: the previous one goes without leaving topics, its check kept.
+  return {
+    fase: { tipo: 'libre', visto, inicio: 'sin-pedir' },
+    efectos: [...soltarTodo(f, false, false), { tipo: 'crear', ajustes: ctx.ajustes, arranque: { hb: latidoDe(f) }, visto }],
+  };
+}
+
+/**
+ * The one transition of the link's life: no I/O, only the next phase and what to do, in order.
+ * An event a phase has no use for leaves it as it is, with nothing to do.
+ */
+export function transicion(f: Fase, e: Evento): Paso {
+  if (f.tipo === 'terminada') return NADA(f);
+  const con = conexionDe(f);
+  const actual = (cliente: MqttClient) => con?.cliente === cliente;
+  switch (e.tipo) {
+    case 'temprana':
+      return temprana(f, e.ctx);
+    case 'pedir':
+      return pedir(f, e.ctx, false);
+    case 'toque': {
+      if (!e.abierta) return NADA(f);
+      // Leaves the topics and the client; the new one's start replaces the check.
+      const antes = soltarTodo(f, true, false);
+      const libre: Fase = { tipo: 'libre', visto: 'caido', inicio: 'sin-pedir' };
+      const paso = pedir(libre, e.ctx, true);
+      const hb = latidoDe(f);
+      const efectos = paso.efectos.map((x) => (x.tipo === 'crear' && x.arranque ? { ...x, arranque: { hb } } : x));
+      if (hb && !efectos.some((x) => x.tipo === 'crear')) efectos.unshift({ tipo: 'cancelarLatido', hb });
+      return { fase: paso.fase, efectos: [...antes, ...efectos] };
+    }
+    case 'tomar':
+      if (f.tipo !== 'sin-titulo') return NADA(f);
+      if (f.pedida === 'antes') return temprana({ tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' }, e.ctx);
+      return pedir({ tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' }, e.ctx, f.pedida === 'toque');
+    case 'soltar': {
+      if (f.tipo === 'sin-titulo') return NADA(f);
+      const efectos = soltarTodo(f, true, true);
+      if (f.tipo === 'libre') return { fase: { ...f, inicio: f.inicio === 'fallido' ? 'fallido' : 'sin-pedir' }, efectos };
+      const pedida = 'arranque' in f && f.arranque ? 'pantalla' : 'antes';
+      return { fase: { tipo: 'sin-titulo', visto: vistoSinCliente(f), pedida }, efectos };
+    }
+    case 'creado':
+      if (f.tipo !== 'libre') return NADA(f);
+      {
+        const nueva = { cliente: e.cliente, ajustes: e.ajustes };
+        if (e.adiosPendiente) return { fase: { tipo: 'esperando-adios', visto: e.visto, con: nueva, arranque: e.arranque }, efectos: [{ tipo: 'esperarAdios' }] };
+        return { fase: { tipo: 'conectando', visto: e.visto, con: nueva, arranque: e.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', cliente: e.cliente }] };
+      }
+    case 'adios':
+      if (f.tipo !== 'esperando-adios') return NADA(f);
+      return { fase: { tipo: 'conectando', visto: f.visto, con: f.con, arranque: f.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', cliente: f.con.cliente }] };
+    case 'conectada':
+      if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
+      if (!f.arranque) return NADA({ tipo: 'retenida', visto: f.visto, con: f.con });
+      return { fase: { tipo: 'activa', con: f.con, arranque: f.arranque, hablada: false }, efectos: [{ tipo: 'presentarse', suscribir: true }] };
+    case 'fallida': {
+      if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
+      const paso = reintentar(f.con, f.arranque, f.fallos);
+      return { fase: paso.fase, efectos: [{ tipo: 'log', texto: `house link: connection attempt failed (${e.motivo})` }, ...paso.efectos] };
+    }
+    case 'perdida': {
+      if (!con || !actual(e.cliente)) return NADA(f);
+      const log: Efecto = { tipo: 'log', texto: `house link: connection lost (${e.motivo})` };
+      if (f.tipo !== 'activa' && f.tipo !== 'retenida') return { fase: caida(f), efectos: [log] };
+      // A held connection that is lost holds nothing until it connects again.
+      const paso = reintentar(f.con, f.tipo === 'activa' ? f.arranque : null, 0);
+      return { fase: paso.fase, efectos: [log, ...paso.efectos] };
+    }
+    case 'noArranca':
+      if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
+      return NADA({ tipo: 'rendida', visto: f.visto, con: f.con, arranque: f.arranque, fallos: f.fallos });
+    case 'venceReintento':
+      if (f.tipo !== 'reintentando' || !actual(e.cliente)) return NADA(f);
+      return { fase: { tipo: 'conectando', visto: 'caido', con: f.con, arranque: f.arranque, fallos: f.fallos }, efectos: [{ tipo: 'intentar', cliente: f.con.cliente }] };
+    case 'entrar':
+      // A link the house has spoken on stays shown up: what arrived before the page showed is not lost.
+      if (f.tipo === 'activa' && e.conectado) return NADA(f);
+      if (f.tipo === 'rendida') return reintentar(f.con, f.arranque, f.fallos);
+      if ((f.tipo === 'activa' || f.tipo === 'retenida') && !e.conectado) return reintentar(f.con, f.tipo === 'activa' ? f.arranque : null, 0);
+      return NADA(caida(f));
+    case 'redDeVuelta':
+      if (!con) return NADA(f);
+      if (e.conectado && (f.tipo === 'activa' || f.tipo === 'retenida')) {
+        // A start still held sends everything once the screen asks.
+        return f.tipo === 'activa' ? { fase: f, efectos: [{ tipo: 'presentarse', suscribir: false }] } : NADA(f);
+      }
+      // The back-off from zero, the waiting retry dropped; an attempt under way, or one waiting for a goodbye, is left be.
+      if (f.tipo === 'conectando') return NADA({ ...caida(f), fallos: 0 } as Fase);
+      if (f.tipo === 'esperando-adios') return NADA(caida(f));
+      {
+        const arranque = f.tipo === 'retenida' ? null : (f as { arranque: Arranque | null }).arranque;
+        const paso = reintentar(con, arranque, 0);
+        const cancelar: Efecto[] = f.tipo === 'reintentando' ? [{ tipo: 'cancelarReintento', timer: f.timer }] : [];
+        return { fase: paso.fase, efectos: [...cancelar, ...paso.efectos] };
+      }
+    case 'marcarCaido':
+      return NADA(caida(f));
+    case 'mensaje':
+      return f.tipo === 'activa' && !f.hablada ? NADA({ ...f, hablada: true }) : NADA(f);
+    case 'venceLatido': {
+      const hb = latidoDe(f);
+      if (!hb || hb.uuid !== e.uuid) return NADA(f);
+      const sin = conLatido(f, null);
+      return { fase: e.silencio ? caida(sin) : sin, efectos: [{ tipo: 'armarLatido' }] };
+    }
+    case 'pausar': {
+      const hb = latidoDe(f);
+      if (!hb || !e.silencio) return NADA(f);
+      return { fase: conLatido(f, null), efectos: [{ tipo: 'cancelarLatido', hb }] };
+    }
+    case 'reanudar':
+      // Without a check armed, a controller that died meanwhile would show up forever.
+      if (!con || !('arranque' in f) || !f.arranque || f.arranque.hb) return NADA(f);
+      return { fase: f, efectos: [{ tipo: 'armarLatido' }] };
+    case 'inicioFallido':
+      if (f.tipo === 'sin-titulo') return f.pedida === 'antes' ? NADA({ tipo: 'libre', visto: f.visto, inicio: 'fallido' }) : NADA(f);
+      if (f.tipo === 'libre') return f.inicio === 'sin-pedir' ? NADA({ ...f, inicio: 'fallido' }) : NADA(f);
+      if (f.tipo === 'activa' || (f.tipo !== 'retenida' && f.arranque)) return NADA(f);
+      // Never subscribed: nothing to leave.
+      return { fase: { tipo: 'libre', visto: vistoSinCliente(f), inicio: 'fallido' }, efectos: soltarTodo(f, false, true) };
+    case 'cerrar':
+      if (f.tipo === 'sin-titulo') return { fase: f, efectos: [{ tipo: 'vaciarPendientes' }] };
+      return { fase: { tipo: 'libre', visto: vistoSinCliente(f), inicio: 'sin-pedir' }, efectos: soltarTodo(f, true, true) };
+    case 'finalizar':
+      return { fase: { tipo: 'terminada' }, efectos: [...soltarTodo(f, true, true), { tipo: 'baja' }] };
+    default: {
+      const nunca: never = e;
+      return nunca;
+    }
+  }
+}
