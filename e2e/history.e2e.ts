@@ -35,7 +35,7 @@ const RUNS: Array<{ back: number[]; forward: number[] }> = [
   { back: [30, 10, 45, 0], forward: [15, 40, 0, 20] },
 ];
 
-test('8 fast Back and Forward pairs, run after run, end on the dashboard, signed in, with both entries kept', async ({ page }) => {
+test('8 fast Back and Forward pairs, run after run, end on the dashboard, signed in, link up with one client, both entries kept', async ({ page, sim }) => {
   test.setTimeout(120000);
   const cdp = await page.context().newCDPSession(page);
   await page.goto('/');
@@ -76,6 +76,9 @@ test('8 fast Back and Forward pairs, run after run, end on the dashboard, signed
     expect(path(page)).toBe('/home');
     expect(await historial(cdp), `run ${run}`).toEqual({ paths: ['/login', '/home'], actual: 1 });
     expect(await page.evaluate(() => history.length), `run ${run}`).toBe(2);
+    // The dashboard holds the phone's one link, up and shown up.
+    await dashboardLive(page);
+    await expect.poll(() => sim.mqttClients().length, { message: `run ${run}: clients at the broker` }).toBe(1);
   }
 
   // Still signed in: a guarded page opens by its address.
