@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, then the browser benchmark (the app in Chromium beside bare MQTT
 // pages, bench/browser.bench.ts; arguments are handed on), then the house link's message handling
-// beside a bare MQTT client in Node (bench/house-link.bench.ts, the part `handling`). `--no-build`
+// beside a bare MQTT client in Node (bench/enlace-casa.bench.ts, the part `handling`). `--no-build`
 // measures the last build; `--only a,b` runs only the parts named, on either side.
 import { spawnSync } from 'node:child_process';
 
@@ -25,5 +25,5 @@ if (build) {
 let status = 0;
 if (browserParts) status = run(process.execPath, ['--import', 'tsx', 'bench/browser.bench.ts', ...rest]);
 if (browserParts && nodePart) console.log('');
-if (nodePart) status = run(process.execPath, ['--import', 'tsx', 'bench/house-link.bench.ts']) || status;
+if (nodePart) status = run(process.execPath, ['--import', 'tsx', 'bench/enlace-casa.bench.ts']) || status;
 process.exit(status);

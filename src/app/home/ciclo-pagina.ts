@@ -4,7 +4,7 @@ import { ConnectionStatus } from '../services/network.service';
 import { log } from '../core/log';
 import type { AbrirCasa } from './arranque/abrir-casa';
 import type { CasaEnCurso } from './casa-en-curso';
-import type { HouseLink } from './enlace/house-link';
+import type { EnlaceCasa } from './enlace/enlace-casa';
 import type { ListasCasa } from './listas/listas-casa';
 import type { AtrasCasa } from './pantalla/atras-casa';
 import type { HorariasCasa } from './horarias/horarias-casa';
@@ -12,7 +12,7 @@ import type { HorariasCasa } from './horarias/horarias-casa';
 /** What the page's life on the app bus reads and changes. */
 export interface EntornoCiclo {
   casa: Pick<CasaEnCurso, 'codigo' | 'abierta' | 'abandonar'>;
-  link: Pick<HouseLink, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
+  link: Pick<EnlaceCasa, 'marcarCaido' | 'reconectar' | 'redDeVuelta' | 'pausarSupervision' | 'reanudarSupervision' | 'finalizar'>;
   /** The router's outlet has this page active now. */
   mostrada(): boolean;
   listas: Pick<ListasCasa, 'cambiarcoloriconosactuadores'>;

@@ -14,7 +14,7 @@ import { ConfirmacionUnica } from '../core/confirmacion-unica';
 import { CicloPagina, EntornoCiclo } from './ciclo-pagina';
 import type { EntornoFilas } from './listas/filas-dispositivos';
 import { Dialogos, EntornoHorariasCasa, HorariasCasa, RecargaCoalescida, descargarPHorarias } from './horarias/horarias-casa';
-import { HouseLink } from './enlace/house-link';
+import { EnlaceCasa } from './enlace/enlace-casa';
 import { ListasCasa } from './listas/listas-casa';
 import * as mensajes from './enlace/mensajes';
 import { EntornoNotif, NotifCasa, type SwitchNotif } from './pantalla/notif-casa';
@@ -64,7 +64,7 @@ export class DuenosCasa {
   readonly confirmaciones = new ConfirmacionUnica();
   readonly precarga = new PrecargaImagenes();
   readonly ids: Identidades;
-  readonly link: HouseLink;
+  readonly link: EnlaceCasa;
   readonly listas: ListasCasa;
   readonly alarma: AlarmaCasa;
   /** The slice the alarm, sequence and actuator commands take. */
@@ -94,7 +94,7 @@ export class DuenosCasa {
       idUsuario: () => s.auth.userDetails()?.uid ?? '',
       uuidv4,
     };
-    this.link = new HouseLink(s.fabrica, {
+    this.link = new EnlaceCasa(s.fabrica, {
       casa,
       rest: s.rest,
       idDispositivo: this.ids.idDispositivo,

@@ -50,7 +50,7 @@ import { hayDialogoAbierto } from './pantalla/atras-casa';
 import { CualDialogo, componenteDialogo } from './horarias/horarias-casa';
 import { DuenosCasa } from './duenos-casa';
 import * as filas from './listas/filas-dispositivos';
-import type { Alerta, Detector, Sirena } from './enlace/house-protocol';
+import type { Alerta, Detector, Sirena } from './enlace/protocolo-casa';
 import type { FilaDispositivo, FilaSecuencia, FilaSensor } from './listas/listas';
 import { AvisosPagina } from './avisos-pagina';
 import type { Cuerpo } from './pantalla/pantalla-casa';

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { Alerta, Detector, EstadoAlarma, Sirena } from '../enlace/house-protocol';
+import type { Alerta, Detector, EstadoAlarma, Sirena } from '../enlace/protocolo-casa';
 import { ICONO_ALARMA_INDEFINIDA, ICONO_MODO } from '../listas/iconos';
 import { VISTA_ALARMA, esEstadoArmado, textoEstadoAlarma } from './alarma';
 import type { Pendientes } from '../enlace/pendientes';

@@ -1,4 +1,4 @@
-import type { EstadoAlarma } from '../enlace/house-protocol';
+import type { EstadoAlarma } from '../enlace/protocolo-casa';
 import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL } from '../listas/iconos';
 
 /** What a settled alarm state shows. */

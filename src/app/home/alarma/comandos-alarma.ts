@@ -5,8 +5,8 @@ import { ComandoAlarma, NOMBRE_ACCION_ALARMA, VISTA_ALARMA, esComandoAlarma } fr
 import type { CasaEnCurso } from '../casa-en-curso';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';
-import type { HouseLink } from '../enlace/house-link';
-import * as protocolo from '../enlace/house-protocol';
+import type { EnlaceCasa } from '../enlace/enlace-casa';
+import * as protocolo from '../enlace/protocolo-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import type { PantallaCasa } from '../pantalla/pantalla-casa';
 import { TIMEOUT_RESPUESTA_COMANDO, TIMEOUT_RESPUESTA_COMANDO_ALARMA, textoNoRealizada } from '../enlace/pendientes';
@@ -29,7 +29,7 @@ export interface Avisos {
 
 /** What the alarm and sequence commands read and change. */
 export interface EntornoComandosAlarma {
-  link: Pick<HouseLink, 'caido' | 'enviar' | 'pendientes'>;
+  link: Pick<EnlaceCasa, 'caido' | 'enviar' | 'pendientes'>;
   casa: Pick<CasaEnCurso, 'configcasa'>;
   alarma: Pick<AlarmaCasa, 'esperar' | 'sinRespuesta' | 'aplicarModo'>;
   listas: Pick<ListasCasa, 'filaSecuencia' | 'claseSecuencia' | 'cargasecuencias' | 'ocultarbotonesact'>;

@@ -10,7 +10,7 @@ import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import type { CasaEnCurso } from '../casa-en-curso';
-import type { HouseLink } from '../enlace/house-link';
+import type { EnlaceCasa } from '../enlace/enlace-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import { textoEstadoNotif } from '../listas/listas';
 import type { NotifCasa } from '../pantalla/notif-casa';
@@ -22,7 +22,7 @@ import { aplicarListasVivienda, esDescargaDeVivienda, registroDeTrabajo } from '
 /** What opening the house reads, changes and uses. */
 export interface EntornoAbrir {
   casa: CasaEnCurso;
-  link: Pick<HouseLink, 'abrirAntes' | 'incializarclientebroker' | 'inicioFallido'>;
+  link: Pick<EnlaceCasa, 'abrirAntes' | 'incializarclientebroker' | 'inicioFallido'>;
   listas: Pick<ListasCasa, 'actuadores' | 'construirEnGris' | 'cargasensores' | 'ordenasensores' | 'cambiarOrdenActs' | 'valorSelectOrdenDisp' |
     'cargasecuencias' | 'cargaphorarias' | 'quitarFiltros' | 'vaciar'>;
   alarma: Pick<AlarmaCasa, 'reiniciar' | 'vaciarTablas'>;

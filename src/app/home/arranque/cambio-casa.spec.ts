@@ -7,7 +7,7 @@ import { defaultConfigCasa } from '../../models/config-casa';
 import * as actuador from '../listas/comandos-actuador';
 import { TEXTO_ERROR_DESCARGA } from './arranque';
 import { textoSinPermisoCasa } from './cambio-casa';
-import { TOPICOS_SUSCRITOS } from '../enlace/house-protocol';
+import { TOPICOS_SUSCRITOS } from '../enlace/protocolo-casa';
 import { CABECERAS } from '../pantalla/pantalla-casa';
 import { TEXTO_SIN_PERMISO_UBICACION } from './puerta-ubicacion';
 import { CasaPrueba, fila } from '../testing/casa-prueba';

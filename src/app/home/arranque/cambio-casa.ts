@@ -13,7 +13,7 @@ import type { ArranquePagina } from './arranque-pagina';
 import type { AbrirCasa } from './abrir-casa';
 import type { PuertaUbicacion } from './puerta-ubicacion';
 import type { CasaEnCurso } from '../casa-en-curso';
-import type { HouseLink } from '../enlace/house-link';
+import type { EnlaceCasa } from '../enlace/enlace-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import { CUERPOS, PantallaCasa } from '../pantalla/pantalla-casa';
 import { TEXTO_ERROR_DESCARGA, filasDeCasa, filasUtilizables } from './arranque';
@@ -24,7 +24,7 @@ export const textoSinPermisoCasa = (label: string) =>
 /** What the house change reads, changes and uses. */
 export interface EntornoCambio {
   casa: CasaEnCurso;
-  link: Pick<HouseLink, 'marcarCaido' | 'cerrarConexion'>;
+  link: Pick<EnlaceCasa, 'marcarCaido' | 'cerrarConexion'>;
   listas: Pick<ListasCasa, 'cambiarcoloriconosactuadores' | 'ocultarbotonesact' | 'quitarFiltros' | 'reiniciarOrden'>;
   alarma: Pick<AlarmaCasa, 'reiniciar'>;
   pantalla: Pick<PantallaCasa, 'ocultarCabeceras' | 'cerrar' | 'ponerEstadoNotif' | 'deshabilitarCamaras'>;

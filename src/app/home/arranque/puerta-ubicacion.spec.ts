@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton } from '@ionic/angular';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
-import { SIN_AJUSTES } from '../enlace/house-link';
+import { SIN_AJUSTES } from '../enlace/enlace-casa';
 import {
   CABECERA_SOLO_LOCAL, TEXTO_LEJOS, TEXTO_SIN_PERMISO_UBICACION, TEXTO_SIN_UBICACION,
 } from './puerta-ubicacion';

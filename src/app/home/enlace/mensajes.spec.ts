@@ -1,6 +1,6 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { escribirPhorarias } from '../arranque/descarga';
-import { leerEstadoActuador } from './house-protocol';
+import { leerEstadoActuador } from './protocolo-casa';
 import type { FilaSecuencia, FilaSensor, ValorSensor } from '../listas/listas';
 import * as mensajes from './mensajes';
 import { ListaComandos, PendienteAct } from './pendientes';

@@ -2,11 +2,11 @@ import { isPlausibleHouseCode } from '../../models/house-code';
 import { log } from '../../core/log';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import type { CasaEnCurso } from '../casa-en-curso';
-import type { HouseLink } from './house-link';
+import type { EnlaceCasa } from './enlace-casa';
 import {
   CASA_RADIO, TopicoEntrante, esAvisoHorarias, leerEstadoActuador, leerEstadoAlarma, leerFeedback, leerLecturaSensor,
   leerLecturasRadio, leerModo, sufijoDe,
-} from './house-protocol';
+} from './protocolo-casa';
 import type { RecargaCoalescida } from '../horarias/horarias-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import type { PrecargaImagenes } from '../pantalla/precarga';
@@ -14,7 +14,7 @@ import type { PrecargaImagenes } from '../pantalla/precarga';
 /** What the message handler reads and changes. */
 export interface EntornoMensajes {
   casa: Pick<CasaEnCurso, 'codigo'>;
-  link: Pick<HouseLink, 'marcarArriba' | 'pendientes'>;
+  link: Pick<EnlaceCasa, 'marcarArriba' | 'pendientes'>;
   alarma: Pick<AlarmaCasa, 'aplicarEstado' | 'aplicarModo'>;
   listas: Pick<ListasCasa, 'actualizarValorSensor' | 'claseSecuencia' | 'filaActuador' | 'claseActuador' | 'cambiarcoloriconoactuador'>;
   avisos: { presentToastmiddle(texto: string, color: string): unknown };

@@ -11,8 +11,8 @@ import type { RestReply } from '../../services/rest.service';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { CasaEnCurso } from '../casa-en-curso';
-import type { HouseLink } from '../enlace/house-link';
-import { CambioHorario, avisoHorarias } from '../enlace/house-protocol';
+import type { EnlaceCasa } from '../enlace/enlace-casa';
+import { CambioHorario, avisoHorarias } from '../enlace/protocolo-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import { CUERPOS, type PantallaCasa } from '../pantalla/pantalla-casa';
 
@@ -48,7 +48,7 @@ export interface EntornoHorariasCasa {
   casa: Pick<CasaEnCurso, 'codigo' | 'generacion' | 'caducada'>;
   listas: Pick<ListasCasa, 'phorarias' | 'obteneractsenphorarias' | 'ponerPhoraria' | 'quitarPhoraria' | 'ocultarbotonesact'>;
   pantalla: Pick<PantallaCasa, 'cerrar'>;
-  link: Pick<HouseLink, 'enviar'>;
+  link: Pick<EnlaceCasa, 'enviar'>;
   idUsuario(): string;
   rest: { delete(path: string): Promise<RestReply> };
   avisos: {

@@ -2,8 +2,8 @@ import { fechaLocal } from '../../core/fecha';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { Alertas, Avisos, Identidades } from '../alarma/comandos-alarma';
 import type { ConfirmacionUnica } from '../../core/confirmacion-unica';
-import type { HouseLink } from '../enlace/house-link';
-import * as protocolo from '../enlace/house-protocol';
+import type { EnlaceCasa } from '../enlace/enlace-casa';
+import * as protocolo from '../enlace/protocolo-casa';
 import type { ListasCasa } from './listas-casa';
 import { PendienteAct, TIMEOUT_RESPUESTA_COMANDO, textoNoRealizada } from '../enlace/pendientes';
 
@@ -17,7 +17,7 @@ export function colorEsperado(comando: string): string {
 
 /** What the actuator commands read and change. */
 export interface EntornoActuadores {
-  link: Pick<HouseLink, 'caido' | 'enviar' | 'pendientes'>;
+  link: Pick<EnlaceCasa, 'caido' | 'enviar' | 'pendientes'>;
   listas: Pick<ListasCasa, 'filaActuador' | 'claseActuador' | 'cambiarcoloriconoactuador'>;
   ids: Identidades;
   avisos: Pick<Avisos, 'presentToast'>;

@@ -8,7 +8,7 @@ import { FakeAppExit } from '../../platform/testing/fake-shell-services';
 import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
 import { DuenosCasa } from '../duenos-casa';
-import { AjustesCasa } from '../enlace/house-link';
+import { AjustesCasa } from '../enlace/enlace-casa';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../listas/iconos';
 import type { FilaDispositivo } from '../listas/listas';
 import type { SwitchNotif } from '../pantalla/notif-casa';

@@ -7,8 +7,8 @@ import { fechaLocal } from '../../core/fecha';
 import { log } from '../../core/log';
 import { flagSet } from '../../core/flags';
 import { uuidv4 } from '../../core/uuid';
-import * as protocolo from './house-protocol';
-import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './house-protocol';
+import * as protocolo from './protocolo-casa';
+import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './protocolo-casa';
 import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
 import type { CasaEnCurso } from '../casa-en-curso';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
@@ -40,7 +40,7 @@ export interface EntornoEnlace {
  * Its life is one phase (`fases-enlace.ts`): each operation is one event into the transition, and
  * what the transition asks for is done here, in `aplicar`.
  */
-export class HouseLink implements PaginaEnlace {
+export class EnlaceCasa implements PaginaEnlace {
   private readonly _fase = signal<Fase>({ tipo: 'libre', visto: 'inicial', inicio: 'sin-pedir' });
   private readonly _ajustes = signal<AjustesCasa>(SIN_AJUSTES);
 
@@ -276,8 +276,8 @@ export class HouseLink implements PaginaEnlace {
     this.enviar(protocolo.initAcciones(d(), u));
     sub('hb-zlk/alive');
     // A heartbeat and its check: it comes back through the broker as a sign of life.
-    const sello = protocolo.selloHeartbeat(new Date());
-    this.enviar(protocolo.heartbeat(this.entorno.idDispositivo(), sello));
+    const sello = protocolo.selloLatido(new Date());
+    this.enviar(protocolo.latido(this.entorno.idDispositivo(), sello));
     this.armarHeartbeat(sello);
     sub('co-zlk/fb');
     sub('reloadph');

@@ -22,7 +22,7 @@ export const TOPICO = {
   initAlarma: 'al-zlk/init',
   initModo: 'mo-zlk/init',
   initAcciones: 'ac-zlk/init',
-  heartbeat: 'hb-zlk/alive',
+  latido: 'hb-zlk/alive',
   alarma: 'al-zlk/co',
   modo: 'mo-zlk/co',
   actuador: 'ac-zlk/co',
@@ -41,7 +41,7 @@ export interface Saliente {
 const dos = (n: number) => String(n).padStart(2, '0');
 
 /** The heartbeat stamp "yyyyMMddhhmmss", its hour on the 12-hour clock (14:07:09 gives 02). */
-export function selloHeartbeat(d: Date = new Date()): string {
+export function selloLatido(d: Date = new Date()): string {
   const h12 = d.getHours() % 12 || 12;
   return `${d.getFullYear()}${dos(d.getMonth() + 1)}${dos(d.getDate())}${dos(h12)}${dos(d.getMinutes())}${dos(d.getSeconds())}`;
 }
@@ -55,8 +55,8 @@ export const initAcciones = (dispositivo: string, uid: string): Saliente => ({
   texto: `init/${dispositivo}/${uid}`,
 });
 
-export const heartbeat = (dispositivo: string, sello: string): Saliente => ({
-  sufijo: TOPICO.heartbeat,
+export const latido = (dispositivo: string, sello: string): Saliente => ({
+  sufijo: TOPICO.latido,
   texto: `${dispositivo}/${sello}`,
 });
 

@@ -1,11 +1,11 @@
-import * as protocolo from './house-protocol';
+import * as protocolo from './protocolo-casa';
 
 describe('the house wire format', () => {
   it.each<[string, protocolo.Saliente, string, string]>([
     ['init of the alarm', protocolo.initAlarma('DEV1'), 'al-zlk/init', 'init/DEV1'],
     ['init of the modes', protocolo.initModo('DEV1'), 'mo-zlk/init', 'init/DEV1'],
     ['init of the actuators', protocolo.initAcciones('DEV1', 'UID1'), 'ac-zlk/init', 'init/DEV1/UID1'],
-    ['heartbeat', protocolo.heartbeat('DEV1', '20260512020709'), 'hb-zlk/alive', 'DEV1/20260512020709'],
+    ['latido', protocolo.latido('DEV1', '20260512020709'), 'hb-zlk/alive', 'DEV1/20260512020709'],
     ['actuator command', protocolo.comandoActuador('DEV1', 'UID1', 'L01', 'on', 'c-1'), 'ac-zlk/co',
       '{"uuid":"DEV1","uid":"UID1","codact":"L01","comando":"on","uuidcomando":"c-1"}'],
     ['actuator code with quotes is escaped, not spliced', protocolo.comandoActuador('D', 'U', 'a"b', 'off', 'c'), 'ac-zlk/co',
@@ -23,9 +23,9 @@ describe('the house wire format', () => {
   });
 
   it('the heartbeat stamp uses the 12-hour clock', () => {
-    expect(protocolo.selloHeartbeat(new Date(2026, 0, 3, 14, 7, 9))).toBe('20260103020709');
-    expect(protocolo.selloHeartbeat(new Date(2026, 0, 3, 0, 5, 0))).toBe('20260103120500');
-    expect(protocolo.selloHeartbeat(new Date(2026, 0, 3, 12, 0, 59))).toBe('20260103120059');
+    expect(protocolo.selloLatido(new Date(2026, 0, 3, 14, 7, 9))).toBe('20260103020709');
+    expect(protocolo.selloLatido(new Date(2026, 0, 3, 0, 5, 0))).toBe('20260103120500');
+    expect(protocolo.selloLatido(new Date(2026, 0, 3, 12, 0, 59))).toBe('20260103120059');
   });
 
   it.each([
