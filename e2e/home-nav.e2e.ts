@@ -26,6 +26,18 @@ async function toHelp(page: Page, sim: SimHandle): Promise<void> {
   await expect.poll(() => sim.mqttClients().length).toBe(0);
 }
 
+/** Steps back to the dashboard's entry when the steps end elsewhere. */
+async function toDashboardEntry(page: Page): Promise<void> {
+  for (let k = 0; k < 8; k++) {
+    await page.waitForTimeout(300);
+    const path = new URL(page.url()).pathname;
+    if (path === '/home') break;
+    if (path === '/login') await page.goForward({ waitUntil: 'commit' });
+    else await page.goBack({ waitUntil: 'commit' });
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 /** Pauses (ms) after each back and after each forward: the router and the transitions overtaken at different steps. */
 const PATTERNS: Array<{ name: string; back: number[]; forward: number[] }> = [
   { name: 'uneven, shorter than a transition', back: [0, 37, 74, 111, 28, 65, 102, 19, 56, 93], forward: [0, 53, 106, 9, 62, 115, 18, 71, 124, 27] },
@@ -46,15 +58,7 @@ for (const { name, back, forward } of PATTERNS) {
       await page.goForward({ waitUntil: 'commit' });
       await page.waitForTimeout(forward[i % forward.length]);
     }
-    // Overtaken, the router may have moved its own history entries: step to the dashboard's entry.
-    for (let k = 0; k < 8; k++) {
-      await page.waitForTimeout(300);
-      const path = new URL(page.url()).pathname;
-      if (path === '/home') break;
-      if (path === '/login') await page.goForward({ waitUntil: 'commit' });
-      else await page.goBack({ waitUntil: 'commit' });
-    }
-    await expect(page).toHaveURL(/\/home$/);
+    await toDashboardEntry(page);
     await expect(dashboardShown(page)).toHaveCount(1);
     await expect(dashboardShown(page)).toBeVisible();
     await linkUp(page);
@@ -64,18 +68,6 @@ for (const { name, back, forward } of PATTERNS) {
     await page.waitForTimeout(2000);
     expect(sim.mqttClients()).toEqual([client]);
   });
-}
-
-/** Steps back to the dashboard's entry when the steps end elsewhere. */
-async function toDashboardEntry(page: Page): Promise<void> {
-  for (let k = 0; k < 8; k++) {
-    await page.waitForTimeout(300);
-    const path = new URL(page.url()).pathname;
-    if (path === '/home') break;
-    if (path === '/login') await page.goForward({ waitUntil: 'commit' });
-    else await page.goBack({ waitUntil: 'commit' });
-  }
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 test('runs of 10 fast back and forward steps over help (pauses 0-150 ms): each ends with the link up and shown up, one client, and a command goes out', async ({ page, sim }) => {
