@@ -169,20 +169,9 @@ describe('connecting', () => {
 
   it("the next client's attempt waits for the previous client's goodbye, 1.5 s at the most", () => {
     const { fabrica, p } = montar();
-    /** The current client's goodbye is held until the test lets it go. */
-    const adiosRetenido = () => {
-      const client = fabrica.last!;
-      const cerrar = client.disconnect.bind(client);
-      const adios: Array<() => void> = [];
-      client.disconnect = (force, alCerrar) => {
-        cerrar(force);
-        if (alCerrar) adios.push(alCerrar);
-      };
-      return adios;
-    };
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(2 * DELAY);
-    const adios = adiosRetenido();
+    const adios = fabrica.last!.retenerAdios();
     // A house change: DEMO1's client closes, DEMO2's is made at once but connects once DEMO1's has gone.
     p.link.cerrarConexion();
     p.casa.fijar('DEMO2', '');
@@ -194,7 +183,7 @@ describe('connecting', () => {
     expect(fabrica.last!.attempts).toBe(1);
 
     vi.advanceTimersByTime(2 * DELAY);
-    adiosRetenido();
+    fabrica.last!.retenerAdios();
     p.link.reconectar2();
     vi.advanceTimersByTime(1500 - 1);
     expect(fabrica.last!.attempts).toBe(0);
@@ -753,13 +742,7 @@ describe('leaving the page', () => {
       navegar(a);
       a.link.incializarclientebroker();
       vi.advanceTimersByTime(2 * DELAY);
-      const deA = fabrica.last!;
-      const cerrar = deA.disconnect.bind(deA);
-      const adios: Array<() => void> = [];
-      deA.disconnect = (force, alCerrar) => {
-        cerrar(force);
-        if (alCerrar) adios.push(alCerrar);
-      };
+      const adios = fabrica.last!.retenerAdios();
       const b = pagina();
       b.link.incializarclientebroker();
       navegar(b);
@@ -773,8 +756,7 @@ describe('leaving the page', () => {
 
       // A goodbye that never comes holds the next page 1.5 s.
       vi.advanceTimersByTime(2 * DELAY);
-      const deB = fabrica.last!;
-      deB.disconnect = (force) => void cerrar.call(deB, force);
+      fabrica.last!.retenerAdios();
       const c = pagina();
       c.link.incializarclientebroker();
       navegar(c);

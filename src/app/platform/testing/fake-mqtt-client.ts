@@ -29,6 +29,7 @@ export class FakeMqttClient implements MqttClient {
   private pending: { onSuccess: () => void; onFailure: (e: MqttLinkError) => void } | null = null;
   /** QoS 1 publishes the broker has not acknowledged yet: their callbacks. */
   private readonly sinAck = new Set<{ onSent: (error?: MqttLinkError) => void }>();
+  private adiosRetenidos: Array<() => void> | null = null;
 
   constructor(
     readonly host: string,
@@ -129,7 +130,16 @@ export class FakeMqttClient implements MqttClient {
     }
   }
 
-  /** The broker takes the goodbye at once. */
+  /**
+   * From now on this client's goodbye is held: the broker takes it only when the test calls one of
+   * the returned callbacks (never, if it calls none).
+   */
+  retenerAdios(): Array<() => void> {
+    this.adiosRetenidos = [];
+    return this.adiosRetenidos;
+  }
+
+  /** The broker takes the goodbye at once, unless `retenerAdios` holds it. */
   disconnect(force = false, alCerrar?: () => void): void {
     this.ops.push({ op: 'disconnect', force });
     this.onMessageArrived = null;
@@ -140,7 +150,9 @@ export class FakeMqttClient implements MqttClient {
     this.connected = false;
     this.disconnected = true;
     this.subscribed.clear();
-    alCerrar?.();
+    if (!alCerrar) return;
+    if (this.adiosRetenidos) this.adiosRetenidos.push(alCerrar);
+    else alCerrar();
   }
 
   published(suffix?: string): Array<{ topic: string; payload: string }> {
