@@ -130,21 +130,8 @@ const FORM_SHOWN = `(() => {
   return r.width > 0 && r.height > 0;
 })()`;
 
-/** The dashboard of the house live (app or bare page), on a socket made after `since` (page time). */
-const liveExpr = vivoExpr;
-
 /** How many states answer an init message in `casa`. */
 const estadosDe = (casa: string): number => estadosEn(sim, casa);
-
-/** The house has spoken: the link's up image on the coloured header (a bare page: at once, it has no header). */
-const HOUSE_SPOKE = `(() => {
-  if (document.getElementById('enlace')) return true;
-  const link = document.querySelector('[aria-label="Enlace con la casa"] img');
-  return !!link && /SENYALRECIBIR/.test(link.getAttribute('src') || '') && link.closest('ion-toolbar')?.getAttribute('color') === 'zelcor';
-})()`;
-
-/** The house has spoken and no loading indicator is left on the screen. */
-const UNCOVERED = `(${HOUSE_SPOKE} && !document.querySelector('ion-loading'))`;
 
 /** The link is shown up (app: the up indicator on a coloured header; bare page: its text). */
 const LINK_UP = `(() => {
@@ -153,6 +140,9 @@ const LINK_UP = `(() => {
   const link = document.querySelector('[aria-label="Enlace con la casa"] img');
   return !!link && /SENYALRECIBIR/.test(link.getAttribute('src') || '') && link.closest('ion-toolbar')?.getAttribute('color') === 'zelcor';
 })()`;
+
+/** The house has spoken (the link shown up) and no loading indicator is left on the screen. */
+const UNCOVERED = `(${LINK_UP} && !document.querySelector('ion-loading'))`;
 
 /** The link is shown down. */
 const LINK_DOWN = `(() => {
@@ -254,7 +244,7 @@ async function newPage(cpu: number): Promise<{ context: BrowserContext; page: Pa
   const context = await browser.newContext({ baseURL: sim.baseUrl, viewport: { width: 390, height: 844 } });
   // As source text: the TypeScript loader's name helper does not exist in the page.
   await context.addInitScript({ content: CONTADOR_MQTT });
-  const watches = { form: FORM_SHOWN, live: liveExpr(estadosDe(CASA)), habla: HOUSE_SPOKE, descubierto: UNCOVERED };
+  const watches = { form: FORM_SHOWN, live: vivoExpr(estadosDe(CASA)), habla: LINK_UP, descubierto: UNCOVERED };
   await context.addInitScript({ content: `var __name = (f) => f; (${instrument})(${JSON.stringify(watches)});` });
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`  page error: ${error.message}\n`));
@@ -378,7 +368,7 @@ async function changeRun(cpu: number): Promise<void> {
     try {
       await signedInLive(page, side);
       await page.waitForTimeout(side === 'app' ? 5500 : 500);
-      await watch(page, 'cambio', liveExpr(estadosDe(OTRA.casa), await now(page)));
+      await watch(page, 'cambio', vivoExpr(estadosDe(OTRA.casa), await now(page)));
       if (side === 'app') {
         await page.locator('ion-select.select-casa').click();
         await page.locator('ion-popover ion-radio', { hasText: OTRA.label }).click();
@@ -421,7 +411,7 @@ async function screensRun(cpu: number): Promise<void> {
     add('"Configuración": longest task', cpu, 'app', config.longest);
     add('"Configuración": tap to drawn', cpu, 'app', config.drawnMs);
     await openMenuEntry(page, 'Inicio');
-    await until(page, liveExpr(estadosDe(CASA)));
+    await until(page, vivoExpr(estadosDe(CASA)));
     await page.waitForTimeout(1500);
     const history = await longestOpening(
       page,
@@ -651,7 +641,7 @@ async function memoryRun(): Promise<void> {
     const cycle = async () => {
       await signOut(page);
       await fillAndTap(page);
-      await until(page, liveExpr(estadosDe(CASA), await now(page)));
+      await until(page, vivoExpr(estadosDe(CASA), await now(page)));
     };
     const visit = async () => {
       await openMenuEntry(page, 'P.Horarias');
