@@ -29,7 +29,7 @@ import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import config from '../playwright.config';
 import { DEFAULT_AUTH_TOKEN, startSim, type SimHandle } from '../sim/index';
-import { CONTADOR_MQTT, estadosDe as estadosEn, vivoExpr } from '../e2e/vivo';
+import { CONTADOR_MQTT, ahora, estadosDe as estadosEn, vivoExpr } from '../e2e/vivo';
 import { BARE_MQTT_HTML, BARE_REST_HTML } from './bare-pages';
 
 // ---- settings ----
@@ -195,7 +195,6 @@ async function until(page: Page, expression: string, timeout = TIMEOUT): Promise
   return mark(page, 'paso', timeout);
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
 const lastTap = (page: Page) => page.evaluate(() => (window as any).__bench.taps.at(-1)?.t as number);
 
 // ---- the browser ----
@@ -368,7 +367,7 @@ async function changeRun(cpu: number): Promise<void> {
     try {
       await signedInLive(page, side);
       await page.waitForTimeout(side === 'app' ? 5500 : 500);
-      await watch(page, 'cambio', vivoExpr(estadosDe(OTRA.casa), await now(page)));
+      await watch(page, 'cambio', vivoExpr(estadosDe(OTRA.casa), await ahora(page)));
       if (side === 'app') {
         await page.locator('ion-select.select-casa').click();
         await page.locator('ion-popover ion-radio', { hasText: OTRA.label }).click();
@@ -483,7 +482,7 @@ async function burst(page: Page, side: Side, cpu: number, size: number): Promise
   const messages = burstMessages(size);
   await page.evaluate(() => ((window as any).__bench.longtasks = []));
   await watch(page, 'rafaga', deviceShows(LUZ.label, LUZ.code, 'ON'));
-  const t0 = await now(page);
+  const t0 = await ahora(page);
   const sending = (async () => {
     for (let i = 0; i < messages.length; i += 500) {
       await Promise.all(messages.slice(i, i + 500).map(([suffix, payload]) => sim.publishAsController(CASA, suffix, payload)));
@@ -520,7 +519,7 @@ async function networkRun(cpu: number): Promise<void> {
       await page.waitForTimeout(2000);
       await watch(page, 'enlace', LINK_UP);
       await context.setOffline(false);
-      const back = await now(page);
+      const back = await ahora(page);
       const up = await mark(page, 'enlace', NETWORK_WAIT_MS).catch(() => Infinity);
       add('link back after the network returns', cpu, side, up - back);
     } finally {
@@ -641,7 +640,7 @@ async function memoryRun(): Promise<void> {
     const cycle = async () => {
       await signOut(page);
       await fillAndTap(page);
-      await until(page, vivoExpr(estadosDe(CASA), await now(page)));
+      await until(page, vivoExpr(estadosDe(CASA), await ahora(page)));
     };
     const visit = async () => {
       await openMenuEntry(page, 'P.Horarias');
