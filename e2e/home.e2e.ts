@@ -159,7 +159,8 @@ test('device rows draw their buttons in the fixed places: off left, stop middle,
     ['Cerradura entrada', ['OFF.png', '', 'ON.png']],
     ['Aire acondicionado', ['OFF.png', '', 'ON.png']],
   ];
-  for (const [label, expected] of rows) expect(await places(label), label).toEqual(expected);
+  // The list is drawn after the tap: read each row once it is there.
+  for (const [label, expected] of rows) await expect.poll(() => places(label), { message: label }).toEqual(expected);
 });
 
 test('dashboard screens at phone size: closed and each section open', async ({ page }) => {
