@@ -1,5 +1,5 @@
-import { FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
-import { EnvioUnico, FinEnvio, TIEMPO_ENVIO_MS } from './envio-unico';
+import { FakeMqttClient, FakeMqttClientFactory } from '../platform/testing/fake-mqtt-client';
+import { EnvioUnico, FinEnvio, PlazaEnvio, TIEMPO_ENVIO_MS } from './envio-unico';
 
 const AJUSTES = { host: 'broker.local', port: 9001, user: 'u', pass: 'secreto', ssl: true };
 
@@ -99,14 +99,70 @@ describe('a one-shot message', () => {
     expect(fabrica.clients).toEqual([]);
   });
 
-  it('a cancelled attempt is closed forcibly and sends nothing when it would have succeeded', async () => {
+  it('withdrawn while connecting it is closed forcibly and sends nothing; once published it is left to its own end', async () => {
     const fabrica = new FakeMqttClientFactory('manual');
     const { envio, fines } = abrir(fabrica);
-    envio!.cancelar();
+    expect(envio!.retirarSiConecta()).toBe(true);
     fabrica.last!.accept();
     await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS);
     expect(fabrica.last!.published()).toEqual([]);
     expect(fabrica.last!.ops.at(-1)).toEqual({ op: 'disconnect', force: true });
-    expect(fines).toEqual(['cancelado']);
+    expect(fines).toEqual(['retirado']);
+
+    fabrica.holdAcks = true;
+    const otro = abrir(fabrica);
+    fabrica.last!.accept();
+    expect(otro.envio!.retirarSiConecta()).toBe(false);
+    expect(fabrica.last!.disconnected).toBe(false);
+    fabrica.last!.acknowledge();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(otro.fines).toEqual(['enviado']);
+    expect(otro.envio!.retirarSiConecta()).toBe(false);
+  });
+});
+
+describe('the place of a kind of message', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Two messages, "1" then "2", the second opened once `entre` has run on the first's client. */
+  async function dos(entre: (primero: FakeMqttClient) => void, despues: (primero: FakeMqttClient) => void = () => undefined) {
+    const fabrica = new FakeMqttClientFactory('manual');
+    fabrica.holdAcks = true;
+    const plaza = new PlazaEnvio(fabrica, 'us-zlk/co');
+    const fines: string[] = [];
+    plaza.enviar(AJUSTES, 'DEMO1', () => '1', (f) => fines.push('1 ' + f));
+    const primero = fabrica.last!;
+    entre(primero);
+    plaza.enviar(AJUSTES, 'DEMO1', () => '2', (f) => fines.push('2 ' + f));
+    const segundo = fabrica.last!;
+    segundo.accept();
+    segundo.acknowledge();
+    despues(primero);
+    await vi.advanceTimersByTimeAsync(TIEMPO_ENVIO_MS * 2);
+    const enviados = fabrica.clients.flatMap((c) => c.published().map((m) => m.payload));
+    return { fines, enviados };
+  }
+
+  it.each<[string, (c: FakeMqttClient) => void, (c: FakeMqttClient) => void, string[], string[]]>([
+    ['still connecting: the newer takes its place and only it is sent', () => undefined, (c) => c.accept(), ['2 enviado'], ['2']],
+    ['published: both are sent, each told its own end', (c) => c.accept(), (c) => c.acknowledge(), ['2 enviado', '1 enviado'], ['1', '2']],
+    ['published and then lost: its failure is told', (c) => c.accept(), (c) => c.lose(), ['2 enviado', '1 fallido'], ['1', '2']],
+    ['published and never acknowledged: its failure is told at the limit', (c) => c.accept(), () => undefined, ['2 enviado', '1 fallido'], ['1', '2']],
+  ])('an earlier one %s', async (_n, entre, despues, fines, enviados) => {
+    const r = await dos(entre, despues);
+    expect(r.fines).toEqual(fines);
+    expect(r.enviados.sort()).toEqual(enviados);
+  });
+
+  it('with nothing it could open, fails at once and leaves an earlier one connecting alone', () => {
+    const fabrica = new FakeMqttClientFactory('manual');
+    const plaza = new PlazaEnvio(fabrica, 'us-zlk/co');
+    const fines: string[] = [];
+    plaza.enviar(AJUSTES, 'DEMO1', () => '1', (f) => fines.push('1 ' + f));
+    plaza.enviar(null, 'DEMO1', () => '2', (f) => fines.push('2 ' + f));
+    expect(fines).toEqual(['2 fallido']);
+    fabrica.last!.accept();
+    expect(fabrica.last!.published()).toEqual([{ topic: 'DEMO1/us-zlk/co', payload: '1' }]);
   });
 });

@@ -7,7 +7,8 @@ import { MqttClient, MqttClientFactory, MqttLinkError } from '../platform/mqtt-c
 /** How long one message may take from opening its connection to the broker's acknowledgement. */
 export const TIEMPO_ENVIO_MS = 15000;
 
-export type FinEnvio = 'enviado' | 'fallido' | 'descartado' | 'cancelado';
+/** How a message ended: acknowledged, failed, dropped unbuilt, or withdrawn before it was published. */
+export type FinEnvio = 'enviado' | 'fallido' | 'descartado' | 'retirado';
 
 /**
  * One message over a connection of its own: opened for it, published at QoS 1 and closed once the
@@ -21,6 +22,8 @@ export class EnvioUnico {
   private readonly client: MqttClient;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private terminado = false;
+  /** Handed to the socket: from then on the broker may have it, so only its own end decides. */
+  private publicado = false;
 
   private constructor(
     fabrica: MqttClientFactory,
@@ -70,9 +73,14 @@ export class EnvioUnico {
     return new EnvioUnico(fabrica, ajustes, `${casa}/${sufijo}`, construir, fin, tiempoMs);
   }
 
-  /** Closes the connection at once; nothing more is sent and `fin` gets "cancelado". */
-  cancelar(): void {
-    this.terminar('cancelado', true);
+  /**
+   * Still connecting: closed at once, nothing is sent and `fin` gets "retirado"; true. Once
+   * published (or ended) it is left to end on its own; false.
+   */
+  retirarSiConecta(): boolean {
+    if (this.terminado || this.publicado) return false;
+    this.terminar('retirado', true);
+    return true;
   }
 
   private alConectar(): void {
@@ -90,6 +98,7 @@ export class EnvioUnico {
       this.terminar('descartado', true);
       return;
     }
+    this.publicado = true;
     this.client.publish(
       this.topic,
       payload,
@@ -119,5 +128,35 @@ export class EnvioUnico {
     } catch (error) {
       log.error('one-shot message: follow-up failed', error);
     }
+  }
+}
+
+/** How a message of a `PlazaEnvio` ended; one withdrawn for a newer one is never told. */
+export type FinEnPlaza = Exclude<FinEnvio, 'retirado'>;
+
+/**
+ * The one place of a kind of message (the share, the user removal): a newer one takes the place
+ * of one still connecting, which is closed and sends nothing. One already published keeps its own
+ * connection until it ends, acknowledged or failed, and its `fin` tells which.
+ */
+export class PlazaEnvio {
+  private enCurso: EnvioUnico | null = null;
+
+  constructor(
+    private readonly fabrica: MqttClientFactory,
+    private readonly sufijo: string,
+  ) {}
+
+  /** `EnvioUnico.abrir` in this place; nothing opened counts as failed at once. */
+  enviar(ajustes: AjustesBroker | null, casa: string, construir: () => string, fin: (resultado: FinEnPlaza) => void): void {
+    const anterior = this.enCurso;
+    const envio = EnvioUnico.abrir(this.fabrica, ajustes, casa, this.sufijo, construir, (resultado) => {
+      if (this.enCurso === envio) this.enCurso = null;
+      // Taken over while still connecting: the newer one tells its own end.
+      if (resultado !== 'retirado') fin(resultado);
+    });
+    if (!envio) return fin('fallido');
+    anterior?.retirarSiConecta();
+    this.enCurso = envio;
   }
 }

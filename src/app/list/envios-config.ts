@@ -15,7 +15,7 @@ import { RestService } from '../services/rest.service';
 import { AvisosConfig } from './avisos';
 import { CONTACTA } from './cambios-usuario';
 import { CasaEnConfiguracion } from './casa-en-configuracion';
-import { EnvioUnico, FinEnvio } from './envio-unico';
+import { EnvioUnico, PlazaEnvio } from './envio-unico';
 import { FormularioConfig, escribirEnRegistro, valoresDeRegistro } from './formulario';
 import { copiaDeLectura, cuentaCompartir, fechaNotif } from './lectura';
 import { Modifs, SUFIJO_COMPARTIR, SUFIJO_GUARDAR, ValoresFormulario, mensajeCompartir, mensajeGuardar, unirModifs } from './mensajes';
@@ -28,7 +28,9 @@ import {
   modifsDePendientes,
   pendientesDe,
   sinPendientes,
+  textoCaducados,
   unirPendientes,
+  vigentesEn,
 } from './pendientes';
 import { PreguntasConfig } from './preguntas';
 import { UsuariosCasa } from './usuarios-casa';
@@ -89,8 +91,8 @@ export class EnviosConfig {
   private pendientes: CambiosPendientes = sinPendientes();
   /** Bumped by each save: only the last one's failure closes the save indicator. */
   private guardados = 0;
-  /** The one share under way (`client`): a newer one takes its place. */
-  private client: EnvioUnico | null = null;
+  /** The share's place (`client`): a newer one takes that of one still connecting. */
+  private readonly client: PlazaEnvio;
   /** Bumped by each read of another user's configuration: a read overtaken by a newer one is dropped. */
   private lectura = 0;
 
@@ -100,7 +102,9 @@ export class EnviosConfig {
   /** The form has been filled from the house's record. */
   readonly lleno: Signal<boolean> = computed(() => this._registro() !== null);
 
-  constructor(private readonly e: EntornoEnvios) {}
+  constructor(private readonly e: EntornoEnvios) {
+    this.client = new PlazaEnvio(e.fabrica, SUFIJO_COMPARTIR);
+  }
 
   /** The held record, or null before the fill. */
   get registro(): ConfigCasa | null {
@@ -109,13 +113,20 @@ export class EnviosConfig {
 
   /**
    * The start-up's fill: the record becomes the held one and the form shows it, with the slot
-   * changes of earlier saves never acknowledged put over it; `guardar` stores the record too.
+   * changes of earlier saves never acknowledged put over it; `guardar` stores the record too. A
+   * kept change of a slot that holds another device now no longer applies: it goes, here and on
+   * the phone, and the page says so once.
    */
   ponerRegistro(registro: ConfigCasa, guardar: boolean, pendientes: CambiosPendientes = sinPendientes()): void {
-    if (guardar) setValue(this.e.store, this.e.casa.codigo(), registro);
+    const casa = this.e.casa.codigo();
+    if (guardar) setValue(this.e.store, casa, registro);
     this._registro.set(registro);
-    this.pendientes = pendientes;
-    this.e.form.poner(conPendientes(valoresDeRegistro(registro), pendientes));
+    const valores = valoresDeRegistro(registro);
+    const { vigentes, caducados, reescribir } = vigentesEn(pendientes, valores);
+    this.pendientes = vigentes;
+    this.e.form.poner(conPendientes(valores, vigentes));
+    if (reescribir) void cambiarPendientes(this.e.store, casa, this.uid(), (p) => vigentesEn(p, valores).vigentes);
+    if (caducados.length > 0) void this.e.avisos.presentToast(textoCaducados(caducados));
   }
 
   ponerEmail(valor: string): void {
@@ -144,19 +155,21 @@ export class EnviosConfig {
     if (!registro) return;
     const modifs = escribirEnRegistro(this.e.form.valores(), registro);
     const casa = this.e.casa.codigo();
+    // The saving user's: an acknowledgement that comes after a change of user clears only theirs.
+    const uid = this.uid();
     setValue(this.e.store, casa, registro);
     const enviados = unirModifs(modifs, modifsDePendientes(this.pendientes));
     // Until the broker has it the change is unconfirmed, here and on the phone.
     const nuevos = pendientesDe(modifs, valoresDeRegistro(registro));
-    if (hayPendientes(nuevos)) this.cambiarPendientes(casa, (p) => unirPendientes(p, nuevos));
+    if (hayPendientes(nuevos)) this.cambiarPendientes(casa, uid, (p) => unirPendientes(p, nuevos));
     const mio = ++this.guardados;
-    const abierto = this.enviarGuardado(casa, enviados, mio);
+    const abierto = this.enviarGuardado(casa, uid, enviados, mio);
     void this.e.avisos.presentLoadingWithOptions(TIEMPO_GUARDADO_MS, TEXTO_GUARDANDO);
     if (!abierto) this.falloGuardado(mio);
   }
 
   /** The save message over a connection of its own (`client2`); each save keeps its own. False when none could be opened. */
-  private enviarGuardado(casa: string, modifs: Modifs, mio: number): boolean {
+  private enviarGuardado(casa: string, uid: string, modifs: Modifs, mio: number): boolean {
     let valores: ValoresFormulario | null = null;
     const envio = EnvioUnico.abrir(
       this.e.fabrica,
@@ -165,22 +178,26 @@ export class EnviosConfig {
       SUFIJO_GUARDAR,
       () => {
         valores = this.e.form.valores();
-        return mensajeGuardar(this.e.auth.userDetails()?.uid ?? '', this.e.telefono.idDispositivo(), valores, modifs);
+        return mensajeGuardar(this.uid(), this.e.telefono.idDispositivo(), valores, modifs);
       },
       (fin) => {
         if (fin !== 'enviado') return this.falloGuardado(mio);
         // Acknowledged: what it carried is no longer unconfirmed.
         const enviados = pendientesDe(modifs, valores ?? this.e.form.valores());
-        this.cambiarPendientes(casa, (p) => confirmarPendientes(p, enviados));
+        this.cambiarPendientes(casa, uid, (p) => confirmarPendientes(p, enviados));
       },
     );
     return envio !== null;
   }
 
-  /** The held flags and the phone's copy, changed alike. */
-  private cambiarPendientes(casa: string, cambio: (p: CambiosPendientes) => CambiosPendientes): void {
+  /** The held flags and the phone's copy of `uid`'s, changed alike. */
+  private cambiarPendientes(casa: string, uid: string, cambio: (p: CambiosPendientes) => CambiosPendientes): void {
     this.pendientes = cambio(this.pendientes);
-    void cambiarPendientes(this.e.store, casa, this.e.auth.userDetails()?.uid ?? '', cambio);
+    void cambiarPendientes(this.e.store, casa, uid, cambio);
+  }
+
+  private uid(): string {
+    return this.e.auth.userDetails()?.uid ?? '';
   }
 
   /** Said once the save is known to have failed; its indicator, if still the last one, goes first. */
@@ -217,26 +234,21 @@ export class EnviosConfig {
     );
   }
 
-  /** The share message over its own connection; a share confirmed meanwhile takes the place of this one. */
+  /**
+   * The share message over its own connection. A share confirmed while this one still connects
+   * takes its place; once published it ends on its own, acknowledged or failed.
+   */
   compartir(emaildest: string): void {
-    this.client?.cancelar();
-    const envio = EnvioUnico.abrir(
-      this.e.fabrica,
+    this.client.enviar(
       this.e.casa.broker(),
       this.e.casa.codigo(),
-      SUFIJO_COMPARTIR,
-      () => mensajeCompartir(this.e.auth.userDetails()?.uid ?? '', this._email(), emaildest, this.e.form.valores()),
+      () => mensajeCompartir(this.uid(), this._email(), emaildest, this.e.form.valores()),
       (fin) => {
-        if (this.client === envio) this.client = null;
-        // Taken over by a newer share, which tells its own end.
-        if (fin === 'cancelado') return;
         if (fin !== 'enviado') return void this.e.avisos.presentToast(textoFalloCompartir(emaildest));
         void this.e.avisos.presentToast('Se ha enviado la configuración a: ' + emaildest);
         void this.anotarEnvio(emaildest);
       },
     );
-    this.client = envio;
-    if (!envio) void this.e.avisos.presentToast(textoFalloCompartir(emaildest));
   }
 
   private anotarEnvio(emaildest: string): Promise<boolean> {

@@ -32,6 +32,11 @@ const BLOQUE = {
   sens: { etiqueta: 'Etiqueta sensor ', codigo: 'Cod. Sensor ', casilla: 'Sensor ', chk: 'chksens', maxCod: 8 },
 } as const;
 
+/** The slot's name as its box shows it: "Actuador 7", "Sensor 3". */
+export function nombreDeSlot(familia: FamiliaSlot, n: number): string {
+  return BLOQUE[familia].casilla + n;
+}
+
 /** One slot block: its controls' values, owned here so hiding the block keeps what was typed. */
 export class SlotForm {
   readonly cod = signal('');
@@ -56,7 +61,7 @@ export class SlotForm {
     this.nombres = { label: k.label + n, ubic: k.ubic + n, planta: k.planta + n, cod: k.cod + n, chk: b.chk + n };
     this.etiqueta = b.etiqueta + n;
     this.etiquetaCod = b.codigo + n;
-    this.etiquetaChk = b.casilla + n;
+    this.etiquetaChk = nombreDeSlot(familia, n);
     this.maxCod = b.maxCod;
   }
 

@@ -308,6 +308,54 @@ describe('ListPage save', () => {
     expect(Object.keys(segunda.guardar())).not.toContain('labelAct7');
   });
 
+  it('a slot the house gave to another device drops its kept change: said once, the save sends the record\'s slot as it is', async () => {
+    const s = await filledPage();
+    const delHogar = JSON.parse(s.platform.keyValue.data.get('DEMO1') as string);
+    await guardadoSinAcuse(s, (p) => p.f.actuadores()[6].chk.set(true));
+    // The next download: slot 7 now holds another device.
+    s.platform.keyValue.data.set('DEMO1', JSON.stringify({ ...delHogar, codact7: 'X99', labelact7: 'Riego', ubicact7: 'Jardín', plantaact7: 'Exterior', a7: false }));
+    const segunda = await siguienteVisita(s);
+    const aviso = 'Un cambio anterior sin confirmar ya no se aplica: Actuador 7 tiene ahora otro dispositivo.';
+    await vi.waitFor(() => expect(s.toasts).toEqual([aviso]));
+    const slot = segunda.otra.f.actuadores()[6];
+    expect([slot.cod(), slot.label(), slot.ubic(), slot.planta(), slot.chk()]).toEqual(['X99', 'Riego', 'Jardín', 'Exterior', false]);
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(false));
+    const msg = segunda.guardar();
+    expect(Object.keys(msg).filter((k) => /\d$/.test(k) && !/^c\d$|^urlCam\d$/.test(k))).toEqual([]);
+    await vi.waitFor(() => expect(JSON.parse(s.platform.keyValue.data.get('DEMO1') as string)['codact7']).toBe('X99'));
+
+    segunda.otra.ngOnDestroy();
+    await siguienteVisita(s);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.toasts).toEqual([aviso]);
+  });
+
+  it('two users\' kept changes live side by side: one\'s acknowledged save leaves the other\'s', async () => {
+    const s = await filledPage({ filas: [fila({ uid: 'u-ana', email: 'ana@x', admin: 1 }), fila({ admin: 1 })] });
+    const delHogar = s.platform.keyValue.data.get('DEMO1');
+    await guardadoSinAcuse(s);
+    s.platform.keyValue.data.set('DEMO1', delHogar);
+    s.platform.auth.signInAs({ uid: 'u-luis', email: 'luis@x', displayName: 'Luis' });
+    const deLuis = await siguienteVisita(s);
+    expect(deLuis.otra.f.actuadores()[6].label()).toBe('Estudio');
+    deLuis.otra.f.actuadores()[2].label.set('Taller');
+    s.platform.mqtt.holdAcks = true;
+    deLuis.otra.envios.guardar();
+    s.platform.mqtt.last!.accept();
+    const usuarios = () => JSON.parse(s.platform.keyValue.data.get(clavePendientes('DEMO1')) as string).map((e: { uid: string }) => e.uid);
+    await vi.waitFor(() => expect(usuarios()).toEqual(['u-ana', 'u-luis']));
+    expect(Object.keys(JSON.parse(s.platform.mqtt.last!.published('ac-zlk/save')[0].payload))).not.toContain('labelAct7');
+    s.platform.mqtt.last!.acknowledge();
+    await vi.waitFor(() => expect(usuarios()).toEqual(['u-ana']));
+
+    deLuis.otra.ngOnDestroy();
+    s.platform.mqtt.holdAcks = false;
+    s.platform.auth.signInAs(ADMIN);
+    const deAna = await siguienteVisita(s);
+    expect(deAna.otra.f.actuadores()[6].label()).toBe('Despacho');
+    expect(deAna.guardar()).toMatchObject({ labelAct7: 'Despacho' });
+  });
+
   it('an earlier save acknowledged after a later one changed the same slot leaves the later change kept', async () => {
     const { page, platform } = await filledPage();
     platform.mqtt.holdAcks = true;
@@ -323,8 +371,8 @@ describe('ListPage save', () => {
     await vi.waitFor(() => expect(a.disconnected).toBe(true));
     b.lose();
     await new Promise((r) => setTimeout(r, 10));
-    const kept = JSON.parse(platform.keyValue.data.get(clavePendientes('DEMO1')) as string);
-    expect(kept.act.detalle).toEqual([[7, { cod: 'P03', label: 'Oficina', ubic: '', planta: '' }]]);
+    const [kept] = JSON.parse(platform.keyValue.data.get(clavePendientes('DEMO1')) as string);
+    expect([kept.uid, kept.act.detalle]).toEqual(['u-ana', [[7, { cod: 'P03', label: 'Oficina' }]]]);
   });
 
   it('each save keeps its own connection; values are read when the connection succeeds', async () => {

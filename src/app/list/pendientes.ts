@@ -1,24 +1,38 @@
-import { MAX_TEXTO, acotarTexto } from '../core/bounds';
+import { MAX_TEXTO, acotarFilas, acotarTexto } from '../core/bounds';
 import { log } from '../core/log';
 import { NUMACTS, NUMSENS, enTurno } from '../models/config-casa';
 import { isPlausibleHouseCode } from '../models/house-code';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FamiliaSlot } from './formulario';
+import { FamiliaSlot, nombreDeSlot } from './formulario';
 import { Modifs, SlotValores, ValoresFormulario, sinModifs } from './mensajes';
 
-/** The four texts of a slot that its details flag sends. */
-export type DetalleSlot = Pick<SlotValores, 'cod' | 'label' | 'ubic' | 'planta'>;
-
-interface PendientesFamilia {
-  detalle: ReadonlyMap<number, DetalleSlot>;
-  derecho: ReadonlyMap<number, boolean>;
+/** A slot's label as a save changed it, tied to the device code the slot held then. */
+export interface EtiquetaPendiente {
+  cod: string;
+  label: string;
 }
 
 /**
- * The slot changes of saves the broker has not acknowledged, each with the value it saved. Kept
- * on the phone beside the house's record, so a reload or a house change in the wait (a download
- * puts the house's own labels back into the record) loses neither the change nor its flag. They
- * are the saving user's own: another user signed in on the phone never sees or sends them.
+ * A slot's right as a save changed it, tied to the device code the slot held then; null when an
+ * older version kept it without its code: it takes the slot's code at the next fill.
+ */
+export interface DerechoPendiente {
+  cod: string | null;
+  chk: boolean;
+}
+
+interface PendientesFamilia {
+  detalle: ReadonlyMap<number, EtiquetaPendiente>;
+  derecho: ReadonlyMap<number, DerechoPendiente>;
+}
+
+/**
+ * The slot changes of saves the broker has not acknowledged, each with the value it saved: only
+ * what the page lets the resident change (a slot's label and right), each tied to the device the
+ * slot held, so it never outlives that device there. Kept on the phone beside the house's record,
+ * so a reload or a house change in the wait (a download puts the house's own labels back into the
+ * record) loses neither the change nor its flag. Each user's are their own: another user signed
+ * in on the phone never sees, sends or clears them.
  */
 export interface CambiosPendientes {
   act: PendientesFamilia;
@@ -38,13 +52,11 @@ export function hayPendientes(p: CambiosPendientes): boolean {
   return FAMILIAS.some(([f]) => p[f].detalle.size > 0 || p[f].derecho.size > 0);
 }
 
-const detalleDe = (s: SlotValores): DetalleSlot => ({ cod: s.cod, label: s.label, ubic: s.ubic, planta: s.planta });
-
 /** The flagged slots of `modifs`, with their values in `v`. */
 export function pendientesDe(modifs: Modifs, v: Pick<ValoresFormulario, 'acts' | 'sens'>): CambiosPendientes {
   const familia = (f: FamiliaSlot, slots: SlotValores[]): PendientesFamilia => ({
-    detalle: new Map([...modifs[f].detalle].filter((n) => slots[n - 1]).map((n) => [n, detalleDe(slots[n - 1])])),
-    derecho: new Map([...modifs[f].derecho].filter((n) => slots[n - 1]).map((n) => [n, slots[n - 1].chk])),
+    detalle: new Map([...modifs[f].detalle].filter((n) => slots[n - 1]).map((n) => [n, { cod: slots[n - 1].cod, label: slots[n - 1].label }])),
+    derecho: new Map([...modifs[f].derecho].filter((n) => slots[n - 1]).map((n) => [n, { cod: slots[n - 1].cod, chk: slots[n - 1].chk }])),
   });
   return { act: familia('act', v.acts), sens: familia('sens', v.sens) };
 }
@@ -58,16 +70,20 @@ export function unirPendientes(a: CambiosPendientes, b: CambiosPendientes): Camb
   };
 }
 
-const mismoDetalle = (x: DetalleSlot, y: DetalleSlot) => x.cod === y.cod && x.label === y.label && x.ubic === y.ubic && x.planta === y.planta;
-
 /**
  * `a` without what an acknowledged save carried: a slot goes only when the save sent the value
- * kept for it, so a later save's change to the same slot, still unconfirmed, stays.
+ * kept for it, for the same device, so a later save's change to the same slot, still unconfirmed, stays.
  */
 export function confirmarPendientes(a: CambiosPendientes, enviados: CambiosPendientes): CambiosPendientes {
   const familia = (f: FamiliaSlot): PendientesFamilia => ({
-    detalle: new Map([...a[f].detalle].filter(([n, d]) => !(enviados[f].detalle.has(n) && mismoDetalle(d, enviados[f].detalle.get(n)!)))),
-    derecho: new Map([...a[f].derecho].filter(([n, c]) => enviados[f].derecho.get(n) !== c)),
+    detalle: new Map([...a[f].detalle].filter(([n, d]) => {
+      const e = enviados[f].detalle.get(n);
+      return !(e && e.cod === d.cod && e.label === d.label);
+    })),
+    derecho: new Map([...a[f].derecho].filter(([n, d]) => {
+      const e = enviados[f].derecho.get(n);
+      return !(e && e.cod === d.cod && e.chk === d.chk);
+    })),
   });
   return { act: familia('act'), sens: familia('sens') };
 }
@@ -82,69 +98,144 @@ export function modifsDePendientes(p: CambiosPendientes): Modifs {
   return m;
 }
 
-/** The form values with the kept changes put over them. */
+/** A slot whose kept change no longer applies: the house gave it to another device. */
+export interface SlotCaducado {
+  familia: FamiliaSlot;
+  n: number;
+}
+
+/**
+ * The kept changes laid against the record's values `v`: those of a slot that still holds their
+ * device stay (a right kept without its code takes the slot's), the others go. `reescribir`: what
+ * is kept on the phone should change to `vigentes`.
+ */
+export function vigentesEn(
+  p: CambiosPendientes,
+  v: Pick<ValoresFormulario, 'acts' | 'sens'>,
+): { vigentes: CambiosPendientes; caducados: SlotCaducado[]; reescribir: boolean } {
+  const caducados: SlotCaducado[] = [];
+  let ligados = 0;
+  const familia = (f: FamiliaSlot, slots: SlotValores[]): PendientesFamilia => {
+    const cod = (n: number) => slots[n - 1]?.cod ?? '';
+    const idos = new Set<number>();
+    const detalle = new Map<number, EtiquetaPendiente>();
+    const derecho = new Map<number, DerechoPendiente>();
+    for (const [n, d] of p[f].detalle) {
+      if (d.cod === cod(n)) detalle.set(n, d);
+      else idos.add(n);
+    }
+    for (const [n, d] of p[f].derecho) {
+      if (d.cod === null) ligados++;
+      if (d.cod === null || d.cod === cod(n)) derecho.set(n, { cod: cod(n), chk: d.chk });
+      else idos.add(n);
+    }
+    for (const n of [...idos].sort((x, y) => x - y)) caducados.push({ familia: f, n });
+    return { detalle, derecho };
+  };
+  const vigentes = { act: familia('act', v.acts), sens: familia('sens', v.sens) };
+  return { vigentes, caducados, reescribir: caducados.length > 0 || ligados > 0 };
+}
+
+/** The form values with the kept labels and rights put over them; codes, places and floors stay the record's. */
 export function conPendientes(v: ValoresFormulario, p: CambiosPendientes): ValoresFormulario {
   const familia = (f: FamiliaSlot, slots: SlotValores[]) =>
     slots.map((s, i) => {
       const d = p[f].detalle.get(i + 1);
       const c = p[f].derecho.get(i + 1);
-      return { ...s, ...(d ?? {}), chk: c ?? s.chk };
+      return { ...s, label: d?.cod === s.cod ? d.label : s.label, chk: c && (c.cod === null || c.cod === s.cod) ? c.chk : s.chk };
     });
   return { ...v, acts: familia('act', v.acts), sens: familia('sens', v.sens) };
 }
 
+/** What the page says, once, of kept changes that no longer apply. */
+export function textoCaducados(caducados: readonly SlotCaducado[]): string {
+  const nombres = caducados.map((c) => nombreDeSlot(c.familia, c.n));
+  if (nombres.length === 1) return 'Un cambio anterior sin confirmar ya no se aplica: ' + nombres[0] + ' tiene ahora otro dispositivo.';
+  const lista = nombres.slice(0, -1).join(', ') + ' y ' + nombres[nombres.length - 1];
+  return 'Varios cambios anteriores sin confirmar ya no se aplican: ' + lista + ' tienen ahora otro dispositivo.';
+}
+
 // ---- kept on the phone ----
 
-/** The key beside the house's record (stored under the house code itself). */
+/** Users whose kept changes one house's entry holds, far above the phone's real users. */
+const MAX_USUARIOS = 100;
+
+/** The key beside the house's record (stored under the house code itself): one per house, every user's inside. */
 export function clavePendientes(casa: string): string {
   return casa + 'confpendiente';
 }
 
-/** The kept text of `uid`'s changes. */
-export function textoDePendientes(p: CambiosPendientes, uid: string): string {
-  const familia = (f: FamiliaSlot) => ({ detalle: [...p[f].detalle], derecho: [...p[f].derecho] });
-  return JSON.stringify({ uid, act: familia('act'), sens: familia('sens') });
+/** The kept text: one entry per user, each named by its uid. */
+export function textoDePendientes(porUsuario: ReadonlyMap<string, CambiosPendientes>): string {
+  const familia = (p: CambiosPendientes, f: FamiliaSlot) => ({ detalle: [...p[f].detalle], derecho: [...p[f].derecho] });
+  return JSON.stringify([...porUsuario].map(([uid, p]) => ({ uid, act: familia(p, 'act'), sens: familia(p, 'sens') })));
+}
+
+const esTexto = (x: unknown): x is string => typeof x === 'string';
+const cortar = (x: string) => String(acotarTexto(x, 'kept configuration change', MAX_TEXTO));
+
+/**
+ * One user's entry, taking only slots in range with values of their kind (texts cut to the
+ * record's bound); anything else is left out. An entry of the older form (a slot's code, label,
+ * location and floor; a right alone) gives its code and label, and each right the code of its
+ * slot's label change, if any.
+ */
+function entradaDeTexto(leido: unknown): CambiosPendientes {
+  const p = sinPendientes();
+  for (const [f, max] of FAMILIAS) {
+    const fam = (leido as Record<string, { detalle?: unknown; derecho?: unknown }> | null)?.[f];
+    const enRango = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= max;
+    const filas = (x: unknown): unknown[][] => (Array.isArray(x) ? x.slice(0, max).filter(Array.isArray) : []);
+    const detalle = p[f].detalle as Map<number, EtiquetaPendiente>;
+    const derecho = p[f].derecho as Map<number, DerechoPendiente>;
+    for (const [n, d] of filas(fam?.detalle)) {
+      const t = d as Partial<Record<'cod' | 'label', unknown>> | null;
+      if (!enRango(n) || !t || !esTexto(t.cod) || !esTexto(t.label)) continue;
+      detalle.set(n, { cod: cortar(t.cod), label: cortar(t.label) });
+    }
+    for (const [n, c] of filas(fam?.derecho)) {
+      if (!enRango(n)) continue;
+      if (typeof c === 'boolean') derecho.set(n, { cod: detalle.get(n)?.cod ?? null, chk: c });
+      const t = c as Partial<Record<'cod' | 'chk', unknown>> | null;
+      if (t && typeof t === 'object' && typeof t.chk === 'boolean' && (t.cod === null || esTexto(t.cod))) {
+        derecho.set(n, { cod: t.cod === null ? null : cortar(t.cod), chk: t.chk });
+      }
+    }
+  }
+  return p;
 }
 
 /**
- * Reads a kept text back for `uid`, taking only slots in range with values of their kind (texts cut
- * to the record's bound); anything else is left out. Unreadable text, or another user's, reads as
- * nothing kept.
+ * Reads a kept text back, every user's entry by uid (the first of two for one uid). The older
+ * form, one user's entry alone, reads as that user's. Unreadable text reads as nothing kept.
  */
-export function pendientesDeTexto(texto: unknown, uid: string): CambiosPendientes {
-  const p = sinPendientes();
-  if (typeof texto !== 'string' || uid === '') return p;
+export function pendientesDeTexto(texto: unknown): Map<string, CambiosPendientes> {
+  const porUsuario = new Map<string, CambiosPendientes>();
+  if (typeof texto !== 'string') return porUsuario;
   let leido: unknown;
   try {
     leido = JSON.parse(texto);
   } catch {
     log.info('kept configuration changes unreadable: dropped');
-    return p;
+    return porUsuario;
   }
-  if ((leido as { uid?: unknown } | null)?.uid !== uid) return p;
-  const esTexto = (x: unknown): x is string => typeof x === 'string';
-  for (const [f, max] of FAMILIAS) {
-    const fam = (leido as Record<string, { detalle?: unknown; derecho?: unknown }> | null)?.[f];
-    const enRango = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= max;
-    const filas = (x: unknown): unknown[][] => (Array.isArray(x) ? x.slice(0, max).filter(Array.isArray) : []);
-    const detalle = p[f].detalle as Map<number, DetalleSlot>;
-    const derecho = p[f].derecho as Map<number, boolean>;
-    for (const [n, d] of filas(fam?.detalle)) {
-      const t = d as Partial<Record<keyof DetalleSlot, unknown>> | null;
-      if (!enRango(n) || !t || ![t.cod, t.label, t.ubic, t.planta].every(esTexto)) continue;
-      const cortar = (x: string) => String(acotarTexto(x, 'kept configuration change', MAX_TEXTO));
-      detalle.set(n, { cod: cortar(t.cod as string), label: cortar(t.label as string), ubic: cortar(t.ubic as string), planta: cortar(t.planta as string) });
-    }
-    for (const [n, c] of filas(fam?.derecho)) if (enRango(n) && typeof c === 'boolean') derecho.set(n, c);
+  const entradas = Array.isArray(leido) ? acotarFilas(leido, 'kept configuration changes', MAX_USUARIOS) : [leido];
+  const vistos = new Set<string>();
+  for (const e of entradas) {
+    const uid = (e as { uid?: unknown } | null)?.uid;
+    if (!esTexto(uid) || uid === '' || vistos.has(uid)) continue;
+    vistos.add(uid);
+    const p = entradaDeTexto(e);
+    if (hayPendientes(p)) porUsuario.set(uid, p);
   }
-  return p;
+  return porUsuario;
 }
 
 /** `uid`'s kept changes of the house; nothing kept, an unusable code or a failed read give none. */
 export async function leerPendientes(store: KeyValueStore, casa: string, uid: string): Promise<CambiosPendientes> {
-  if (!isPlausibleHouseCode(casa)) return sinPendientes();
+  if (!isPlausibleHouseCode(casa) || uid === '') return sinPendientes();
   try {
-    return pendientesDeTexto(await store.get(clavePendientes(casa)), uid);
+    return pendientesDeTexto(await store.get(clavePendientes(casa))).get(uid) ?? sinPendientes();
   } catch (error) {
     log.error('kept configuration changes could not be read', error);
     return sinPendientes();
@@ -153,8 +244,8 @@ export async function leerPendientes(store: KeyValueStore, casa: string, uid: st
 
 /**
  * Changes `uid`'s kept changes of the house as stored, read and written in one turn, so two pages'
- * saves (one left while its save still waits) never write over each other; another user's are
- * replaced. None left: the key goes.
+ * saves (one left while its save still waits) never write over each other; the other users'
+ * stay as they are. None left for anyone: the key goes.
  */
 export function cambiarPendientes(
   store: KeyValueStore,
@@ -165,8 +256,11 @@ export function cambiarPendientes(
   if (!isPlausibleHouseCode(casa) || uid === '') return Promise.resolve();
   const clave = clavePendientes(casa);
   return enTurno(store, clave, async () => {
-    const p = cambio(pendientesDeTexto(await store.get(clave), uid));
-    if (hayPendientes(p)) await store.set(clave, textoDePendientes(p, uid));
+    const porUsuario = pendientesDeTexto(await store.get(clave));
+    const p = cambio(porUsuario.get(uid) ?? sinPendientes());
+    if (hayPendientes(p)) porUsuario.set(uid, p);
+    else porUsuario.delete(uid);
+    if (porUsuario.size > 0) await store.set(clave, textoDePendientes(porUsuario));
     else await store.remove(clave);
   }).catch((error) => log.error(`could not store ${clave}`, error));
 }

@@ -11,7 +11,7 @@ import { PhoneRecordsService } from '../services/phone-records.service';
 import { AvisosConfig } from './avisos';
 import { CasaEnConfiguracion } from './casa-en-configuracion';
 import { CAMBIOS, CONTACTA, SelectUsuario, TipoCambio } from './cambios-usuario';
-import { EnvioUnico } from './envio-unico';
+import { PlazaEnvio } from './envio-unico';
 import { SUFIJO_ELIMINAR, mensajeEliminar } from './mensajes';
 import { PreguntasConfig } from './preguntas';
 
@@ -48,8 +48,8 @@ export class UsuariosCasa {
     emailperfil: signal<string | null>(null),
     emailtipoacceso: signal<string | null>(null),
   };
-  /** The one removal under way (`client4`): a newer one takes its place. */
-  private client4: EnvioUnico | null = null;
+  /** The removal's place (`client4`): a newer one takes that of one still connecting. */
+  private readonly client4: PlazaEnvio;
 
   readonly emails: Signal<UsuarioItem[]> = this._emails.asReadonly();
   readonly superuser: Signal<boolean> = this._superuser.asReadonly();
@@ -62,7 +62,9 @@ export class UsuariosCasa {
   readonly emailperfil = this._selects.emailperfil.asReadonly();
   readonly emailtipoacceso = this._selects.emailtipoacceso.asReadonly();
 
-  constructor(private readonly e: EntornoUsuarios) {}
+  constructor(private readonly e: EntornoUsuarios) {
+    this.client4 = new PlazaEnvio(e.fabrica, SUFIJO_ELIMINAR);
+  }
 
   /** The start-up's read: the list, then whether the signed-in user manages the house. */
   async cargar(): Promise<LecturaUsuarios> {
@@ -172,26 +174,18 @@ export class UsuariosCasa {
     );
   }
 
-  /** The remove-user command over its own connection; toasted once the broker has it. */
+  /** The remove-user command over its own connection; toasted once the broker has it, or as failed. */
   private eliminar(email: string): void {
-    this.client4?.cancelar();
-    const envio = EnvioUnico.abrir(
-      this.e.fabrica,
+    this.client4.enviar(
       this.e.casa.broker(),
       this.e.casa.codigo(),
-      SUFIJO_ELIMINAR,
       () => mensajeEliminar(this.e.telefono.idDispositivo(), this.e.auth.userDetails()?.uid ?? '', email),
       (fin) => {
-        if (this.client4 === envio) this.client4 = null;
-        // Taken over by a newer removal, which tells its own end.
-        if (fin === 'cancelado') return;
         if (fin !== 'enviado') return void this.e.avisos.presentToast(textoFalloEliminar(email));
         void this.e.avisos.presentToast(
           'Se está eliminando a: ' + email + ', verás un mensaje de confirmación cuando se complete el borrado. Espera por favor...',
         );
       },
     );
-    this.client4 = envio;
-    if (!envio) void this.e.avisos.presentToast(textoFalloEliminar(email));
   }
 }
