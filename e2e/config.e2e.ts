@@ -4,6 +4,7 @@ import { type Page } from '@playwright/test';
 import { connect, type MqttClient } from 'mqtt';
 import { expect, test, type SimHandle } from './fixtures';
 import { keptValue, openConfig, openFilled, signIn } from './helpers';
+import { dashboardLive } from './vivo';
 
 /** An MQTT client of the house at the broker, listening on one topic. */
 async function observer(sim: SimHandle, topic: string): Promise<{ messages: string[]; client: MqttClient }> {
@@ -61,15 +62,16 @@ test('opens with the house title, fields from the stored record and its two REST
   await expect(page.locator('ion-input[name="labelsens2"] input')).toHaveValue('Sonda');
 });
 
-/** The save message of a save with no slot change, as the stored record and the page give it. */
-function plainSave(stored: Record<string, unknown>, uuid: string): string {
+/** The save message as the stored record and the page give it, with `slots` (none by default) in their place. */
+function plainSave(stored: Record<string, unknown>, uuid: string, slots: Record<string, unknown> = {}, uid = 'u-admin-0001'): string {
   return JSON.stringify({
-    uid: 'u-admin-0001',
+    uid,
     uuid,
     urlCam1: stored['urlcam1'],
     urlCam2: stored['urlcam2'],
     c1: stored['c1'] === true,
     c2: stored['c2'] === true,
+    ...slots,
     m: false,
     s: stored['s'] === true,
     rutinas: stored['rutinas'] === true,
@@ -303,4 +305,143 @@ test('a save whose PUBLISH the broker drops says so, and its change outlives a r
     await drop('DELETE');
     seen.client.end(true);
   }
+});
+
+/** The details keys of actuator slot `n` as the save sends them: the record's code, place and floor with `label`. */
+const detallesAct = (stored: Record<string, unknown>, n: number, label: string) => ({
+  ['codAct' + n]: String(stored['codact' + n]),
+  ['labelAct' + n]: label,
+  ['ubicacion' + n]: String(stored['ubicact' + n]),
+  ['plantaAct' + n]: String(stored['plantaact' + n]),
+});
+
+const storedRecord = async (page: Page) => JSON.parse((await keptValue(page, 'DEMO1')) as string) as Record<string, unknown>;
+const keptUsers = async (page: Page) => (JSON.parse(((await keptValue(page, 'DEMO1confpendiente')) as string) ?? '[]') as Array<{ uid: string }>).map((e) => e.uid);
+
+async function showDevices(page: Page): Promise<void> {
+  await page.locator('ion-item.fila-grupo', { hasText: 'Configurar Dispositivos' }).click();
+  await expect(page.locator('ion-input[name="labelact7"]')).toBeAttached();
+}
+
+/** A save whose connection the broker refuses: its change is kept on the phone. */
+async function failedSave(page: Page, sim: SimHandle): Promise<void> {
+  sim.refuseMqttConnections(1);
+  await save(page);
+  await expect(page.locator('ion-toast').filter({ hasText: FALLO_GUARDADO })).toBeAttached();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/** The next acknowledged save's message on the wire. */
+async function nextSave(page: Page, sim: SimHandle): Promise<string> {
+  const since = sim.lastSeq();
+  await save(page);
+  const sent = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: 'DEMO1/ac-zlk/save' }, 10000, since);
+  await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'disconnect' && e['clientId'] === sent['clientId'], 5000, since);
+  return String(sent['payload']);
+}
+
+/** The app started again on the dashboard (a new download of the house), then the configuration page. */
+async function againFromHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await dashboardLive(page, { casa: 'DEMO1' });
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu ion-item', { hasText: 'Configuración' }).click();
+  await expect(page.locator('app-list ion-button.btn-guardar')).toBeVisible({ timeout: 15000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
+}
+
+const AVISO_CADUCADO = 'Un cambio anterior sin confirmar ya no se aplica: Actuador 7 tiene ahora otro dispositivo.';
+
+test('a kept change of a slot the house gives to another device is dropped and said once; the next save leaves the new device as it is', async ({ page, sim }) => {
+  await openFilled(page);
+  await showDevices(page);
+  await page.locator('ion-input[name="labelact7"] input').fill('Mi estudio');
+  await page.locator('ion-checkbox[name="chkact7"]').click();
+  await failedSave(page, sim);
+  expect(await keptUsers(page)).toEqual(['u-admin-0001']);
+
+  sim.assignDevice('DEMO1', { esactuador: 1, posicion: 7, codigo: 'X99', nombre: 'Riego goteo', estancia: 'Jardín', planta: 'Exterior' });
+  await againFromHome(page);
+  await expect(page.locator('ion-toast').filter({ hasText: AVISO_CADUCADO })).toHaveCount(1);
+  const stored = await storedRecord(page);
+  expect([stored['codact7'], stored['labelact7'], stored['a7']]).toEqual(['X99', 'Riego goteo', true]);
+  await showDevices(page);
+  await expect(page.locator('ion-input[name="labelact7"] input')).toHaveValue('Riego goteo');
+  await expect(page.locator('ion-input[name="ubicact7"] input')).toHaveValue('Jardín');
+  await expect(page.locator('ion-checkbox[name="chkact7"]')).toHaveJSProperty('checked', true);
+  await expect.poll(() => keptValue(page, 'DEMO1confpendiente')).toBeNull();
+
+  const sent = await nextSave(page, sim);
+  expect(sent).toBe(plainSave(stored, JSON.parse(sent).uuid));
+  await expect.poll(async () => (await storedRecord(page))['codact7']).toBe('X99');
+  expect((await storedRecord(page))['labelact7']).toBe('Riego goteo');
+
+  // Said once: the next visit has nothing to say of it.
+  await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
+  await againFromHome(page);
+  await page.locator('ion-item.fila-grupo', { hasText: 'Gestión Usuarios' }).click();
+  await page.locator('ion-button.btn-eliminar').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Debes seleccionar un e-mail para eliminar al usuario.' })).toBeAttached();
+  await expect(page.locator('ion-toast').filter({ hasText: AVISO_CADUCADO })).toHaveCount(0);
+});
+
+test('two kept changes of two slots, from two failed saves, both reach the next save after a reload', async ({ page, sim }) => {
+  await openFilled(page);
+  await showDevices(page);
+  await page.locator('ion-input[name="labelact3"] input').fill('Tres');
+  await failedSave(page, sim);
+  await page.locator('ion-input[name="labelact5"] input').fill('Cinco');
+  await failedSave(page, sim);
+
+  await page.reload();
+  await expect(page.locator('app-list ion-button.btn-guardar')).toBeVisible({ timeout: 15000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15000 });
+  await showDevices(page);
+  await expect(page.locator('ion-input[name="labelact3"] input')).toHaveValue('Tres');
+  await expect(page.locator('ion-input[name="labelact5"] input')).toHaveValue('Cinco');
+  const stored = await storedRecord(page);
+  const sent = await nextSave(page, sim);
+  expect(sent).toBe(plainSave(stored, JSON.parse(sent).uuid, { ...detallesAct(stored, 3, 'Tres'), ...detallesAct(stored, 5, 'Cinco') }));
+  await expect.poll(() => keptValue(page, 'DEMO1confpendiente')).toBeNull();
+});
+
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-loading') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
+  await page.locator('ion-alert button', { hasText: 'Estoy seguro' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test('two users\' kept changes on one phone: one\'s acknowledged save leaves the other\'s, which reaches that user\'s next save', async ({ page, request, sim }) => {
+  const made = await request.put(sim.restUrl + 'usuariospermisos/-1', {
+    headers: { Authorization: 'Bearer ' + sim.settings.authToken },
+    data: { email: 'user@demo.local', admin: 1, casa: 'DEMO1' },
+  });
+  expect((await made.json()).success).toBe(true);
+  await openFilled(page);
+  await showDevices(page);
+  await page.locator('ion-input[name="labelact3"] input').fill('De Ana');
+  await failedSave(page, sim);
+  expect(await keptUsers(page)).toEqual(['u-admin-0001']);
+  await signOut(page);
+
+  await openFilled(page, 'user@demo.local');
+  await showDevices(page);
+  const deLaCasa = await storedRecord(page);
+  await expect(page.locator('ion-input[name="labelact3"] input')).toHaveValue(String(deLaCasa['labelact3']));
+  await page.locator('ion-input[name="labelact5"] input').fill('De Luis');
+  const suyo = await nextSave(page, sim);
+  expect(suyo).toBe(plainSave(deLaCasa, JSON.parse(suyo).uuid, detallesAct(deLaCasa, 5, 'De Luis'), 'u-user-0002'));
+  await expect.poll(() => keptUsers(page)).toEqual(['u-admin-0001']);
+  await signOut(page);
+
+  await openFilled(page);
+  await showDevices(page);
+  await expect(page.locator('ion-input[name="labelact3"] input')).toHaveValue('De Ana');
+  const stored = await storedRecord(page);
+  const sent = await nextSave(page, sim);
+  expect(sent).toBe(plainSave(stored, JSON.parse(sent).uuid, detallesAct(stored, 3, 'De Ana')));
+  await expect.poll(() => keptValue(page, 'DEMO1confpendiente')).toBeNull();
 });

@@ -2,6 +2,7 @@
 // and the new-user page, against the sim.
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
+import type { JournalEntry } from '../sim/index';
 import { keptValue, openFilled, signIn } from './helpers';
 
 async function usersSection(page: Page): Promise<Locator> {
@@ -143,6 +144,65 @@ test('"Eliminar Usu." sends "rmv" for the confirmed e-mail over its own connecti
   await sim.waitForJournal((e) => e.kind === 'controller' && e.op === 'rmv' && e['ok'] === true, 5000, since);
   await sim.waitForJournal((e) => e.kind === 'mqtt' && e.op === 'disconnect' && e['clientId'] === sent['clientId'], 5000, since);
 });
+
+/** Chooses `opcion` in the select `select`, taps `boton` and confirms with `si`. */
+async function confirmOn(page: Page, select: string, opcion: string, boton: string, si: string): Promise<void> {
+  await choose(page, select, opcion);
+  await page.locator(boton).click();
+  await expect(await confirm(page, si)).toHaveCount(0);
+}
+
+// The page's 15 s limit for an acknowledgement runs on a fake clock; the broker drops the first
+// message, so it stays published and unacknowledged while the second is confirmed.
+for (const envio of [
+  {
+    nombre: 'removal',
+    topic: 'DEMO1/us-zlk/co',
+    select: 'emailborrar',
+    boton: 'ion-button.btn-eliminar',
+    si: 'Estoy seguro',
+    preparar: async (_page: Page) => undefined,
+    hecho: (email: string) => 'Se está eliminando a: ' + email + ', verás un mensaje de confirmación',
+    fallo: (email: string) => 'No se ha podido eliminar a: ' + email + '. Inténtalo de nuevo más tarde o contacta con el administrador.',
+    enCasa: (e: JournalEntry) => e.op === 'rmv' && e['ok'] === true,
+  },
+  {
+    nombre: 'share',
+    topic: 'DEMO1/ac-zlk/share',
+    select: 'emailcompartir',
+    boton: 'ion-button.btn-enviar',
+    si: 'Enviar',
+    preparar: (page: Page) => tickOnlyFirstActuators(page, 2),
+    hecho: (email: string) => 'Se ha enviado la configuración a: ' + email,
+    fallo: (email: string) => 'No se ha enviado la configuración a: ' + email + '. Inténtalo de nuevo más tarde o contacta con el administrador.',
+    enCasa: (e: JournalEntry) => e.op === 'share' && e['ok'] === true,
+  },
+]) {
+  test(`a ${envio.nombre} confirmed while an earlier one waits for its acknowledgement leaves the earlier to its own end, which is said`, async ({ page, sim }) => {
+    await openFilled(page);
+    await envio.preparar(page);
+    await usersSection(page);
+    await page.clock.install();
+    sim.dropMqttPublishes(envio.topic, 1);
+    const since = sim.lastSeq();
+    await confirmOn(page, envio.select, '(H) user@demo.local', envio.boton, envio.si);
+    const first = await sim.waitForJournal({ kind: 'mqtt', op: 'dropped', topic: envio.topic }, 10000, since);
+    await confirmOn(page, envio.select, '(D) disabled@demo.local', envio.boton, envio.si);
+    const second = await sim.waitForJournal({ kind: 'mqtt', op: 'publish', topic: envio.topic }, 10000, since);
+    expect(JSON.parse(String(first['payload']))[envio.nombre === 'share' ? 'emaildest' : 'email']).toBe('user@demo.local');
+    expect(JSON.parse(String(second['payload']))[envio.nombre === 'share' ? 'emaildest' : 'email']).toBe('disabled@demo.local');
+    expect(second['clientId']).not.toBe(first['clientId']);
+    await sim.waitForJournal((e) => e.kind === 'controller' && envio.enCasa(e), 5000, since);
+    await expect(page.locator('ion-toast').filter({ hasText: envio.hecho('disabled@demo.local') })).toBeAttached();
+    // The first is still waiting on its own connection: the second took nothing from it.
+    const closed = (since2: number) => sim.journal({ kind: 'mqtt', op: 'disconnect', since: since2 }).filter((e) => e['clientId'] === first['clientId']);
+    expect(closed(since)).toEqual([]);
+    await page.clock.fastForward(15000);
+    await expect(page.locator('ion-toast').filter({ hasText: envio.fallo('user@demo.local') })).toBeAttached();
+    await expect.poll(() => closed(since)).toHaveLength(1);
+    expect(sim.journal({ kind: 'controller', since }).filter(envio.enCasa).map((e) => (e['message'] as Record<string, unknown>)['email' + (envio.nombre === 'share' ? 'dest' : '')])).toEqual(['disabled@demo.local']);
+  });
+}
 
 /** From the configuration page to the new-user page with "Usu.". */
 async function openRegister(page: Page, email = 'admin@demo.local'): Promise<Locator> {

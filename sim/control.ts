@@ -35,6 +35,8 @@ export interface ControlContext {
   dropMqtt(topic: string, times: number): void;
   endMqttDrops(): void;
   setSchedules(casa: string, rows: unknown): void;
+  /** The house gives a slot to another device (see `SimState.assignDevice`); journaled. */
+  assignDevice(casa: string, device: unknown): void;
 }
 
 const ok = (body: unknown = {}): ControlReply => ({ status: 200, body });
@@ -118,6 +120,17 @@ export async function handleControl(ctx: ControlContext): Promise<ControlReply> 
       if (!casa || !ctx.state.houses.has(casa)) return fail(404, 'unknown house');
       try {
         ctx.setSchedules(casa, b.rows);
+      } catch (e) {
+        return fail(400, (e as Error).message);
+      }
+      return ok();
+    }
+    case 'POST dispositivos': {
+      // /__sim/dispositivos/:casa with a device record: the device now at its family's `posicion`.
+      const casa = seg[1];
+      if (!casa || !ctx.state.houses.has(casa)) return fail(404, 'unknown house');
+      try {
+        ctx.assignDevice(casa, b);
       } catch (e) {
         return fail(400, (e as Error).message);
       }

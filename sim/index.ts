@@ -141,6 +141,11 @@ export interface SimHandle {
 
   /** Replaces a house's schedule rows ({ phoraria, acciones } each), as the schedule list gives them. */
   setSchedules(casa: string, rows: Array<{ phoraria: Obj; acciones: Obj[] }>): void;
+  /**
+   * The house gives the slot `posicion` of the device's family to another device (codigo, nombre,
+   * estancia, planta; an actuator when `esactuador` is 1): the next download carries it.
+   */
+  assignDevice(casa: string, device: Obj): void;
 
   stop(): Promise<void>;
 }
@@ -198,6 +203,12 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     journal.clear();
   };
 
+  const assignDevice = (casa: string, device: unknown) => {
+    const { before } = state.assignDevice(casa, device);
+    const d = device as Obj;
+    journal.add('controller', 'deviceAssigned', { casa, posicion: Number(d['posicion']), esactuador: d['esactuador'], codigo: d['codigo'], before });
+  };
+
   const restServer = { journal, faults, state, authToken: () => settings.authToken, broker: advertised };
   const cloudServer = { cloud, faults, journal };
   const controlServer: ControlServer = {
@@ -216,6 +227,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     dropMqtt: (topic, times) => broker.dropPublishes(topic, times),
     endMqttDrops: () => broker.endDrops(),
     setSchedules: (casa, rows) => state.setSchedules(casa, rows),
+    assignDevice: (casa, device) => assignDevice(casa, device),
   };
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -309,6 +321,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
     forceTokenRefresh: (token) => push.refreshToken(token),
     pushClients: () => push.clients(),
     setSchedules: (casa, rows) => state.setSchedules(casa, rows),
+    assignDevice: (casa, device) => assignDevice(casa, device),
     async stop() {
       controllers.stop();
       push.close();

@@ -430,6 +430,41 @@ describe('push hub and control API', () => {
     expect((await post('reset', {})).status).toBe(200);
     expect(sim.journal()).toEqual([]);
   });
+
+  it('gives a slot to another device: the next download carries it, the controller knows it, and what a house could not hold is refused', async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(sim.baseUrl + '/__sim/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const riego = { esactuador: 1, posicion: 7, codigo: 'X99', nombre: 'Riego', estancia: 'Jardín', planta: 'Exterior' };
+    for (const [body, status] of [
+      [{ ...riego, codigo: 'L01' }, 400],
+      [{ ...riego, posicion: 111 }, 400],
+      [{ ...riego, esactuador: 0, posicion: 31 }, 400],
+      [{ ...riego, nombre: '' }, 400],
+      [[riego], 400],
+    ] as const) {
+      expect((await post('dispositivos/DEMO1', body)).status).toBe(status);
+    }
+    expect((await post('dispositivos/NOPE', riego)).status).toBe(404);
+    expect((await post('dispositivos/DEMO1', riego)).status).toBe(200);
+    const lists = (await rest('GET', 'viviendascr/DEMO1')).body.data;
+    const at7 = lists.dispositivos.filter((d: any) => Number(d.esactuador) === 1 && d.posicion === 7);
+    expect(at7).toEqual([expect.objectContaining({ codigo: 'X99', nombre: 'Riego', estancia: 'Jardín', planta: 'Exterior' })]);
+    expect(lists.dispositivos.some((d: any) => d.codigo === 'P04')).toBe(false);
+    // The slot's rights stay the slot's.
+    expect(lists.permisosdispositivos.filter((r: any) => r.uid === 'u-admin-0001' && r.posicion === 7)).toHaveLength(2);
+    expect(sim.journal({ kind: 'controller', op: 'deviceAssigned' })).toEqual([expect.objectContaining({ casa: 'DEMO1', posicion: 7, codigo: 'X99', before: 'P04' })]);
+    const c = await connect('demo1', 'demo1-mqtt-pass');
+    try {
+      const answer = nextMessage(c, 'DEMO1/ac-zlk/st', (t) => t.startsWith('X99-'));
+      await c.subscribeAsync('DEMO1/ac-zlk/st');
+      await c.publishAsync('DEMO1/ac-zlk/co', JSON.stringify({ codact: 'X99', comando: 'on', uid: 'u-admin-0001' }));
+      expect(await answer).toBe('X99-ON');
+    } finally {
+      await c.endAsync();
+    }
+    sim.reset();
+    expect((await rest('GET', 'viviendascr/DEMO1')).body.data.dispositivos.find((d: any) => d.posicion === 7 && Number(d.esactuador) === 1).codigo).toBe('P04');
+  });
 });
 
 /** A phone on the push hub: `next(type)` takes the first message of that type, waiting for one. */

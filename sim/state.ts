@@ -124,6 +124,47 @@ export class SimState {
     }
   }
 
+  /**
+   * The house gives one slot to another device: the device of that family at `posicion` is replaced
+   * by the one given (a real installation checks the slot and that the code is the house's only one).
+   * The per-user rights of the slot stay, as they belong to the slot; the controller knows the new
+   * code in place of the old. Gives the code the slot held before ("" for an empty slot).
+   */
+  assignDevice(casa: string, d: unknown): { before: string } {
+    const hs = this.houses.get(casa);
+    if (!hs) throw new Error('unknown house');
+    if (!d || typeof d !== 'object' || Array.isArray(d)) throw new Error('a device record needed');
+    const dev = d as Obj;
+    const act = dev['esactuador'] === 1 || dev['esactuador'] === '1' || dev['esactuador'] === true;
+    const pos = Number(dev['posicion']);
+    if (!Number.isInteger(pos) || pos < 1 || pos > (act ? 110 : 30)) throw new Error('posicion out of range for its family');
+    const text = (k: string) => typeof dev[k] === 'string' && dev[k] !== '' && (dev[k] as string).length <= 256;
+    if (!['codigo', 'nombre', 'estancia', 'planta'].every(text)) throw new Error('codigo, nombre, estancia and planta (texts) needed');
+    const isAct = (x: Obj) => x['esactuador'] === 1 || x['esactuador'] === '1';
+    const at = hs.house.dispositivos.findIndex((x) => isAct(x) === act && Number(x['posicion']) === pos);
+    if (hs.house.dispositivos.some((x, i) => i !== at && x['codigo'] === dev['codigo'])) throw new Error('codigo already used in the house');
+    const before = at >= 0 ? String(hs.house.dispositivos[at]['codigo']) : '';
+    const device: Obj = {
+      esactuador: act ? 1 : 0,
+      posicion: pos,
+      codigo: dev['codigo'],
+      nombre: dev['nombre'],
+      estancia: dev['estancia'],
+      planta: dev['planta'],
+      categoria_id: Number(dev['categoria_id'] ?? 1) || 1,
+      tipodispositivo_id: Number(dev['tipodispositivo_id'] ?? 1) || 1,
+      fabricante: String(dev['fabricante'] ?? '1'),
+    };
+    if (at >= 0) hs.house.dispositivos[at] = device;
+    else hs.house.dispositivos.push(device);
+    const c = hs.controller;
+    if (act) {
+      delete c.states[before];
+      c.states[String(device['codigo'])] = 'OFF';
+    } else delete c.readings[before];
+    return { before };
+  }
+
   collection(name: string): Map<string, Obj> {
     let c = this.collections.get(name);
     if (!c) {
