@@ -122,7 +122,11 @@ describe('a one-shot message', () => {
 });
 
 describe('the place of a kind of message', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The failures below are logged as they happen; the test reads their ends.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.useRealTimers());
 
   /** Two messages, "1" then "2", the second opened once `entre` has run on the first's client. */
