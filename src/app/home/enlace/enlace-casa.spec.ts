@@ -462,6 +462,19 @@ describe('failures and losses', () => {
     expect(momentos[0]).toBe(inicio);
   });
 
+  it('every attempt of a client uses the settings it was made with, not the ones noted since', () => {
+    const { fabrica, p } = montar('refuse');
+    p.link.incializarclientebroker();
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, user: 'otro', pass: 'otra', ssl: true });
+    vi.advanceTimersByTime(10_000); // at once, at once again, then after 1, 2 and 4 s
+    p.ciclo.ionViewWillEnter();
+    vi.advanceTimersByTime(10_000);
+    expect(fabrica.clients).toHaveLength(1);
+    const intentos = fabrica.last!.ops.filter((o) => o.op === 'connect');
+    expect(intentos.length).toBeGreaterThan(4);
+    expect(new Set(intentos.map((o) => JSON.stringify(o.options)))).toEqual(new Set([JSON.stringify({ userName: 'demo1', password: 'demo1234', useSSL: false })]));
+  });
+
   it('a successful connection resets the back-off: the next loss is retried at once', () => {
     const { fabrica, p } = montar('refuse');
     p.link.incializarclientebroker();
@@ -652,8 +665,64 @@ describe('leaving the page', () => {
         navegacion.next(new NavigationEnd(1, '/x', '/x'));
       };
       const vivos = () => fabrica.clients.filter((c) => !c.disconnected);
-      return { fabrica, pagina, navegar, vivos };
+      /** The outlet makes a page active; the navigation has not ended yet. */
+      const mostrar = (a: CasaPrueba | null) => (estado.activa = a);
+      return { fabrica, pagina, navegar, vivos, mostrar };
     }
+
+    it('a page the outlet shows before its navigation ends gets the link as it asks: one client, after the previous page has gone', () => {
+      const { fabrica, pagina, navegar, vivos, mostrar } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      const deA = fabrica.last!;
+      const adios = deA.retenerAdios();
+      const b = pagina();
+      b.link.incializarclientebroker();
+      mostrar(b);
+      // Asking again (a received configuration) hands it the link while the ask is read.
+      b.link.incializarclientebroker();
+      expect(deA.disconnected).toBe(true);
+      expect(fabrica.clients).toHaveLength(2);
+      adios[0]();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([fabrica.last]);
+      expect(fabrica.last!.attempts).toBe(1);
+      expect(fabrica.last!.published('hb-zlk/alive')).toHaveLength(1);
+    });
+
+    it('a page not holding the link, closed for a house change whose start then fails, makes no client when it gets the link', () => {
+      const { pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      const b = pagina();
+      b.link.incializarclientebroker();
+      b.link.cerrarConexion();
+      b.link.inicioFallido();
+      navegar(b);
+      vi.advanceTimersByTime(60_000);
+      expect(vivos()).toEqual([]);
+      // Its screen's ask still connects.
+      b.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(b.link.client()?.connected).toBe(true);
+    });
+
+    it('a page that lets go of the link while its settings are being fetched connects once it holds it again', () => {
+      const { fabrica, pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.fijarAjustes(SIN_AJUSTES);
+      a.link.incializarclientebroker(); // the fetch never answers
+      expect(a.peticionesAjustes).toEqual(['viviendasc/DEMO1']);
+      navegar(null);
+      a.link.fijarAjustes(AJUSTES_DEMO1);
+      navegar(a);
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([fabrica.last]);
+      expect(fabrica.last!.published('hb-zlk/alive')).toHaveLength(1);
+    });
 
     it('a page made but not active connects only once the router makes it active, and the page before lets go first', () => {
       const { fabrica, pagina, navegar, vivos } = varias();
