@@ -21,7 +21,7 @@ export type { AjustesCasa, EstadoEnlace } from './fases-enlace';
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
 /** The heartbeat check's window, in milliseconds. */
-export const TIMEOUT_RESPUESTA_HB = 30_000;
+const TIMEOUT_RESPUESTA_HB = 30_000;
 
 type Temporizador = ReturnType<typeof setTimeout>;
 /** The run-time handles of one connection. */
@@ -172,14 +172,17 @@ export class EnlaceCasa implements PaginaEnlace {
 
   /** Publishes on the house's topic with this suffix when connected; otherwise the text is dropped. */
   sendMessage(texto: string, sufijo: string): void {
-    const client = this.client();
-    const casa = this.entorno.casa.codigo();
-    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
-    client.publish(`${casa}/${sufijo}`, texto);
+    this.publicar(this.client(), texto, sufijo);
   }
 
   enviar(mensaje: Saliente): void {
     this.sendMessage(mensaje.texto, mensaje.sufijo);
+  }
+
+  private publicar(client: MqttClient | null, texto: string, sufijo: string): void {
+    const casa = this.entorno.casa.codigo();
+    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
+    client.publish(`${casa}/${sufijo}`, texto);
   }
 
   /** The app goes to the background: a check whose window is still silent is cancelled. */
@@ -243,7 +246,7 @@ export class EnlaceCasa implements PaginaEnlace {
         if (ef.desuscribir) this.desuscribir(ef.cliente);
         return this.dueno.despedir(ef.cliente);
       case 'presentarse':
-        return this.presentarse(ef.suscribir);
+        return this.presentarse(ef.cliente, ef.suscribir);
       case 'armarLatido':
         return this.armar(ef.cliente, 'latido', this.timeoutrespuestahb, () => this.compruebarespuestahb(ef.cliente));
       case 'cancelarLatido':
@@ -295,24 +298,25 @@ export class EnlaceCasa implements PaginaEnlace {
    * The init messages and the heartbeat, each subscription before the message it answers; the
    * same bytes in the same order on a connection and when the network comes back.
    */
-  private presentarse(suscribir: boolean): void {
+  private presentarse(cliente: MqttClient, suscribir: boolean): void {
     const casa = this.entorno.casa.codigo();
     const d = () => this.entorno.idDispositivo();
     const u = this.entorno.idUsuario();
     const sub = (sufijo: string) => {
-      if (suscribir) this.client()?.subscribe(`${casa}/${sufijo}`);
+      if (suscribir) cliente.subscribe(`${casa}/${sufijo}`);
     };
+    const enviar = (m: Saliente) => this.publicar(cliente, m.texto, m.sufijo);
 
     sub('al-zlk/st');
-    this.enviar(protocolo.initAlarma(d()));
+    enviar(protocolo.initAlarma(d()));
     sub('mo-zlk/st');
-    this.enviar(protocolo.initModo(d()));
+    enviar(protocolo.initModo(d()));
     sub('ac-zlk/st');
     sub('me-zlk/st');
-    this.enviar(protocolo.initAcciones(d(), u));
+    enviar(protocolo.initAcciones(d(), u));
     sub('hb-zlk/alive');
     // It comes back through the broker as a sign of life.
-    this.enviar(protocolo.latido(this.entorno.idDispositivo(), protocolo.selloLatido(new Date())));
+    enviar(protocolo.latido(this.entorno.idDispositivo(), protocolo.selloLatido(new Date())));
     sub('co-zlk/fb');
     sub('reloadph');
     if (casa === CASA_RADIO) sub('rtl_433');

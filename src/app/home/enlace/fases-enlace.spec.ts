@@ -86,7 +86,7 @@ function efecto(e: Efecto): string {
     case 'crear': return `crear(${e.arranque ? (e.arranque.hb ? 'pedido+hb' : 'pedido') : 'retenido'})`;
     case 'cerrarCliente': return e.desuscribir ? 'cerrarCliente' : 'cerrarCliente(sin dejar temas)';
     case 'armarReintento': return `armarReintento(${e.espera})`;
-    case 'presentarse': return e.suscribir ? 'presentarse' : 'presentarse(sin suscribir)';
+    case 'presentarse': return (e.suscribir ? 'presentarse' : 'presentarse(sin suscribir)') + (e.cliente === cliente ? '' : '(otro)');
     case 'intentar': return e.con.cliente === cliente ? 'intentar' : 'intentar(nuevo)';
     default: return 'cliente' in e && e.cliente !== cliente ? `${e.tipo}(otro)` : e.tipo;
   }

@@ -33,37 +33,42 @@ export interface Arranque {
  * The life of a page's connection to the house; each member carries only its own data, and no
  * run-time handle (the link keeps its timers beside the phase, by client). `arranque` null: the
  * screen has not asked for the link yet, so a connection only connects and holds its start.
- * Below each member, the events it takes; any other leaves it as it is. `cerrar` takes every
- * phase but the last to `libre` with nothing asked, and `finalizar` to `terminada`.
+ * Below each member, the events it takes; any other leaves it as it is. Every phase but the last
+ * takes `cerrar` (to `libre`, nothing asked) and `finalizar`; every phase with a client takes
+ * `pedir` and `toque` (a new client, or the held start run), `soltar`, `perdida` (logged, and
+ * tried again when it was connected) and `inicioFallido` (closed unless the screen asked); where
+ * the start was asked, the heartbeat check takes `mensaje` (heard), `venceLatido` and `pausar`.
  */
 export type Fase =
   /**
    * No client. `inicio`: not asked; asked by the screen (the next connection runs it); or gone no
-   * further (no early connection). Takes `temprana`, `pedir`, `toque`, `soltar` (an ask is kept as
-   * `sin-titulo`), `creado`, `entrar` and `marcarCaido` (down), `inicioFallido`.
+   * further (no early connection). Takes `temprana` (an early client, unless gone no further),
+   * `pedir` and `toque` (a client, or the settings fetched), `creado`, `soltar` (an ask is kept as
+   * `sin-titulo`), `inicioFallido`, `entrar` and `marcarCaido` (shown down).
    */
   | { tipo: 'libre'; visto: Visto; inicio: 'sin-pedir' | 'pedido' | 'fallido' }
   /**
-   * A connection was asked for while the page did not hold the link: made at `tomar`. Takes
-   * `pedir` and `toque` (noted), `temprana` and `pedir` once it holds, `tomar`, `entrar` and
-   * `marcarCaido`, `inicioFallido` (the asks dropped).
+   * A connection was asked for while the page did not hold the link. Takes `tomar`, and `temprana`,
+   * `pedir` or `toque` once it holds (what was asked is made); `pedir` and `toque` otherwise
+   * (noted); `inicioFallido` (the asks dropped); `entrar` and `marcarCaido`.
    */
   | { tipo: 'sin-titulo'; visto: Visto; pedida: 'antes' | 'pantalla' | 'toque' }
-  /** A client made; its first attempt waits for the goodbye of the phone's previous client. Takes `adios`, `pedir`, `toque`, `soltar`, `perdida`, `entrar`, `redDeVuelta`, `marcarCaido`, `inicioFallido`. */
+  /** A client made; its first attempt waits for the goodbye of the phone's previous client. Takes `adios` (the attempt), `entrar`, `redDeVuelta` and `marcarCaido` (shown down). */
   | { tipo: 'esperando-adios'; visto: Visto; con: Conexion; arranque: Arranque | null }
-  /** An attempt under way. Takes `conectada`, `fallida`, `noArranca`, `pedir`, `toque`, `soltar`, `perdida`, `entrar`, `redDeVuelta`, `marcarCaido`, the check's `venceLatido` and `pausar`, `inicioFallido`. */
+  /** An attempt under way. Takes `conectada` (held, or its start run), `fallida` (again, backing off), `noArranca`, `entrar`, `redDeVuelta` (the back-off from zero) and `marcarCaido`. */
   | { tipo: 'conectando'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
-  /** Connected before the screen asked: its start waits. Takes `pedir` (the start runs), `toque`, `soltar`, `perdida`, `entrar`, `redDeVuelta`, `marcarCaido`, `inicioFallido`. */
+  /** Connected before the screen asked: its start waits. Takes `pedir` (the start runs), `entrar` and `redDeVuelta` (tried again when not connected), `marcarCaido`. */
   | { tipo: 'retenida'; visto: Visto; con: Conexion }
   /**
-   * Connected with its start run; up once the house has spoken on it. Takes `mensaje`,
-   * `venceLatido`, `pausar`, `reanudar`, `perdida`, `entrar`, `redDeVuelta`, `marcarCaido`,
-   * `pedir` and `toque` (a new client), `soltar`.
+   * Connected with its start run; up once the house has spoken on it. Takes `mensaje` (up),
+   * `venceLatido` (down after a silent window), `pausar` and `reanudar` (the check cancelled, armed
+   * again), `entrar` (tried again when not connected), `redDeVuelta` (the start sent again),
+   * `marcarCaido`.
    */
   | { tipo: 'activa'; con: Conexion; arranque: Arranque; hablada: boolean }
-  /** Waiting to try again. Takes `venceReintento`, `redDeVuelta` (at once), `pedir`, `toque`, `soltar`, the check's `venceLatido` and `pausar`, `inicioFallido` when held. */
+  /** Waiting to try again. Takes `venceReintento` and `redDeVuelta` (an attempt). */
   | { tipo: 'reintentando'; con: Conexion; arranque: Arranque | null; fallos: number }
-  /** The attempt could not even start: tried again at `entrar`, `redDeVuelta` or `toque`; takes `pedir`, `soltar`, the check's `venceLatido` and `pausar`, `inicioFallido` when held. */
+  /** The attempt could not even start: tried again at `entrar` (backing off) and `redDeVuelta` (at once). */
   | { tipo: 'rendida'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
   /** The page is gone: takes nothing. */
   | { tipo: 'terminada' };
@@ -133,8 +138,8 @@ export type Efecto =
   | { tipo: 'cancelarReintento'; cliente: MqttClient }
   /** Leave the house's topics (when asked) and say goodbye; the client's timers end with it. */
   | { tipo: 'cerrarCliente'; cliente: MqttClient; desuscribir: boolean }
-  /** The subscriptions (when asked), the init messages and the heartbeat. */
-  | { tipo: 'presentarse'; suscribir: boolean }
+  /** The subscriptions (when asked), the init messages and the heartbeat, on this client. */
+  | { tipo: 'presentarse'; cliente: MqttClient; suscribir: boolean }
   /** A new heartbeat window on this client (the one before, if any, ends). */
   | { tipo: 'armarLatido'; cliente: MqttClient }
   | { tipo: 'cancelarLatido'; cliente: MqttClient }
@@ -224,7 +229,7 @@ function reintentar(con: Conexion, arranque: Arranque | null, fallos: number): P
 function presentarse(f: Extract<Fase, { tipo: 'activa' }>, suscribir: boolean): Paso {
   return {
     fase: { ...f, arranque: { hb: { oido: false } } },
-    efectos: [{ tipo: 'presentarse', suscribir }, { tipo: 'armarLatido', cliente: f.con.cliente }],
+    efectos: [{ tipo: 'presentarse', cliente: f.con.cliente, suscribir }, { tipo: 'armarLatido', cliente: f.con.cliente }],
   };
 }
 
