@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import type { Observable } from 'rxjs';
 import type { MqttClient } from '../../platform/mqtt-client';
+import { log } from '../../core/log';
 
 /** How long a new connection waits at the most for the previous client's goodbye. */
 const ESPERA_CIERRE_MAXIMA_MS = 1500;
@@ -39,6 +40,9 @@ export class DuenoEnlace {
    */
   private adiosEnCurso = 0;
   private trasAdios: Array<() => void> = [];
+  /** The links' events still to handle, and whether one is being handled. */
+  private readonly cola: Array<() => void> = [];
+  private enCurso = false;
 
   constructor(navegacion?: Observable<unknown>) {
     // Activation happens before a navigation ends; a cancelled or failed one may have left the outlet as it was.
@@ -84,6 +88,27 @@ export class DuenoEnlace {
     };
     client.disconnect(false, fin);
     if (!hecho) limite = setTimeout(fin, ESPERA_CIERRE_MAXIMA_MS);
+  }
+
+  /**
+   * Handles one event of a page's link, each to its end: an event raised while another is
+   * handled (by an effect, a goodbye, the hand-over of the link to another page) waits until that
+   * one's effects are all applied. One queue for every page, so a page's goodbye is under way
+   * before the page it hands the link to makes its client.
+   */
+  enOrden(paso: () => void): void {
+    this.cola.push(paso);
+    if (this.enCurso) return;
+    this.enCurso = true;
+    for (let siguiente = this.cola.shift(); siguiente; siguiente = this.cola.shift()) {
+      try {
+        siguiente();
+      } catch (error) {
+        // The events after it are still handled.
+        log.error('house link: an event could not be handled', error);
+      }
+    }
+    this.enCurso = false;
   }
 
   /** Whether a goodbye of the phone's previous client is still due. */

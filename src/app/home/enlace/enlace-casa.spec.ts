@@ -3,6 +3,7 @@ import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
 import * as actuador from '../listas/comandos-actuador';
 import { SIN_AJUSTES, esperaReintento } from './enlace-casa';
+import { latidoDe } from './fases-enlace';
 import { TOPICOS_SUSCRITOS } from './protocolo-casa';
 import { Subject } from 'rxjs';
 import { NavigationEnd } from '@angular/router';
@@ -19,6 +20,9 @@ function montar(mode: 'accept' | 'refuse' | 'manual' = 'accept') {
 
 const arriba = (p: CasaPrueba) => p.arriba;
 const caido = (p: CasaPrueba) => p.caido;
+/** The armed heartbeat check, as the link's phase holds it. */
+const latido = (p: CasaPrueba) => latidoDe(p.link['_fase']());
+const SILENCIO = { oido: false };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -36,13 +40,13 @@ describe('heartbeat supervision', () => {
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(DELAY); // connected
     expect(caido(p)).toBe(true);
-    expect(p.link.pendientes.hb()).toHaveLength(1);
+    expect(latido(p)).toEqual(SILENCIO);
     const client = fabrica.last!;
     expect(client.published('hb-zlk/alive')).toEqual([{ topic: 'DEMO1/hb-zlk/alive', payload: '1234567890/20260512020709' }]);
 
     vi.advanceTimersByTime(DELAY); // own heartbeat back through the broker
     expect(arriba(p)).toBe(true);
-    expect(p.link.pendientes.hb()).toHaveLength(0);
+    expect(latido(p)).toEqual({ oido: true });
 
     vi.advanceTimersByTime(30_000 - DELAY - 1);
     expect(arriba(p)).toBe(true); // first check: the window saw the echo
@@ -80,7 +84,7 @@ describe('heartbeat supervision', () => {
     expect(arriba(p)).toBe(true);
 
     p.link.pausarSupervision();
-    expect(p.link.pendientes.hb()).toHaveLength(0);
+    expect(latido(p)).toBeNull();
     vi.advanceTimersByTime(5 * 60_000);
     expect(arriba(p)).toBe(true); // nothing checks while in the background
 
@@ -228,7 +232,7 @@ describe('the connection opened as soon as the broker settings are in', () => {
     const { fabrica, p } = montar();
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(DELAY);
-    return { ops: fabrica.last!.ops, hb: p.link.pendientes.hb().length };
+    return { ops: fabrica.last!.ops, hb: latido(p) };
   }
 
   it('connects at once and holds its start; the screen\'s ask runs it on the same connection, same bytes and order', async () => {
@@ -238,7 +242,7 @@ describe('the connection opened as soon as the broker settings are in', () => {
     const client = fabrica.last!;
     expect(client.connected).toBe(true);
     expect(client.ops.map((o) => o.op)).toEqual(['connect']);
-    expect(p.link.pendientes.hb()).toHaveLength(0);
+    expect(latido(p)).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     // Down-or-not as before any connection: the indicator waits for the start.
     expect(p.link.estado()).toBe('inicial');
@@ -248,7 +252,7 @@ describe('the connection opened as soon as the broker settings are in', () => {
     expect(fabrica.clients).toEqual([client]);
     expect(client.attempts).toBe(1);
     expect(client.ops).toEqual(usual.ops);
-    expect(p.link.pendientes.hb()).toHaveLength(usual.hb);
+    expect(latido(p)).toEqual(usual.hb);
     expect(caido(p)).toBe(true);
     vi.advanceTimersByTime(DELAY); // the echoed heartbeat
     expect(arriba(p)).toBe(true);
@@ -458,6 +462,19 @@ describe('failures and losses', () => {
     expect(momentos[0]).toBe(inicio);
   });
 
+  it('every attempt of a client uses the settings it was made with, not the ones noted since', () => {
+    const { fabrica, p } = montar('refuse');
+    p.link.incializarclientebroker();
+    p.link.fijarAjustes({ ...AJUSTES_DEMO1, user: 'otro', pass: 'otra', ssl: true });
+    vi.advanceTimersByTime(10_000); // at once, at once again, then after 1, 2 and 4 s
+    p.ciclo.ionViewWillEnter();
+    vi.advanceTimersByTime(10_000);
+    expect(fabrica.clients).toHaveLength(1);
+    const intentos = fabrica.last!.ops.filter((o) => o.op === 'connect');
+    expect(intentos.length).toBeGreaterThan(4);
+    expect(new Set(intentos.map((o) => JSON.stringify(o.options)))).toEqual(new Set([JSON.stringify({ userName: 'demo1', password: 'demo1234', useSSL: false })]));
+  });
+
   it('a successful connection resets the back-off: the next loss is retried at once', () => {
     const { fabrica, p } = montar('refuse');
     p.link.incializarclientebroker();
@@ -577,7 +594,7 @@ describe('tap on the indicator', () => {
       'DEMO1/ac-zlk/init',
       'DEMO1/hb-zlk/alive',
     ]);
-    expect(p.link.pendientes.hb()).toHaveLength(1);
+    expect(latido(p)).toEqual(SILENCIO);
   });
 
   it('does nothing while the current house is closed', () => {
@@ -612,8 +629,9 @@ describe('leaving the page', () => {
     expect(client.topicsOf('unsubscribe')).toHaveLength(8);
     expect(client.disconnected).toBe(true);
     expect(p.link.client()).toBeNull();
-    const { hb, act, sec, seg } = p.link.pendientes;
-    expect([act(), hb(), sec(), seg()]).toEqual([[], [], [], []]);
+    const { act, sec, seg } = p.link.pendientes;
+    expect([act(), sec(), seg()]).toEqual([[], [], []]);
+    expect(vi.getTimerCount()).toBe(0);
     expect(p.casa.generacion).toBeGreaterThan(generacion);
 
     // A download answer or a reconnection that still comes for the page opens nothing.
@@ -647,8 +665,64 @@ describe('leaving the page', () => {
         navegacion.next(new NavigationEnd(1, '/x', '/x'));
       };
       const vivos = () => fabrica.clients.filter((c) => !c.disconnected);
-      return { fabrica, pagina, navegar, vivos };
+      /** The outlet makes a page active; the navigation has not ended yet. */
+      const mostrar = (a: CasaPrueba | null) => (estado.activa = a);
+      return { fabrica, pagina, navegar, vivos, mostrar };
     }
+
+    it('a page the outlet shows before its navigation ends gets the link as it asks: one client, after the previous page has gone', () => {
+      const { fabrica, pagina, navegar, vivos, mostrar } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      const deA = fabrica.last!;
+      const adios = deA.retenerAdios();
+      const b = pagina();
+      b.link.incializarclientebroker();
+      mostrar(b);
+      // Asking again (a received configuration) hands it the link while the ask is read.
+      b.link.incializarclientebroker();
+      expect(deA.disconnected).toBe(true);
+      expect(fabrica.clients).toHaveLength(2);
+      adios[0]();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([fabrica.last]);
+      expect(fabrica.last!.attempts).toBe(1);
+      expect(fabrica.last!.published('hb-zlk/alive')).toHaveLength(1);
+    });
+
+    it('a page not holding the link, closed for a house change whose start then fails, makes no client when it gets the link', () => {
+      const { pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      const b = pagina();
+      b.link.incializarclientebroker();
+      b.link.cerrarConexion();
+      b.link.inicioFallido();
+      navegar(b);
+      vi.advanceTimersByTime(60_000);
+      expect(vivos()).toEqual([]);
+      // Its screen's ask still connects.
+      b.link.incializarclientebroker();
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(b.link.client()?.connected).toBe(true);
+    });
+
+    it('a page that lets go of the link while its settings are being fetched connects once it holds it again', () => {
+      const { fabrica, pagina, navegar, vivos } = varias();
+      const a = pagina();
+      navegar(a);
+      a.link.fijarAjustes(SIN_AJUSTES);
+      a.link.incializarclientebroker(); // the fetch never answers
+      expect(a.peticionesAjustes).toEqual(['viviendasc/DEMO1']);
+      navegar(null);
+      a.link.fijarAjustes(AJUSTES_DEMO1);
+      navegar(a);
+      vi.advanceTimersByTime(2 * DELAY);
+      expect(vivos()).toEqual([fabrica.last]);
+      expect(fabrica.last!.published('hb-zlk/alive')).toHaveLength(1);
+    });
 
     it('a page made but not active connects only once the router makes it active, and the page before lets go first', () => {
       const { fabrica, pagina, navegar, vivos } = varias();

@@ -3,19 +3,16 @@ import { isPlausibleHouseCode } from '../../models/house-code';
 import { leerAjustesVivienda } from '../../models/vivienda';
 import type { MqttClient, MqttClientFactory, MqttLinkError } from '../../platform/mqtt-client';
 import type { RestReply } from '../../services/rest.service';
-import { fechaLocal } from '../../core/fecha';
 import { log } from '../../core/log';
 import { flagSet } from '../../core/flags';
-import { uuidv4 } from '../../core/uuid';
 import * as protocolo from './protocolo-casa';
 import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './protocolo-casa';
-import { Pendientes, TIMEOUT_RESPUESTA_HB } from './pendientes';
+import { Pendientes } from './pendientes';
 import type { CasaEnCurso } from '../casa-en-curso';
 import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
 import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
 import {
-  AjustesCasa, Arranque, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conLatido, conexionDe, estadoDe, latidoDe,
-  transicion,
+  AjustesCasa, Arranque, Conexion, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conexionDe, estadoDe, transicion,
 } from './fases-enlace';
 
 export { SIN_AJUSTES, esperaReintento } from './fases-enlace';
@@ -23,6 +20,12 @@ export type { AjustesCasa, EstadoEnlace } from './fases-enlace';
 
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
+/** The heartbeat check's window, in milliseconds. */
+const TIMEOUT_RESPUESTA_HB = 30_000;
+
+type Temporizador = ReturnType<typeof setTimeout>;
+/** The run-time handles of one connection. */
+type Temporizadores = Partial<Record<'reintento' | 'latido', Temporizador>>;
 
 /** What the link needs of the rest of the page. */
 export interface EntornoEnlace {
@@ -36,13 +39,22 @@ export interface EntornoEnlace {
 /**
  * The page's supervised connection to the house controller: one client at a time, a heartbeat
  * check every 30 s, reconnection after a failure or a loss (at once, then backing off), the
- * broker settings, the link state and the replies awaited over the link with their time-outs.
- * Its life is one phase (`fases-enlace.ts`): each operation is one event into the transition, and
- * what the transition asks for is done here, in `aplicar`.
+ * broker settings, the link state and the commands awaiting replies with their time-outs.
+ * Its life is one phase (`fases-enlace.ts`), set in one place (`despachar`) from the transition's
+ * result; what the transition asks for is done in `aplicar`, and the timers it arms are kept
+ * beside the phase, by the client they belong to. Each operation is one event:
+ * `abrirAntes` -> temprana, `incializarclientebroker` -> pedir, `reconectar2` -> toque,
+ * `tomar` -> tomar, `soltar` -> soltar, `reconectar` -> entrar, `redDeVuelta` -> redDeVuelta,
+ * `marcarCaido` -> marcarCaido, `marcarArriba` -> mensaje, `pausarSupervision` -> pausar,
+ * `reanudarSupervision` -> reanudar, `inicioFallido` -> inicioFallido, `cerrarConexion` -> cerrar,
+ * `finalizar` -> finalizar; the client, the goodbye and the timers answer with creado, adios,
+ * conectada, fallida, perdida, noArranca, venceReintento and venceLatido. The other methods
+ * (settings, sends, the message callback) send none.
  */
 export class EnlaceCasa implements PaginaEnlace {
   private readonly _fase = signal<Fase>({ tipo: 'libre', visto: 'inicial', inicio: 'sin-pedir' });
   private readonly _ajustes = signal<AjustesCasa>(SIN_AJUSTES);
+  private readonly temporizadores = new Map<MqttClient, Temporizadores>();
 
   /** Shown from the phase the link is in at each read: a page that takes a link already up shows it up. */
   readonly estado: Signal<EstadoEnlace> = computed(() => estadoDe(this._fase()));
@@ -80,12 +92,12 @@ export class EnlaceCasa implements PaginaEnlace {
   /** A message of the house; whether the link now shows up where it did not. */
   marcarArriba(): boolean {
     const antes = this.estado();
-    this.despachar({ tipo: 'mensaje' });
+    this.despachar(() => ({ tipo: 'mensaje' }));
     return antes !== 'arriba' && this.estado() === 'arriba';
   }
 
   marcarCaido(): void {
-    this.despachar({ tipo: 'marcarCaido' });
+    this.despachar(() => ({ tipo: 'marcarCaido' }));
   }
 
   /** Fetches the broker settings of a house and, with `incializar`, connects once they are applied. */
@@ -105,7 +117,7 @@ export class EnlaceCasa implements PaginaEnlace {
   async abrirAntes(casa: string): Promise<void> {
     const gen = this.entorno.casa.generacion;
     await this.obtenerBrokerMqtt(casa, false);
-    if (!this.entorno.casa.caducada(gen, casa)) this.despachar({ tipo: 'temprana', ctx: this.contexto() });
+    if (!this.entorno.casa.caducada(gen, casa)) this.despachar(() => ({ tipo: 'temprana', ctx: this.contexto() }));
   }
 
   /** Notes the broker settings fetched for a house; the next connection uses them. */
@@ -115,22 +127,22 @@ export class EnlaceCasa implements PaginaEnlace {
 
   /** The app's owner gave the link to another page, or to none: this one's connection closes. */
   soltar(): void {
-    this.despachar({ tipo: 'soltar' });
+    this.despachar(() => ({ tipo: 'soltar' }));
   }
 
   /** The app's owner gave the link to this page: the connection it asked for meanwhile is made. */
   tomar(): void {
-    this.despachar({ tipo: 'tomar', ctx: this.contexto(true) });
+    this.despachar(() => ({ tipo: 'tomar', ctx: this.contexto() }));
   }
 
   /** Makes the client of the current house and starts connecting; only once this page holds the link. */
   incializarclientebroker(): void {
-    this.despachar({ tipo: 'pedir', ctx: this.contexto() });
+    this.despachar(() => ({ tipo: 'pedir', ctx: this.contexto() }));
   }
 
   /** The house's start went no further (its download or store failed): an early connection closes at once. */
   inicioFallido(): void {
-    this.despachar({ tipo: 'inicioFallido' });
+    this.despachar(() => ({ tipo: 'inicioFallido' }));
   }
 
   /**
@@ -139,7 +151,7 @@ export class EnlaceCasa implements PaginaEnlace {
    * up; any other shows down.
    */
   reconectar(): void {
-    this.despachar({ tipo: 'entrar', conectado: this.client()?.connected === true });
+    this.despachar(() => ({ tipo: 'entrar', conectado: this.client()?.connected === true }));
   }
 
   /**
@@ -150,57 +162,66 @@ export class EnlaceCasa implements PaginaEnlace {
    * way is left to end.
    */
   redDeVuelta(): void {
-    this.despachar({ tipo: 'redDeVuelta', conectado: this.client()?.connected === true });
+    this.despachar(() => ({ tipo: 'redDeVuelta', conectado: this.client()?.connected === true }));
   }
 
   /** The tap on the indicator: a new client, subscriptions and init messages again. */
   reconectar2(): void {
-    this.despachar({ tipo: 'toque', ctx: this.contexto(), abierta: this.entorno.casa.abierta() });
+    this.despachar(() => ({ tipo: 'toque', ctx: this.contexto(), abierta: this.entorno.casa.abierta() }));
   }
 
   /** Publishes on the house's topic with this suffix when connected; otherwise the text is dropped. */
   sendMessage(texto: string, sufijo: string): void {
-    const client = this.client();
-    const casa = this.entorno.casa.codigo();
-    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
-    client.publish(`${casa}/${sufijo}`, texto);
+    this.publicar(this.client(), texto, sufijo);
   }
 
   enviar(mensaje: Saliente): void {
     this.sendMessage(mensaje.texto, mensaje.sufijo);
   }
 
+  private publicar(client: MqttClient | null, texto: string, sufijo: string): void {
+    const casa = this.entorno.casa.codigo();
+    if (!client?.connected || !isPlausibleHouseCode(casa)) return;
+    client.publish(`${casa}/${sufijo}`, texto);
+  }
+
   /** The app goes to the background: a check whose window is still silent is cancelled. */
   pausarSupervision(): void {
-    const hb = latidoDe(this._fase());
-    this.despachar({ tipo: 'pausar', silencio: !!hb && this.pendientes.hb().some((e) => e.uuid === hb.uuid) });
+    this.despachar(() => ({ tipo: 'pausar' }));
   }
 
   /** Back from the background: without a check armed, a controller that died meanwhile would show up forever. */
   reanudarSupervision(): void {
-    this.despachar({ tipo: 'reanudar' });
+    this.despachar(() => ({ tipo: 'reanudar' }));
   }
 
   /** Leaves the house's topics, ends the supervision, empties the pending lists and drops the client. */
   cerrarConexion(): void {
-    this.despachar({ tipo: 'cerrar' });
+    this.despachar(() => ({ tipo: 'cerrar' }));
   }
 
   /** The page is gone: closed for good, nothing connects again. */
   finalizar(): void {
-    this.despachar({ tipo: 'finalizar' });
+    this.despachar(() => ({ tipo: 'finalizar' }));
   }
 
   /** What an ask to connect reads; the app's owner is asked afresh who holds the link. */
-  private contexto(titular = this.dueno.puedeConectar(this)): Contexto {
-    return { casa: this.entorno.casa.codigo(), ajustes: this._ajustes(), titular };
+  private contexto(): Contexto {
+    return { casa: this.entorno.casa.codigo(), ajustes: this._ajustes(), titular: this.dueno.puedeConectar(this) };
   }
 
-  /** One event: the next phase first, then its effects, in order. */
-  private despachar(evento: Evento): void {
-    const paso = transicion(this._fase(), evento);
-    this._fase.set(paso.fase);
-    for (const efecto of paso.efectos) this.aplicar(efecto);
+  /**
+   * One event, run to completion: the event is read (its context included) when its turn comes,
+   * the phase is set from the transition, then every effect is applied; an event raised meanwhile
+   * (here, by the app's owner or another page) waits its turn.
+   */
+  private despachar(leer: () => Evento): void {
+    this.dueno.enOrden(() => {
+      const evento = leer();
+      const paso = transicion(this._fase(), evento);
+      this._fase.set(paso.fase);
+      for (const efecto of paso.efectos) this.aplicar(efecto);
+    });
   }
 
   /** Every effect of the link's life is carried out here. */
@@ -213,27 +234,23 @@ export class EnlaceCasa implements PaginaEnlace {
       case 'crear':
         return this.crear(ef.ajustes, ef.arranque, ef.visto);
       case 'esperarAdios':
-        return this.dueno.esperarAdios(() => this.despachar({ tipo: 'adios' }));
+        return this.dueno.esperarAdios(() => this.despachar(() => ({ tipo: 'adios' })));
       case 'intentar':
-        return this.intentar(ef.cliente);
-      case 'armarReintento': {
-        const timer = setTimeout(() => this.despachar({ tipo: 'venceReintento', cliente: ef.cliente }), ef.espera);
-        return this._fase.update((f) => (f.tipo === 'reintentando' && f.con.cliente === ef.cliente ? { ...f, timer } : f));
-      }
+        return this.intentar(ef.con);
+      case 'armarReintento':
+        return this.armar(ef.cliente, 'reintento', ef.espera, () => this.despachar(() => ({ tipo: 'venceReintento', cliente: ef.cliente })));
       case 'cancelarReintento':
-        if (ef.timer) clearTimeout(ef.timer);
-        return;
+        return this.parar(ef.cliente, 'reintento');
       case 'cerrarCliente':
+        this.parar(ef.cliente);
         if (ef.desuscribir) this.desuscribir(ef.cliente);
         return this.dueno.despedir(ef.cliente);
       case 'presentarse':
-        return this.presentarse(ef.suscribir);
+        return this.presentarse(ef.cliente, ef.suscribir);
       case 'armarLatido':
-        return this.armarHeartbeat(fechaLocal());
+        return this.armar(ef.cliente, 'latido', this.timeoutrespuestahb, () => this.compruebarespuestahb(ef.cliente));
       case 'cancelarLatido':
-        clearTimeout(ef.hb.timer);
-        this.pendientes.quitarHb(ef.hb.uuid);
-        return;
+        return this.parar(ef.cliente, 'latido');
       case 'vaciarPendientes':
         return this.pendientes.vaciar();
       case 'baja':
@@ -245,6 +262,27 @@ export class EnlaceCasa implements PaginaEnlace {
     }
   }
 
+  /** A one-shot timer of this client, in place of the one of its kind armed before. */
+  private armar(cliente: MqttClient, cual: keyof Temporizadores, ms: number, vence: () => void): void {
+    this.parar(cliente, cual);
+    const timer = setTimeout(() => {
+      this.parar(cliente, cual);
+      vence();
+    }, ms);
+    this.temporizadores.set(cliente, { ...this.temporizadores.get(cliente), [cual]: timer });
+  }
+
+  /** Ends a timer of this client, or all of them. */
+  private parar(cliente: MqttClient, cual?: keyof Temporizadores): void {
+    const suyos = this.temporizadores.get(cliente);
+    if (!suyos) return;
+    for (const k of cual ? [cual] : (['reintento', 'latido'] as const)) {
+      clearTimeout(suyos[k]);
+      delete suyos[k];
+    }
+    if (!suyos.reintento && !suyos.latido) this.temporizadores.delete(cliente);
+  }
+
   /** A new client with these settings; its messages and losses count only while it is the link's. */
   private crear(ajustes: AjustesCasa, arranque: Arranque | null, visto: Visto): void {
     const client = this.fabrica.create(ajustes.host, Number(ajustes.port), '');
@@ -252,74 +290,64 @@ export class EnlaceCasa implements PaginaEnlace {
       if (this.client() === client) this.alMensaje(topic, payload);
     };
     client.onConnectionLost = (error) => this.onConnectionLost(client, error);
-    this.despachar({ tipo: 'creado', cliente: client, ajustes, arranque, visto, adiosPendiente: this.dueno.adiosPendiente() });
+    // Whether a goodbye is due is read once this step's effects (a goodbye among them) are all applied.
+    this.despachar(() => ({ tipo: 'creado', cliente: client, ajustes, arranque, visto, adiosPendiente: this.dueno.adiosPendiente() }));
   }
 
   /**
    * The init messages and the heartbeat, each subscription before the message it answers; the
    * same bytes in the same order on a connection and when the network comes back.
    */
-  private presentarse(suscribir: boolean): void {
+  private presentarse(cliente: MqttClient, suscribir: boolean): void {
     const casa = this.entorno.casa.codigo();
     const d = () => this.entorno.idDispositivo();
     const u = this.entorno.idUsuario();
     const sub = (sufijo: string) => {
-      if (suscribir) this.client()?.subscribe(`${casa}/${sufijo}`);
+      if (suscribir) cliente.subscribe(`${casa}/${sufijo}`);
     };
+    const enviar = (m: Saliente) => this.publicar(cliente, m.texto, m.sufijo);
 
     sub('al-zlk/st');
-    this.enviar(protocolo.initAlarma(d()));
+    enviar(protocolo.initAlarma(d()));
     sub('mo-zlk/st');
-    this.enviar(protocolo.initModo(d()));
+    enviar(protocolo.initModo(d()));
     sub('ac-zlk/st');
     sub('me-zlk/st');
-    this.enviar(protocolo.initAcciones(d(), u));
+    enviar(protocolo.initAcciones(d(), u));
     sub('hb-zlk/alive');
-    // A heartbeat and its check: it comes back through the broker as a sign of life.
-    const sello = protocolo.selloLatido(new Date());
-    this.enviar(protocolo.latido(this.entorno.idDispositivo(), sello));
-    this.armarHeartbeat(sello);
+    // It comes back through the broker as a sign of life.
+    enviar(protocolo.latido(this.entorno.idDispositivo(), protocolo.selloLatido(new Date())));
     sub('co-zlk/fb');
     sub('reloadph');
     if (casa === CASA_RADIO) sub('rtl_433');
   }
 
-  /** A new check replaces the armed one; still listed when it falls due means the house was silent the whole window. */
-  private armarHeartbeat(date: string): void {
-    const antes = latidoDe(this._fase());
-    if (antes) this.aplicar({ tipo: 'cancelarLatido', hb: antes });
-    const uuid = uuidv4();
-    const timer = setTimeout(() => this.compruebarespuestahb(uuid), this.timeoutrespuestahb);
-    this._fase.update((f) => conLatido(f, { uuid, timer }));
-    this.pendientes.armarHb({ uuid, date, timerid: timer });
-  }
-
-  private intentar(client: MqttClient): void {
-    const a = this._ajustes();
+  /** Each attempt with the settings its client was made with: host, port, user, password and TLS from one record. */
+  private intentar({ cliente, ajustes: a }: Conexion): void {
     const opciones = { userName: a.user, password: a.pass, useSSL: flagSet(a.ssl) };
     try {
-      client.connect(opciones, () => this.onConnect(client), (error) => this.onFailure(client, error));
+      cliente.connect(opciones, () => this.onConnect(cliente), (error) => this.onFailure(cliente, error));
     } catch (error) {
       log.error('house link: connection attempt could not start', error);
-      this.despachar({ tipo: 'noArranca', cliente: client });
+      this.despachar(() => ({ tipo: 'noArranca', cliente }));
     }
   }
 
   private onConnect(cliente: MqttClient): void {
-    this.despachar({ tipo: 'conectada', cliente });
+    this.despachar(() => ({ tipo: 'conectada', cliente }));
   }
 
   private onFailure(cliente: MqttClient, error: MqttLinkError): void {
-    this.despachar({ tipo: 'fallida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` });
+    this.despachar(() => ({ tipo: 'fallida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` }));
   }
 
   private onConnectionLost(cliente: MqttClient, error: MqttLinkError): void {
-    this.despachar({ tipo: 'perdida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` });
+    this.despachar(() => ({ tipo: 'perdida', cliente, motivo: `${error.errorCode} ${error.errorMessage}` }));
   }
 
-  /** Still listed means no message of the house came in the whole window. */
-  private compruebarespuestahb(uuid: string): void {
-    this.despachar({ tipo: 'venceLatido', uuid, silencio: this.pendientes.quitarHb(uuid) });
+  /** The heartbeat check of this client: the phase knows whether the house spoke in its window. */
+  private compruebarespuestahb(cliente: MqttClient): void {
+    this.despachar(() => ({ tipo: 'venceLatido', cliente }));
   }
 
   private desuscribir(client: MqttClient): void {

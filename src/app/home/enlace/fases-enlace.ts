@@ -2,8 +2,6 @@ import { isPlausibleHouseCode } from '../../models/house-code';
 import type { MqttClient } from '../../platform/mqtt-client';
 import type { AjustesBroker } from '../../models/vivienda';
 
-type Temporizador = ReturnType<typeof setTimeout>;
-
 /** A house's broker settings, with the house they were fetched for ("" for none); user and password never reach a log. */
 export interface AjustesCasa extends AjustesBroker {
   casa: string;
@@ -15,13 +13,12 @@ export type Visto = 'inicial' | 'caido';
 /** "inicial" before any message or failure; then up while the house speaks, down otherwise. */
 export type EstadoEnlace = Visto | 'arriba';
 
-/** The armed heartbeat check. */
+/** The armed heartbeat check of the connection; `oido`: the house has spoken in its window. Its timer is the link's. */
 export interface Latido {
-  uuid: string;
-  timer: Temporizador;
+  oido: boolean;
 }
 
-/** A client and the settings it was made with. */
+/** A client and the settings it was made with; every attempt of that client uses them. */
 export interface Conexion {
   cliente: MqttClient;
   ajustes: AjustesCasa;
@@ -33,26 +30,47 @@ export interface Arranque {
 }
 
 /**
- * The life of a page's connection to the house. `arranque` null: the screen has not asked for the
- * link yet, so a connection only connects and holds its start.
+ * The life of a page's connection to the house; each member carries only its own data, and no
+ * run-time handle (the link keeps its timers beside the phase, by client). `arranque` null: the
+ * screen has not asked for the link yet, so a connection only connects and holds its start.
+ * Below each member, the events it takes; any other leaves it as it is. Every phase but the last
+ * takes `cerrar` (to `libre`, nothing asked) and `finalizar`; every phase with a client takes
+ * `pedir` and `toque` (a new client, or the held start run), `soltar`, `perdida` (logged, and
+ * tried again when it was connected) and `inicioFallido` (closed unless the screen asked); where
+ * the start was asked, the heartbeat check takes `mensaje` (heard), `venceLatido` and `pausar`.
  */
 export type Fase =
-  /** No client. `inicio`: not asked; asked by the screen (the next connection runs it); or gone no further (no early connection). */
+  /**
+   * No client. `inicio`: not asked; asked by the screen (the next connection runs it); or gone no
+   * further (no early connection). Takes `temprana` (an early client, unless gone no further),
+   * `pedir` and `toque` (a client, or the settings fetched), `creado`, `soltar` (an ask is kept as
+   * `sin-titulo`), `inicioFallido`, `entrar` and `marcarCaido` (shown down).
+   */
   | { tipo: 'libre'; visto: Visto; inicio: 'sin-pedir' | 'pedido' | 'fallido' }
-  /** A connection was asked for while the page did not hold the link: made when it does. */
+  /**
+   * A connection was asked for while the page did not hold the link. Takes `tomar`, and `temprana`,
+   * `pedir` or `toque` once it holds (what was asked is made); `pedir` and `toque` otherwise
+   * (noted); `inicioFallido` (the asks dropped); `entrar` and `marcarCaido`.
+   */
   | { tipo: 'sin-titulo'; visto: Visto; pedida: 'antes' | 'pantalla' | 'toque' }
-  /** A client made; its first attempt waits for the goodbye of the phone's previous client. */
+  /** A client made; its first attempt waits for the goodbye of the phone's previous client. Takes `adios` (the attempt), `entrar`, `redDeVuelta` and `marcarCaido` (shown down). */
   | { tipo: 'esperando-adios'; visto: Visto; con: Conexion; arranque: Arranque | null }
+  /** An attempt under way. Takes `conectada` (held, or its start run), `fallida` (again, backing off), `noArranca`, `entrar`, `redDeVuelta` (the back-off from zero) and `marcarCaido`. */
   | { tipo: 'conectando'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
-  /** Connected before the screen asked: its start waits. */
+  /** Connected before the screen asked: its start waits. Takes `pedir` (the start runs), `entrar` and `redDeVuelta` (tried again when not connected), `marcarCaido`. */
   | { tipo: 'retenida'; visto: Visto; con: Conexion }
-  /** Connected with its start run; up once the house has spoken on it. */
+  /**
+   * Connected with its start run; up once the house has spoken on it. Takes `mensaje` (up),
+   * `venceLatido` (down after a silent window), `pausar` and `reanudar` (the check cancelled, armed
+   * again), `entrar` (tried again when not connected), `redDeVuelta` (the start sent again),
+   * `marcarCaido`.
+   */
   | { tipo: 'activa'; con: Conexion; arranque: Arranque; hablada: boolean }
-  /** `timer`: put in by the link as it arms the retry. */
-  | { tipo: 'reintentando'; con: Conexion; arranque: Arranque | null; fallos: number; timer: Temporizador | null }
-  /** The attempt could not even start: tried again when the page enters, the network returns or the user taps. */
+  /** Waiting to try again. Takes `venceReintento` and `redDeVuelta` (an attempt). */
+  | { tipo: 'reintentando'; con: Conexion; arranque: Arranque | null; fallos: number }
+  /** The attempt could not even start: tried again at `entrar` (backing off) and `redDeVuelta` (at once). */
   | { tipo: 'rendida'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
-  /** The page is gone. */
+  /** The page is gone: takes nothing. */
   | { tipo: 'terminada' };
 export type TipoFase = Fase['tipo'];
 
@@ -77,7 +95,7 @@ export type Evento =
   /** The app's owner gave the link to this page, or took it away. */
   | { tipo: 'tomar'; ctx: Contexto }
   | { tipo: 'soltar' }
-  /** The client asked for by `crear`; `adiosPendiente`: a goodbye of the phone's previous client is still due. */
+  /** The client asked for by `crear`; `adiosPendiente`: a goodbye of the phone's previous client is still due (read once the step that made it is done). */
   | { tipo: 'creado'; cliente: MqttClient; ajustes: AjustesCasa; arranque: Arranque | null; visto: Visto; adiosPendiente: boolean }
   | { tipo: 'adios' }
   | { tipo: 'conectada'; cliente: MqttClient }
@@ -93,10 +111,10 @@ export type Evento =
   | { tipo: 'marcarCaido' }
   /** A message of the house. */
   | { tipo: 'mensaje' }
-  /** The heartbeat check fell due; `silencio`: no message of the house came in its window. */
-  | { tipo: 'venceLatido'; uuid: string; silencio: boolean }
-  /** The app goes to the background; `silencio`: the armed check's window is still silent. */
-  | { tipo: 'pausar'; silencio: boolean }
+  /** The heartbeat check of this client fell due. */
+  | { tipo: 'venceLatido'; cliente: MqttClient }
+  /** The app goes to the background. */
+  | { tipo: 'pausar' }
   | { tipo: 'reanudar' }
   /** The house's start went no further (download or store failed): an early connection closes. */
   | { tipo: 'inicioFallido' }
@@ -104,23 +122,28 @@ export type Evento =
   | { tipo: 'finalizar' };
 export type TipoEvento = Evento['tipo'];
 
-/** What the link does after a transition, in order. */
+/**
+ * What the link does after a transition. Their order in a step is never load-bearing: an event
+ * one of them raises waits until the step's effects are all applied.
+ */
 export type Efecto =
   | { tipo: 'log'; texto: string }
   | { tipo: 'pedirAjustes'; casa: string }
   /** Make a client with these settings; the link hands it back as `creado`. */
   | { tipo: 'crear'; ajustes: AjustesCasa; arranque: Arranque | null; visto: Visto }
   | { tipo: 'esperarAdios' }
-  | { tipo: 'intentar'; cliente: MqttClient }
+  /** One attempt of the connection's client, with the connection's own settings. */
+  | { tipo: 'intentar'; con: Conexion }
   | { tipo: 'armarReintento'; cliente: MqttClient; espera: number }
-  | { tipo: 'cancelarReintento'; timer: Temporizador | null }
-  /** Leave the house's topics (when asked) and say goodbye. */
+  | { tipo: 'cancelarReintento'; cliente: MqttClient }
+  /** Leave the house's topics (when asked) and say goodbye; the client's timers end with it. */
   | { tipo: 'cerrarCliente'; cliente: MqttClient; desuscribir: boolean }
-  /** The subscriptions (when asked), the init messages and the heartbeat with its check. */
-  | { tipo: 'presentarse'; suscribir: boolean }
-  /** A new heartbeat check, no message sent. */
-  | { tipo: 'armarLatido' }
-  | { tipo: 'cancelarLatido'; hb: Latido }
+  /** The subscriptions (when asked), the init messages and the heartbeat, on this client. */
+  | { tipo: 'presentarse'; cliente: MqttClient; suscribir: boolean }
+  /** A new heartbeat window on this client (the one before, if any, ends). */
+  | { tipo: 'armarLatido'; cliente: MqttClient }
+  | { tipo: 'cancelarLatido'; cliente: MqttClient }
+  /** The commands awaiting replies are dropped. */
   | { tipo: 'vaciarPendientes' }
   /** Never a holder again. */
   | { tipo: 'baja' };
@@ -158,7 +181,7 @@ export function latidoDe(f: Fase): Latido | null {
 }
 
 /** The same phase with this heartbeat check (where the start has been asked). */
-export function conLatido(f: Fase, hb: Latido | null): Fase {
+function conLatido(f: Fase, hb: Latido | null): Fase {
   return 'arranque' in f && f.arranque ? ({ ...f, arranque: { hb } } as Fase) : f;
 }
 
@@ -176,15 +199,11 @@ function utilizables(ctx: Contexto): boolean {
   return isPlausibleHouseCode(ctx.casa) && !!ctx.ajustes.host && ctx.ajustes.casa === ctx.casa;
 }
 
-/** Lets go of the client (its topics left when asked) and the retry; with `todo`, of the check and the pending lists too. */
+/** Lets go of the client (its topics left when asked; its retry and check end with it); with `todo`, of the pending commands too. */
 function soltarTodo(f: Fase, desuscribir: boolean, todo: boolean): Efecto[] {
-  const efectos: Efecto[] = [];
   const con = conexionDe(f);
-  const hb = latidoDe(f);
-  if (todo && hb) efectos.push({ tipo: 'cancelarLatido', hb });
-  if (todo) efectos.push({ tipo: 'vaciarPendientes' });
+  const efectos: Efecto[] = todo ? [{ tipo: 'vaciarPendientes' }] : [];
   if (con) efectos.push({ tipo: 'cerrarCliente', cliente: con.cliente, desuscribir });
-  if (f.tipo === 'reintentando') efectos.push({ tipo: 'cancelarReintento', timer: f.timer });
   return efectos;
 }
 
@@ -198,11 +217,19 @@ function vistoSinCliente(f: Fase): Visto {
 function reintentar(con: Conexion, arranque: Arranque | null, fallos: number): Paso {
   const espera = esperaReintento(fallos);
   if (espera === 0) {
-    return { fase: { tipo: 'conectando', visto: 'caido', con, arranque, fallos: fallos + 1 }, efectos: [{ tipo: 'intentar', cliente: con.cliente }] };
+    return { fase: { tipo: 'conectando', visto: 'caido', con, arranque, fallos: fallos + 1 }, efectos: [{ tipo: 'intentar', con }] };
   }
   return {
-    fase: { tipo: 'reintentando', con, arranque, fallos: fallos + 1, timer: null },
+    fase: { tipo: 'reintentando', con, arranque, fallos: fallos + 1 },
     efectos: [{ tipo: 'armarReintento', cliente: con.cliente, espera }],
+  };
+}
+
+/** A connection's start: subscriptions (when asked), init messages and heartbeat, and a new window for its check. */
+function presentarse(f: Extract<Fase, { tipo: 'activa' }>, suscribir: boolean): Paso {
+  return {
+    fase: { ...f, arranque: { hb: { oido: false } } },
+    efectos: [{ tipo: 'presentarse', cliente: f.con.cliente, suscribir }, { tipo: 'armarLatido', cliente: f.con.cliente }],
   };
 }
 
@@ -214,14 +241,22 @@ function temprana(f: Fase, ctx: Contexto): Paso {
     if (f.inicio === 'fallido') return NADA(f);
     return NADA({ tipo: 'sin-titulo', visto: f.visto, pedida: f.inicio === 'pedido' ? 'pantalla' : 'antes' });
   }
-  if (f.tipo === 'libre' && f.inicio === 'fallido') return NADA(f);
+  // Held now, its `tomar` still to come: what was asked meanwhile is made, as `tomar` makes it.
+  if (f.tipo === 'sin-titulo') return tomar(f, ctx);
+  if (f.inicio === 'fallido') return NADA(f);
   // Without a host, or for another house, the screen's ask decides (and logs) what is done.
   if (!utilizables(ctx)) return NADA(f);
-  const pedido = f.tipo === 'libre' && f.inicio === 'pedido';
+  const pedido = f.inicio === 'pedido';
   return {
     fase: { tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' },
     efectos: [{ tipo: 'crear', ajustes: ctx.ajustes, arranque: pedido ? { hb: null } : null, visto: f.visto }],
   };
+}
+
+/** The page holds the link: the connection it asked for meanwhile is made. */
+function tomar(f: Extract<Fase, { tipo: 'sin-titulo' }>, ctx: Contexto): Paso {
+  const libre: Fase = { tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' };
+  return f.pedida === 'antes' ? temprana(libre, ctx) : pedir(libre, ctx, f.pedida === 'toque');
 }
 
 /** The screen's ask (`otraVez`: after a tap, settings without a host are asked for once more). */
@@ -238,9 +273,7 @@ function pedir(f: Fase, ctx: Contexto, otraVez: boolean): Paso {
   // An early connection with these settings is the screen's: its held start runs now.
   const sinPedir = f.tipo === 'retenida' || ('arranque' in f && !f.arranque);
   if (con && sinPedir && con.ajustes === ctx.ajustes && ctx.ajustes.casa === ctx.casa) {
-    if (f.tipo === 'retenida') {
-      return { fase: { tipo: 'activa', con, arranque: { hb: null }, hablada: false }, efectos: [{ tipo: 'presentarse', suscribir: true }] };
-    }
+    if (f.tipo === 'retenida') return presentarse({ tipo: 'activa', con, arranque: { hb: null }, hablada: false }, true);
     return NADA({ ...f, arranque: { hb: null } } as Fase);
   }
   if (!ctx.ajustes.host || ctx.ajustes.casa !== ctx.casa) {
@@ -252,15 +285,16 @@ function pedir(f: Fase, ctx: Contexto, otraVez: boolean): Paso {
     }
     return { fase: libre, efectos: [{ tipo: 'pedirAjustes', casa: ctx.casa }] };
   }
-  // A new client for the same start: the previous one goes without leaving topics, its check kept.
+  // A new client for the same start: the previous one goes without leaving topics, and its check
+  // with it; the new one's start arms its own.
   return {
     fase: { tipo: 'libre', visto, inicio: 'sin-pedir' },
-    efectos: [...soltarTodo(f, false, false), { tipo: 'crear', ajustes: ctx.ajustes, arranque: { hb: latidoDe(f) }, visto }],
+    efectos: [...soltarTodo(f, false, false), { tipo: 'crear', ajustes: ctx.ajustes, arranque: { hb: null }, visto }],
   };
 }
 
 /**
- * The one transition of the link's life: no I/O, only the next phase and what to do, in order.
+ * The one transition of the link's life: no I/O, only the next phase and what to do.
  * An event a phase has no use for leaves it as it is, with nothing to do.
  */
 export function transicion(f: Fase, e: Evento): Paso {
@@ -274,24 +308,18 @@ export function transicion(f: Fase, e: Evento): Paso {
       return pedir(f, e.ctx, false);
     case 'toque': {
       if (!e.abierta) return NADA(f);
-      // Leaves the topics and the client; the new one's start replaces the check.
-      const antes = soltarTodo(f, true, false);
-      const libre: Fase = { tipo: 'libre', visto: 'caido', inicio: 'sin-pedir' };
-      const paso = pedir(libre, e.ctx, true);
-      const hb = latidoDe(f);
-      const efectos = paso.efectos.map((x) => (x.tipo === 'crear' && x.arranque ? { ...x, arranque: { hb } } : x));
-      if (hb && !efectos.some((x) => x.tipo === 'crear')) efectos.unshift({ tipo: 'cancelarLatido', hb });
-      return { fase: paso.fase, efectos: [...antes, ...efectos] };
+      // Leaves the topics and the client; the new one's start arms its own check.
+      const paso = pedir({ tipo: 'libre', visto: 'caido', inicio: 'sin-pedir' }, e.ctx, true);
+      return { fase: paso.fase, efectos: [...soltarTodo(f, true, false), ...paso.efectos] };
     }
     case 'tomar':
-      if (f.tipo !== 'sin-titulo') return NADA(f);
-      if (f.pedida === 'antes') return temprana({ tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' }, e.ctx);
-      return pedir({ tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' }, e.ctx, f.pedida === 'toque');
+      return f.tipo === 'sin-titulo' ? tomar(f, e.ctx) : NADA(f);
     case 'soltar': {
       if (f.tipo === 'sin-titulo') return NADA(f);
       const efectos = soltarTodo(f, true, true);
-      if (f.tipo === 'libre') return { fase: { ...f, inicio: f.inicio === 'fallido' ? 'fallido' : 'sin-pedir' }, efectos };
-      const pedida = 'arranque' in f && f.arranque ? 'pantalla' : 'antes';
+      if (f.tipo === 'libre' && f.inicio !== 'pedido') return { fase: f, efectos };
+      // What the screen asked for is made once the page holds the link again.
+      const pedida = f.tipo === 'libre' || ('arranque' in f && f.arranque) ? 'pantalla' : 'antes';
       return { fase: { tipo: 'sin-titulo', visto: vistoSinCliente(f), pedida }, efectos };
     }
     case 'creado':
@@ -299,15 +327,15 @@ export function transicion(f: Fase, e: Evento): Paso {
       {
         const nueva = { cliente: e.cliente, ajustes: e.ajustes };
         if (e.adiosPendiente) return { fase: { tipo: 'esperando-adios', visto: e.visto, con: nueva, arranque: e.arranque }, efectos: [{ tipo: 'esperarAdios' }] };
-        return { fase: { tipo: 'conectando', visto: e.visto, con: nueva, arranque: e.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', cliente: e.cliente }] };
+        return { fase: { tipo: 'conectando', visto: e.visto, con: nueva, arranque: e.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', con: nueva }] };
       }
     case 'adios':
       if (f.tipo !== 'esperando-adios') return NADA(f);
-      return { fase: { tipo: 'conectando', visto: f.visto, con: f.con, arranque: f.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', cliente: f.con.cliente }] };
+      return { fase: { tipo: 'conectando', visto: f.visto, con: f.con, arranque: f.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', con: f.con }] };
     case 'conectada':
       if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
       if (!f.arranque) return NADA({ tipo: 'retenida', visto: f.visto, con: f.con });
-      return { fase: { tipo: 'activa', con: f.con, arranque: f.arranque, hablada: false }, efectos: [{ tipo: 'presentarse', suscribir: true }] };
+      return presentarse({ tipo: 'activa', con: f.con, arranque: f.arranque, hablada: false }, true);
     case 'fallida': {
       if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
       const paso = reintentar(f.con, f.arranque, f.fallos);
@@ -317,7 +345,7 @@ export function transicion(f: Fase, e: Evento): Paso {
       if (!con || !actual(e.cliente)) return NADA(f);
       const log: Efecto = { tipo: 'log', texto: `house link: connection lost (${e.motivo})` };
       if (f.tipo !== 'activa' && f.tipo !== 'retenida') return { fase: caida(f), efectos: [log] };
-      // A held connection that is lost holds nothing until it connects again.
+      // A held connection that is lost holds nothing until it connects again; the check goes on.
       const paso = reintentar(f.con, f.tipo === 'activa' ? f.arranque : null, 0);
       return { fase: paso.fase, efectos: [log, ...paso.efectos] };
     }
@@ -326,7 +354,7 @@ export function transicion(f: Fase, e: Evento): Paso {
       return NADA({ tipo: 'rendida', visto: f.visto, con: f.con, arranque: f.arranque, fallos: f.fallos });
     case 'venceReintento':
       if (f.tipo !== 'reintentando' || !actual(e.cliente)) return NADA(f);
-      return { fase: { tipo: 'conectando', visto: 'caido', con: f.con, arranque: f.arranque, fallos: f.fallos }, efectos: [{ tipo: 'intentar', cliente: f.con.cliente }] };
+      return { fase: { tipo: 'conectando', visto: 'caido', con: f.con, arranque: f.arranque, fallos: f.fallos }, efectos: [{ tipo: 'intentar', con: f.con }] };
     case 'entrar':
       // A link the house has spoken on stays shown up: what arrived before the page showed is not lost.
       if (f.tipo === 'activa' && e.conectado) return NADA(f);
@@ -337,7 +365,7 @@ export function transicion(f: Fase, e: Evento): Paso {
       if (!con) return NADA(f);
       if (e.conectado && (f.tipo === 'activa' || f.tipo === 'retenida')) {
         // A start still held sends everything once the screen asks.
-        return f.tipo === 'activa' ? { fase: f, efectos: [{ tipo: 'presentarse', suscribir: false }] } : NADA(f);
+        return f.tipo === 'activa' ? presentarse(f, false) : NADA(f);
       }
       // The back-off from zero, the waiting retry dropped; an attempt under way, or one waiting for a goodbye, is left be.
       if (f.tipo === 'conectando') return NADA({ ...caida(f), fallos: 0 } as Fase);
@@ -345,36 +373,42 @@ export function transicion(f: Fase, e: Evento): Paso {
       {
         const arranque = f.tipo === 'retenida' ? null : (f as { arranque: Arranque | null }).arranque;
         const paso = reintentar(con, arranque, 0);
-        const cancelar: Efecto[] = f.tipo === 'reintentando' ? [{ tipo: 'cancelarReintento', timer: f.timer }] : [];
+        const cancelar: Efecto[] = f.tipo === 'reintentando' ? [{ tipo: 'cancelarReintento', cliente: con.cliente }] : [];
         return { fase: paso.fase, efectos: [...cancelar, ...paso.efectos] };
       }
     case 'marcarCaido':
       return NADA(caida(f));
-    case 'mensaje':
-      return f.tipo === 'activa' && !f.hablada ? NADA({ ...f, hablada: true }) : NADA(f);
+    case 'mensaje': {
+      // The armed window has heard the house.
+      const hb = latidoDe(f);
+      const oida = hb && !hb.oido ? conLatido(f, { oido: true }) : f;
+      return NADA(oida.tipo === 'activa' && !oida.hablada ? { ...oida, hablada: true } : oida);
+    }
     case 'venceLatido': {
       const hb = latidoDe(f);
-      if (!hb || hb.uuid !== e.uuid) return NADA(f);
-      const sin = conLatido(f, null);
-      return { fase: e.silencio ? caida(sin) : sin, efectos: [{ tipo: 'armarLatido' }] };
+      if (!hb || !actual(e.cliente)) return NADA(f);
+      // Down when its whole window was silent; in every case the next window starts.
+      const siguiente = conLatido(f, { oido: false });
+      return { fase: hb.oido ? siguiente : caida(siguiente), efectos: [{ tipo: 'armarLatido', cliente: e.cliente }] };
     }
     case 'pausar': {
+      // A check whose window is still silent would find the background's silence: it is cancelled.
       const hb = latidoDe(f);
-      if (!hb || !e.silencio) return NADA(f);
-      return { fase: conLatido(f, null), efectos: [{ tipo: 'cancelarLatido', hb }] };
+      if (!con || !hb || hb.oido) return NADA(f);
+      return { fase: conLatido(f, null), efectos: [{ tipo: 'cancelarLatido', cliente: con.cliente }] };
     }
     case 'reanudar':
       // Without a check armed, a controller that died meanwhile would show up forever.
-      if (!con || !('arranque' in f) || !f.arranque || f.arranque.hb) return NADA(f);
-      return { fase: f, efectos: [{ tipo: 'armarLatido' }] };
+      if (f.tipo !== 'activa' || f.arranque.hb) return NADA(f);
+      return { fase: conLatido(f, { oido: false }), efectos: [{ tipo: 'armarLatido', cliente: f.con.cliente }] };
     case 'inicioFallido':
-      if (f.tipo === 'sin-titulo') return f.pedida === 'antes' ? NADA({ tipo: 'libre', visto: f.visto, inicio: 'fallido' }) : NADA(f);
+      // A page not holding the link keeps no ask across a start that went no further.
+      if (f.tipo === 'sin-titulo') return NADA({ tipo: 'libre', visto: f.visto, inicio: 'fallido' });
       if (f.tipo === 'libre') return f.inicio === 'sin-pedir' ? NADA({ ...f, inicio: 'fallido' }) : NADA(f);
       if (f.tipo === 'activa' || (f.tipo !== 'retenida' && f.arranque)) return NADA(f);
       // Never subscribed: nothing to leave.
       return { fase: { tipo: 'libre', visto: vistoSinCliente(f), inicio: 'fallido' }, efectos: soltarTodo(f, false, true) };
     case 'cerrar':
-      if (f.tipo === 'sin-titulo') return { fase: f, efectos: [{ tipo: 'vaciarPendientes' }] };
       return { fase: { tipo: 'libre', visto: vistoSinCliente(f), inicio: 'sin-pedir' }, efectos: soltarTodo(f, true, true) };
     case 'finalizar':
       return { fase: { tipo: 'terminada' }, efectos: [...soltarTodo(f, true, true), { tipo: 'baja' }] };

@@ -4,6 +4,7 @@ import { leerEstadoActuador } from './protocolo-casa';
 import type { FilaSecuencia, FilaSensor, ValorSensor } from '../listas/listas';
 import * as mensajes from './mensajes';
 import { ListaComandos, PendienteAct } from './pendientes';
+import { latidoDe } from './fases-enlace';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 type P = CasaPrueba;
@@ -30,10 +31,12 @@ function pagina(casa = 'DEMO1'): P {
   );
   p.listas['_secuencias'].set([{ id: 1, clase: 'blink' }, { id: 3, clase: 'blink' }] as FilaSecuencia[]);
   p.alarma['_detectoresVisonic'].set([{ loc: 'old' }]);
-  p.link.pendientes.armarHb({ uuid: 'hb', date: '', timerid: 0 as never });
   vi.spyOn(p.recarga, 'pedir').mockResolvedValue();
   return p;
 }
+
+/** The link's heartbeat check has heard the house in its window. */
+const oido = (p: P) => expect(latidoDe(p.link['_fase']())).toEqual({ oido: true });
 
 /** Commands awaiting a reply, with a time-out that the test never reaches. */
 function esperando<K extends ListaComandos>(p: P, lista: K, ...entradas: Parameters<P['link']['pendientes']['esperar']>[1][]): void {
@@ -171,7 +174,7 @@ const casos: Array<[string, string, string, (p: P) => void, (p: P) => void]> = [
   // ---- schedules and heartbeat
   ['schedule notice reloads', 'reloadph', '{"comando":"dph","idph":4,"uid":"x"}', () => {}, (p) => expect(p.recarga.pedir).toHaveBeenCalledTimes(1)],
   ['schedule notice with another word', 'reloadph', '{"comando":"zzz"}', () => {}, (p) => expect(p.recarga.pedir).not.toHaveBeenCalled()],
-  ['heartbeat', 'hb-zlk/alive', 'anything', () => {}, (p) => expect(p.link.pendientes.hb()).toEqual([])],
+  ['heartbeat', 'hb-zlk/alive', 'anything', () => {}, oido],
 ];
 
 describe('onMessageArrived', () => {
@@ -181,7 +184,7 @@ describe('onMessageArrived', () => {
     llega(p, `${p.casa.codigo()}/${sufijo}`, payload);
     // Every message of the house is a sign of life.
     expect(p.link.estado()).toBe('arriba');
-    expect(p.link.pendientes.hb()).toEqual([]);
+    oido(p);
     comprobar(p);
   });
 
@@ -189,6 +192,7 @@ describe('onMessageArrived', () => {
     const p = pagina();
     llega(p, 'DEMO2/ac-zlk/st', 'A-ON');
     expect(p.link.estado()).toBe('caido');
+    expect(latidoDe(p.link['_fase']())).toEqual({ oido: false });
     expect(ICONO(1, p).icono).toBe('assets/icons/LUCES GRIS.gif');
   });
 

@@ -32,8 +32,8 @@ export function onMessageArrived(e: EntornoMensajes, topic: string, payload: str
   try {
     const casa = e.casa.codigo();
     if (!isPlausibleHouseCode(casa) || !topic.includes(casa)) return;
+    // A sign of life for the link (its header and its heartbeat check).
     if (e.link.marcarArriba()) e.precarga.enlaceArriba();
-    e.link.pendientes.senyalDeVida();
     const sufijo = sufijoDe(topic, casa, ORDEN);
     if (sufijo) despachar(e, sufijo, payload, casa);
   } catch (error) {

@@ -2,14 +2,6 @@ import { Signal, WritableSignal, signal } from '@angular/core';
 
 type Temporizador = ReturnType<typeof setTimeout>;
 
-/** An armed heartbeat check: settled by any message of the house before its timer fires. */
-export interface PendienteHb {
-  uuid: string;
-  /** Moment of arming. */
-  date: string;
-  timerid: Temporizador;
-}
-
 /** An actuator command awaiting the device's state. */
 export interface PendienteAct {
   uuid: string;
@@ -37,8 +29,7 @@ export interface PendienteSeg {
   timerid?: Temporizador;
 }
 
-/** One-shot time-outs, in milliseconds. */
-export const TIMEOUT_RESPUESTA_HB = 30_000;
+/** One-shot time-outs of the commands, in milliseconds. */
 export const TIMEOUT_RESPUESTA_COMANDO = 30_000;
 export const TIMEOUT_RESPUESTA_COMANDO_ALARMA = 60_000;
 
@@ -50,19 +41,18 @@ interface Listas {
 export type ListaComandos = keyof Listas;
 
 /**
- * The awaited replies of the link, in order of arrival: the heartbeat check and the three kinds of
- * command. A command waits with its own time-out, kept in its entry: the time-out runs only while
- * the entry is listed, and settling or emptying the lists clears it.
+ * The commands sent over the link that await a reply, in order of arrival, in three lists by kind
+ * (whether the house is heard is the link's own, in its phase). A command waits with its own
+ * time-out, kept in its entry: the time-out runs only while the entry is listed, and settling or
+ * emptying the lists clears it.
  */
 export class Pendientes {
-  private readonly _hb = signal<PendienteHb[]>([]);
   private readonly comandos: { [K in ListaComandos]: WritableSignal<Listas[K][]> } = {
     act: signal<PendienteAct[]>([]),
     sec: signal<PendienteSec[]>([]),
     seg: signal<PendienteSeg[]>([]),
   };
 
-  readonly hb: Signal<readonly PendienteHb[]> = this._hb.asReadonly();
   readonly act: Signal<readonly PendienteAct[]> = this.comandos.act.asReadonly();
   readonly sec: Signal<readonly PendienteSec[]> = this.comandos.sec.asReadonly();
   readonly seg: Signal<readonly PendienteSeg[]> = this.comandos.seg.asReadonly();
@@ -95,29 +85,12 @@ export class Pendientes {
     return primera !== undefined && this.quitar(lista, (e) => e === primera).length > 0;
   }
 
-  armarHb(entrada: PendienteHb): void {
-    this._hb.set([...this._hb(), entrada]);
-  }
-
-  /** Takes the check with this id off the list; whether it was still there. Its timer is the link's. */
-  quitarHb(uuid: string): boolean {
-    const antes = this._hb();
-    this._hb.set(antes.filter((e) => e.uuid !== uuid));
-    return this._hb().length !== antes.length;
-  }
-
-  /** A message of the house came: every armed window has seen a sign of life. */
-  senyalDeVida(): void {
-    if (this._hb().length > 0) this._hb.set([]);
-  }
-
-  /** Empties the four lists; the commands' time-outs go with them. */
+  /** Empties the three lists; the commands' time-outs go with them. */
   vaciar(): void {
     for (const s of Object.values(this.comandos)) {
       for (const e of s()) clearTimeout(e.timerid);
       s.set([]);
     }
-    this._hb.set([]);
   }
 }
 
