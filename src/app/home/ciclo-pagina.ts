@@ -53,7 +53,8 @@ export class CicloPagina {
       else if (sinRed) {
         sinRed = false;
         this.e.link.redDeVuelta();
-        this.e.reanudacion.reanudar();
+        // Only the page on screen goes on: one the router has stacked out of sight waits for a tap.
+        if (this.e.mostrada()) this.e.reanudacion.reanudar();
       }
     });
     this.soltar = () => {

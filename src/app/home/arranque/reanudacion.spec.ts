@@ -17,8 +17,8 @@ const filaDe = (casa: string, extra: Record<string, unknown> = {}) => ({
 const SIN_RED = new Error('Http failure response: 0 Unknown Error');
 
 /** The page with DEMO1 current, its life started (the network followed), three houses in the select. */
-function pagina() {
-  const p = new CasaPrueba(new FakeMqttClientFactory('manual'));
+function pagina(mostrada = () => true) {
+  const p = new CasaPrueba(new FakeMqttClientFactory('manual'), undefined, undefined, mostrada);
   p.arranque['_listacasas'].set(CASAS);
   p.ciclo.iniciar();
   return p;
@@ -111,6 +111,17 @@ describe('a start of the house stopped on a failed read', () => {
     redVuelve(p);
     toque(p);
     expect(veces(p, 'usuperms/UID-ANA/DEMO2')).toBe(1);
+  });
+
+  it('a page the router has stacked out of sight leaves it to a tap when the network comes back', async () => {
+    let mostrada = false;
+    const p = pagina(() => mostrada);
+    await detenerCambio(p);
+    redVuelve(p);
+    expect(veces(p, 'usuperms/UID-ANA/DEMO2')).toBe(1);
+    mostrada = true;
+    toque(p);
+    expect(veces(p, 'usuperms/UID-ANA/DEMO2')).toBe(2);
   });
 
   it('a refusal is an answer: the tap then renews the link, as on any closed house, and asks nothing', async () => {
