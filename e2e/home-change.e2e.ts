@@ -187,17 +187,25 @@ const TEXTO_SIN_ESTADO = 'Se ha producido un problema obteniendo el estado de la
 const enlace = (page: Page) => page.locator('app-home').getByRole('button', { name: 'Enlace con la casa' });
 
 /** How a change's rights read gets no answer, and how the house is then taken up again. */
-const SIN_RESPUESTA: Array<{ caso: string; cortar: (c: { context: BrowserContext; page: Page }) => Promise<void>; volver: (c: { context: BrowserContext; page: Page }) => Promise<void> }> = [
+const SIN_RESPUESTA: Array<{
+  caso: string;
+  cortar: (c: { context: BrowserContext; page: Page }) => Promise<void>;
+  volver: (c: { context: BrowserContext; page: Page }) => Promise<void>;
+  /** The most DEMO2 connections the broker may see. */
+  conexiones: number;
+}> = [
   {
     caso: 'the network\'s return',
     cortar: ({ context }) => context.setOffline(true),
     volver: ({ context }) => context.setOffline(false),
+    conexiones: 1,
   },
   {
     caso: 'a tap on the link indicator (the phone never saw the network go)',
     // The connection reset on its way, once: the browser's own resends of a dropped request vary in number.
     cortar: ({ page }) => page.route(/\/api\/usuperms\/[^/]+\/DEMO2$/, (r) => r.abort('connectionreset'), { times: 1 }),
     volver: ({ page }) => enlace(page).click(),
+    conexiones: 1,
   },
   {
     caso: 'the network\'s return and a tap together',
@@ -206,10 +214,12 @@ const SIN_RESPUESTA: Array<{ caso: string; cortar: (c: { context: BrowserContext
       await context.setOffline(false);
       await enlace(page).click();
     },
+    // A tap that lands once the rights have opened the house renews its client, as on any open house.
+    conexiones: 2,
   },
 ];
 
-for (const { caso, cortar, volver } of SIN_RESPUESTA) {
+for (const { caso, cortar, volver, conexiones } of SIN_RESPUESTA) {
   test(`a change whose rights read gets no answer stays empty until ${caso}, then DEMO2 comes up live with one client`, async ({ page, context, sim }) => {
     const home = await enDemo1(page);
     await elegirCasa(page, 'Apartamento');
@@ -224,9 +234,11 @@ for (const { caso, cortar, volver } of SIN_RESPUESTA) {
     const vuelta = await ahora(page);
     await volver({ context, page });
     await dashboardLive(page, { casa: 'DEMO2', since: vuelta });
-    // The change goes on from its rights read, asked once, to one link of DEMO2.
-    expect(rutas(sim, since).filter((p) => p.startsWith('usuperms/'))).toEqual(['usuperms/u-admin-0001/DEMO2']);
-    expect(deCasa(sim, 'connect', 'DEMO2', since)).toHaveLength(1);
+    // The change goes on once from its rights read, to one link of DEMO2.
+    const pedidas = rutas(sim, since);
+    expect(pedidas.filter((p) => p.startsWith('usuperms/'))).toEqual(['usuperms/u-admin-0001/DEMO2']);
+    expect(pedidas.filter((p) => p === 'viviendascr/DEMO2')).toHaveLength(1);
+    expect(deCasa(sim, 'connect', 'DEMO2', since).length).toBeLessThanOrEqual(conexiones);
     expect(sim.mqttClients().map((c) => c.casa)).toEqual(['DEMO2']);
     await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
   });
