@@ -182,3 +182,64 @@ test('at 320 px the gate\'s three buttons lie side by side inside the alert; "Re
   await dashboardLive(page, { casa: 'DEMO2', since: cambio });
   expect(rutas(sim, since).filter((p) => p === 'viviendasc/DEMO2')).toHaveLength(2);
 });
+
+const TEXTO_SIN_ESTADO = 'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.';
+const enlace = (page: Page) => page.locator('app-home').getByRole('button', { name: 'Enlace con la casa' });
+
+/** How a change's rights read gets no answer, and how the house is then taken up again. */
+const SIN_RESPUESTA: Array<{
+  caso: string;
+  cortar: (c: { context: BrowserContext; page: Page }) => Promise<void>;
+  volver: (c: { context: BrowserContext; page: Page }) => Promise<void>;
+  /** The most DEMO2 connections the broker may see. */
+  conexiones: number;
+}> = [
+  {
+    caso: 'the network\'s return',
+    cortar: ({ context }) => context.setOffline(true),
+    volver: ({ context }) => context.setOffline(false),
+    conexiones: 1,
+  },
+  {
+    caso: 'a tap on the link indicator (the phone never saw the network go)',
+    // The connection reset on its way, once: the browser's own resends of a dropped request vary in number.
+    cortar: ({ page }) => page.route(/\/api\/usuperms\/[^/]+\/DEMO2$/, (r) => r.abort('connectionreset'), { times: 1 }),
+    volver: ({ page }) => enlace(page).click(),
+    conexiones: 1,
+  },
+  {
+    caso: 'the network\'s return and a tap together',
+    cortar: ({ context }) => context.setOffline(true),
+    volver: async ({ context, page }) => {
+      await context.setOffline(false);
+      await enlace(page).click();
+    },
+    // A tap that lands once the rights have opened the house renews its client, as on any open house.
+    conexiones: 2,
+  },
+];
+
+for (const { caso, cortar, volver, conexiones } of SIN_RESPUESTA) {
+  test(`a change whose rights read gets no answer stays empty until ${caso}, then DEMO2 comes up live with one client`, async ({ page, context, sim }) => {
+    const home = await enDemo1(page);
+    await elegirCasa(page, 'Apartamento');
+    await expect(alerta(page).locator('.alert-title')).toHaveText('¡Confirmación cambio de casa a Apartamento!');
+    await cortar({ context, page });
+    await alerta(page).locator('button', { hasText: 'Estoy seguro' }).click();
+    await expect(page.locator('ion-toast', { hasText: TEXTO_SIN_ESTADO })).toHaveCount(1);
+    await expect(home.locator('ion-item.cabecera')).toHaveCount(0);
+    await expect.poll(() => sim.mqttClients().length).toBe(0);
+
+    const since = sim.lastSeq();
+    const vuelta = await ahora(page);
+    await volver({ context, page });
+    await dashboardLive(page, { casa: 'DEMO2', since: vuelta });
+    // The change goes on once from its rights read, to one link of DEMO2.
+    const pedidas = rutas(sim, since);
+    expect(pedidas.filter((p) => p.startsWith('usuperms/'))).toEqual(['usuperms/u-admin-0001/DEMO2']);
+    expect(pedidas.filter((p) => p === 'viviendascr/DEMO2')).toHaveLength(1);
+    expect(deCasa(sim, 'connect', 'DEMO2', since).length).toBeLessThanOrEqual(conexiones);
+    expect(sim.mqttClients().map((c) => c.casa)).toEqual(['DEMO2']);
+    await expect(home.locator('ion-item.cabecera', { hasText: 'Dispositivos' })).toBeVisible();
+  });
+}

@@ -155,3 +155,38 @@ test('a half-open link given up by the keep-alive leaves the page one WebSocket 
   await expect.poll(() => [...open], { timeout: 2000 }).not.toContain(before);
   expect(open.size).toBe(1);
 });
+
+test('a house download that fails on every dashboard rebuilt by fast back and forward says so in one toast at a time', async ({ page, sim }) => {
+  const TEXTO = 'Se ha producido un problema obteniendo el estado de la vivienda. Por favor inténtalo de nuevo más tarde.';
+  await dashboardUp(page);
+  await toHelp(page, sim);
+  const since = sim.lastSeq();
+  sim.addFault({ route: 'viviendascr', status: 500 });
+  // Every toast of that text the screen ever holds, and the most it holds at once.
+  await page.evaluate((texto) => {
+    const w = window as unknown as { __toastsError: { vistos: number; aLaVez: number } };
+    w.__toastsError = { vistos: 0, aLaVez: 0 };
+    const vistos = new WeakSet<Element>();
+    new MutationObserver(() => {
+      const ahora = [...document.querySelectorAll('ion-toast')].filter((t) => (t as unknown as { message?: string }).message === texto);
+      for (const t of ahora) if (!vistos.has(t)) (vistos.add(t), w.__toastsError.vistos++);
+      w.__toastsError.aLaVez = Math.max(w.__toastsError.aLaVez, ahora.length);
+    }).observe(document.body, { childList: true, subtree: true });
+  }, TEXTO);
+  for (let i = 0; i < 8; i++) {
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForTimeout(60);
+    await page.goForward({ waitUntil: 'commit' });
+    await page.waitForTimeout(60);
+  }
+  await toDashboardEntry(page);
+  await expect(page.locator('ion-toast', { hasText: TEXTO })).toHaveCount(1);
+  // Each rebuilt dashboard's download failed...
+  const fallidas = sim.journal({ kind: 'rest', since }).filter((e) => String(e['path']).endsWith('/viviendascr/DEMO1') && e['status'] === 500);
+  expect(fallidas.length).toBeGreaterThan(1);
+  // ...and the screen never held two of its toast at once.
+  await expect(page.locator('ion-toast', { hasText: TEXTO })).toHaveCount(0, { timeout: 10000 });
+  const { vistos, aLaVez } = await page.evaluate(() => (window as unknown as { __toastsError: { vistos: number; aLaVez: number } }).__toastsError);
+  expect(aLaVez).toBe(1);
+  expect(vistos).toBeGreaterThanOrEqual(1);
+});

@@ -58,6 +58,25 @@ describe('page notices', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(3));
   });
 
+  it('the same toast from two pages at once (a dashboard rebuilt over another) shows once; each page\'s next waits for it to go', async () => {
+    const shown: string[] = [];
+    const gone: Array<() => void> = [];
+    const ctrl = {
+      create: async (o: { message: string }) => ({
+        present: async () => void shown.push(o.message),
+        onDidDismiss: () => new Promise<void>((r) => gone.push(r)),
+      }),
+    };
+    const [uno, otro] = [new AvisosPagina(ctrl, loadingController().ctrl), new AvisosPagina(ctrl, loadingController().ctrl)];
+    await Promise.all([uno.toast('Fallo de descarga'), otro.toast('Fallo de descarga')]);
+    void otro.toast('Otro aviso');
+    await Promise.resolve();
+    expect(shown).toEqual(['Fallo de descarga']);
+    gone[0]();
+    await vi.waitFor(() => expect(shown).toEqual(['Fallo de descarga', 'Otro aviso']));
+    gone[1]();
+  });
+
   it('a toast that cannot be shown is logged and does not hold up the next', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const ctrl = { create: vi.fn().mockRejectedValueOnce(new Error('no overlay')).mockResolvedValue({ present: async () => undefined }) };

@@ -2,6 +2,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 /** The page's toasts and its one held loading indicator (an earlier one closes by its own duration). */
 export class AvisosPagina {
@@ -26,10 +27,12 @@ export class AvisosPagina {
     const presentado = new Promise<void>((r) => (mostrado = r));
     this.cola = this.cola.then(async () => {
       try {
-        const t = await this.toasts.create({ message, duration: 2000, ...(position ? { position } : {}), ...(color ? { color } : {}) });
-        await t.present();
+        // One identical to a toast still on the screen (another page's too) is not shown again: the next waits for it.
+        const { fuera } = await toastsEnPantalla.mostrar(this.toasts, {
+          message, duration: 2000, ...(position ? { position } : {}), ...(color ? { color } : {}),
+        });
         mostrado();
-        await t.onDidDismiss?.();
+        await fuera;
       } catch (error) {
         log.error('toast could not be shown', error);
       } finally {

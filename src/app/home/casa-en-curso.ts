@@ -1,11 +1,27 @@
 import { Signal, signal } from '@angular/core';
 import { ConfigCasa, ConfigCasaEnMemoria, ConfigCasaLeida, Derechos, defaultConfigCasa, derechosApagados } from '../models/config-casa';
+import type { PermisoUsuario } from '../models/permiso-usuario';
 import { escribirPhorarias } from './arranque/descarga';
 
 /** The record's two saved orders: the device list's and the sensor list's. */
 export type CampoOrden = 'orden' | 'orden2';
 /** The record's two push switches: "Acciones" and "Alarmas". */
 export type CampoSwitch = 'toogleNotif' | 'toogleNotifAlarm';
+
+/**
+ * A start of the current house that stopped on a read that got no answer it could use (the
+ * network gone, the server failing): the step that takes it up again and what that step needs.
+ * A refusal (no rights row, the location gate's "no") is an answer and is never kept here.
+ */
+export type InicioDetenido =
+  /** The start-up road's rights rows of the signed-in user. */
+  | { paso: 'derechos'; uid: string }
+  /** A house change's rights row on the new house. */
+  | { paso: 'derechosCasa'; casa: string; label: string }
+  /** The location gate's read of the house's coordinates. */
+  | { paso: 'ubicacion'; filas: PermisoUsuario[] }
+  /** The house download. */
+  | { paso: 'descarga'; derechos: Derechos; orden: unknown[]; orden2: unknown[] };
 
 /**
  * The page's current house: its code and name, its record in memory (`configcasa`), whether the
@@ -29,6 +45,7 @@ export class CasaEnCurso {
   readonly abierta = this._abierta.asReadonly();
   private _generacion = 0;
   private _abandonada = false;
+  private _detenido: InicioDetenido | null = null;
 
   get generacion(): number {
     return this._generacion;
@@ -43,6 +60,19 @@ export class CasaEnCurso {
     this._codigo.set(casa);
     this._descripcion.set(descripcasa);
     this._generacion++;
+    this._detenido = null;
+  }
+
+  /** The current house's start stopped at this step; a new house or the page's leave forgets it. */
+  detenerInicio(paso: InicioDetenido): void {
+    if (!this._abandonada) this._detenido = paso;
+  }
+
+  /** The stopped step, handed out once: two asks at the same moment take the start up once. */
+  tomarInicioDetenido(): InicioDetenido | null {
+    const paso = this._detenido;
+    this._detenido = null;
+    return paso;
   }
 
   /** The user's rights on the current house applied (true), or the house being left (false). */
@@ -90,6 +120,7 @@ export class CasaEnCurso {
   abandonar(): void {
     this._abandonada = true;
     this._generacion++;
+    this._detenido = null;
   }
 
   /** True when an answer asked for under `gen` for `casa` no longer concerns this page. */

@@ -3,6 +3,7 @@ import type { AppBusService, EventoApp } from '../services/app-bus.service';
 import { ConnectionStatus } from '../services/network.service';
 import { log } from '../core/log';
 import type { AbrirCasa } from './arranque/abrir-casa';
+import type { ReanudacionCasa } from './arranque/reanudacion';
 import type { CasaEnCurso } from './casa-en-curso';
 import type { EnlaceCasa } from './enlace/enlace-casa';
 import type { ListasCasa } from './listas/listas-casa';
@@ -21,6 +22,8 @@ export interface EntornoCiclo {
   red: { onNetworkChange(): Observable<ConnectionStatus> };
   /** The screen emptied and built again from the stored record of the current house. */
   abrir: Pick<AbrirCasa, 'vaciar' | 'cargarDatosCasa'>;
+  /** A start of the house that stopped on a failed read goes on. */
+  reanudacion: Pick<ReanudacionCasa, 'reanudar'>;
   /** The back button's reaction: close the open section or ask whether to leave. */
   atras: Pick<AtrasCasa, 'atras'>;
   /** A schedule dialog's change: folded into the page's schedules and announced. */
@@ -42,13 +45,16 @@ export class CicloPagina {
     if (this.soltar) return;
     const soltarBus = this.e.bus.subscribe('eventConfigRecibida', (evento) => this.manejarEvento(evento));
     // The bus's online record comes seconds later (the connection type must settle first); the link
-    // goes back at once, straight from the network state.
+    // and a start of the house that stopped for want of the network go back at once, straight from
+    // the network state.
     let sinRed = false;
     const red = this.e.red.onNetworkChange().subscribe((estado) => {
       if (estado === ConnectionStatus.Offline) sinRed = true;
       else if (sinRed) {
         sinRed = false;
         this.e.link.redDeVuelta();
+        // Only the page on screen goes on: one the router has stacked out of sight waits for a tap.
+        if (this.e.mostrada()) this.e.reanudacion.reanudar();
       }
     });
     this.soltar = () => {

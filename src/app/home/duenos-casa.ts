@@ -22,6 +22,7 @@ import { EntornoOrden, OrdenGuardado } from './listas/orden-guardado';
 import { PantallaCasa } from './pantalla/pantalla-casa';
 import { PrecargaImagenes } from './pantalla/precarga';
 import { PuertaUbicacion } from './arranque/puerta-ubicacion';
+import { ReanudacionCasa } from './arranque/reanudacion';
 import { SIEMPRE_MOSTRADA, type DuenoEnlace } from './enlace/dueno-enlace';
 
 /** The services the home page's owners use, each as the narrow slice it needs. */
@@ -55,8 +56,8 @@ export interface ServiciosCasa
  * The owners of the home page's state, made once per page and wired one way: the current house at
  * the bottom; the link, the screen, the lists and the alarm over it; the commands, the message
  * handler and opening the house over those; the start-up road, the location gate and the house
- * change, which each end in opening the house, and the page's life on top. Each owner is handed
- * the owners it calls. The page only reads them and calls in.
+ * change, which each end in opening the house; taking up a start that stopped over those; and the
+ * page's life on top. Each owner is handed the owners it calls. The page only reads them and calls in.
  */
 export class DuenosCasa {
   readonly casa = new CasaEnCurso();
@@ -75,6 +76,8 @@ export class DuenosCasa {
   readonly orden: OrdenGuardado;
   readonly puerta: PuertaUbicacion;
   readonly cambio: CambioCasa;
+  /** A start of the house stopped on a failed read, taken up again; the link indicator's tap. */
+  readonly reanudacion: ReanudacionCasa;
   readonly ciclo: CicloPagina;
   /** The notification switches and the push topics they follow. */
   readonly notif: NotifCasa;
@@ -154,8 +157,9 @@ export class DuenosCasa {
       puerta,
       abrir,
     });
+    this.reanudacion = new ReanudacionCasa({ casa, arranque: this.arranque, cambio: this.cambio, puerta, abrir, link });
     this.ciclo = new CicloPagina({
-      casa, link, listas, bus: s.bus, red: s.red, abrir, atras: this.atras, horarias: this.horarias, avisos: s.avisos,
+      casa, link, listas, bus: s.bus, red: s.red, abrir, reanudacion: this.reanudacion, atras: this.atras, horarias: this.horarias, avisos: s.avisos,
       mostrada: s.mostrada ?? SIEMPRE_MOSTRADA,
     });
   }

@@ -277,7 +277,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   // ---- the header: the link's button, the house select, the cameras ----
   reconectar2(): void {
-    this.link.reconectar2();
+    this.duenos.reanudacion.toque();
   }
   onChangeCasa(evento: Event): void {
     this.duenos.cambio.onChangeCasa(evento);

@@ -1,6 +1,7 @@
 import { LoadingController, ToastController } from '@ionic/angular';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 /**
  * The configuration and new-user pages' toasts (2 s, middle of the screen, plain text) and their
@@ -29,8 +30,7 @@ export class AvisosConfig {
 
   async presentToast(mens: string): Promise<void> {
     try {
-      const t = await this.toasts.create({ message: mens, duration: 2000, position: 'middle' });
-      await t.present();
+      await toastsEnPantalla.mostrar(this.toasts, { message: mens, duration: 2000, position: 'middle' });
     } catch (error) {
       log.error('toast could not be shown', error);
     }

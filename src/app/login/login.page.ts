@@ -38,6 +38,7 @@ import {
   signInFailureMessage,
   validation_messages,
 } from './login-texts';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 /** The form's two values as the template hands them over. */
 export interface LoginValues {
@@ -199,7 +200,6 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000, position: 'middle', color: 'zelcorback' });
-    await toast.present();
+    await toastsEnPantalla.mostrar(this.toastController, { message, duration: 3000, position: 'middle', color: 'zelcorback' });
   }
 }

@@ -46,7 +46,8 @@ async function abrir(o: Opciones = {}) {
       { provide: RestService, useValue: rest },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: { create: vi.fn(async (a: (typeof alertas)[0]) => (alertas.push(a), overlay())) } },
-      { provide: ToastController, useValue: { create: vi.fn(async (t: { message: string }) => (toasts.push(t.message), overlay())) } },
+      // A toast that never left would hold back the same text in every later test: these go at once.
+      { provide: ToastController, useValue: { create: vi.fn(async (t: { message: string }) => (toasts.push(t.message), { present: async () => {} })) } },
       { provide: LoadingController, useValue: { create: vi.fn(async () => overlay()) } },
       { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
       { provide: IonModalToken, useValue: { dismiss: vi.fn(async () => true) } },

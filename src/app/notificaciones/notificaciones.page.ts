@@ -21,6 +21,7 @@ import { PermisosService } from '../services/permisos.service';
 import { RestService } from '../services/rest.service';
 import { CASA_CON_LOG, FilaHistorial, filaDeLog, filasDeAcciones, limiteInferior } from './historial';
 import { nombrarDialogo } from '../core/nombre-dialogo';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 export const MSG_OBTENIENDO = 'Obteniendo datos...';
 export const MSG_BORRANDO_NOTIF = 'Borrando notificaciones...';
@@ -239,8 +240,7 @@ export class NotificacionesPage implements OnInit, OnDestroy {
 
   private async toast(message: string): Promise<void> {
     try {
-      const t = await this.toastCtrl.create({ message, duration: 2000, position: 'middle' });
-      await t.present();
+      await toastsEnPantalla.mostrar(this.toastCtrl, { message, duration: 2000, position: 'middle' });
     } catch (error) {
       log.error('toast could not be shown', error);
     }

@@ -2,6 +2,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { ConfirmacionUnica } from '../core/confirmacion-unica';
 import { log } from '../core/log';
 import { IndicadorCarga } from '../services/indicador-carga';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 /**
  * The loading indicator and toasts of the schedule pages. Opening an indicator closes the one
@@ -27,8 +28,7 @@ export class AvisosHorarias {
 
   async presentToast(message: string, color = 'primary'): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'middle', color });
-      await toast.present();
+      await toastsEnPantalla.mostrar(this.toastCtrl, { message, duration: 3000, position: 'middle', color });
     } catch (error) {
       log.error('toast failed', error);
     }

@@ -38,6 +38,7 @@ import {
   retardoValido,
 } from './reglas';
 import { nombrarDialogo } from '../core/nombre-dialogo';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 export const MSG_RETARDO_NO_VALIDO = 'Retardo no válido, debe ser un número entre 0 y 59';
 /** Every option of the device list gets this picture, whatever the device. */
@@ -227,8 +228,7 @@ export class SelecdispPage implements OnInit, OnDestroy {
 
   async presentToast(message: string, color?: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'middle', color });
-      await toast.present();
+      await toastsEnPantalla.mostrar(this.toastCtrl, { message, duration: 2000, position: 'middle', color });
     } catch (error) {
       log.error('toast failed', error);
     }

@@ -4,6 +4,7 @@ import { NETWORK_INFO } from '../platform/network-info';
 import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { OverlaysService } from './overlays';
 import { log } from '../core/log';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 export enum ConnectionStatus {
   Online = 0,
@@ -51,8 +52,7 @@ export class NetworkService {
     const estado = status === ConnectionStatus.Offline ? 'Sin conexión' : 'Con conexión';
     this.overlays
       .toasts()
-      .then((toasts) => toasts.create({ message: 'Estado: ' + estado, duration: 2000, position: 'bottom' }))
-      .then((toast) => toast.present())
+      .then((toasts) => toastsEnPantalla.mostrar(toasts, { message: 'Estado: ' + estado, duration: 2000, position: 'bottom' }))
       .catch((error) => log.error('network: status toast failed', error));
   }
 }

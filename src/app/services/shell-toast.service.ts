@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { OverlaysService } from './overlays';
 import { log } from '../core/log';
+import { toastsEnPantalla } from '../core/toasts-en-pantalla';
 
 /** The shell's two toast styles. Messages are plain text (the toast sets them as text, never markup). */
 @Injectable({ providedIn: 'root' })
@@ -19,8 +20,7 @@ export class ShellToastService {
 
   private async show(options: { message: string; color?: string; position: 'top' | 'middle' | 'bottom'; duration: number }) {
     try {
-      const toast = await (await this.overlays.toasts()).create(options);
-      await toast.present();
+      await toastsEnPantalla.mostrar(await this.overlays.toasts(), options);
     } catch (error) {
       log.error('toast could not be shown', error);
     }

@@ -91,7 +91,10 @@ export class AbrirCasa {
     try {
       reply = await this.e.rest.get(restPath('viviendascr/', casa));
     } catch {
-      if (!enCurso.caducada(gen, casa)) this.sinSalida(() => avisos.presentToast(TEXTO_ERROR_DESCARGA));
+      if (enCurso.caducada(gen, casa)) return;
+      // No answer: the network's return or a tap on the indicator downloads again.
+      enCurso.detenerInicio({ paso: 'descarga', derechos, orden, orden2 });
+      this.sinSalida(() => avisos.presentToast(TEXTO_ERROR_DESCARGA));
       return;
     }
     if (this.abandonada) return;

@@ -132,8 +132,10 @@ export class ArranquePagina {
       // A read the browser stops because the page was left is no answer: dropped, as the page is.
       reply = await this.e.permisos.usuperms(uid, { vigente: () => !this.abandonada });
     } catch {
-      // Logged by the REST client. Without a word the user would be left before an empty page.
+      // Logged by the REST client. Without a word the user would be left before an empty page; the
+      // network's return or a tap on the indicator asks again.
       if (this.abandonada) return;
+      casa.detenerInicio({ paso: 'derechos', uid });
       await avisos.dismissLoading();
       if (!this.abandonada) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
       return;

@@ -108,21 +108,31 @@ export class CambioCasa {
     await this.precambioCasa(nueva, label);
   }
 
-  /** The rights check of the new house, then the gate or the continuation. */
+  /** The new house's screen reset, then its rights check. */
   private async precambioCasa(nueva: string, label: string): Promise<void> {
-    const { casa, alarma, listas, pantalla, avisos } = this.e;
-    const gen = casa.generacion;
+    const { alarma, listas, pantalla } = this.e;
     alarma.reiniciar();
     pantalla.ponerEstadoNotif('');
     listas.quitarFiltros();
     listas.reiniciarOrden();
+    await this.leerDerechos(nueva, label);
+  }
 
+  /**
+   * The rights check of the new house, then the gate or the continuation. A read that fails is
+   * kept as the change's stopped step: the network's return or a tap on the indicator asks again.
+   */
+  async leerDerechos(nueva: string, label: string): Promise<void> {
+    const { casa, avisos } = this.e;
+    const gen = casa.generacion;
     let reply;
     try {
       reply = await this.e.permisos.usupermsCasa(this.e.uid(), nueva);
     } catch {
       // Logged by the REST client.
-      if (!casa.caducada(gen, nueva)) void avisos.presentToast(TEXTO_ERROR_DESCARGA);
+      if (casa.caducada(gen, nueva)) return;
+      casa.detenerInicio({ paso: 'derechosCasa', casa: nueva, label });
+      void avisos.presentToast(TEXTO_ERROR_DESCARGA);
       return;
     }
     if (casa.caducada(gen, nueva)) return;

@@ -21,7 +21,7 @@ export const TEXTO_SIN_UBICACION =
 
 /** What the location gate reads and uses. */
 export interface EntornoPuerta {
-  casa: Pick<CasaEnCurso, 'codigo' | 'apagarDerechos' | 'generacion' | 'caducada'>;
+  casa: Pick<CasaEnCurso, 'codigo' | 'apagarDerechos' | 'generacion' | 'caducada' | 'detenerInicio'>;
   posicion: Pick<PositionService, 'getCurrentPosition'>;
   rest: { get(path: string): Promise<RestReply> };
   alertas: Alertas;
@@ -63,7 +63,8 @@ export class PuertaUbicacion {
     try {
       reply = await this.e.rest.get(restPath('viviendasc/', casa));
     } catch {
-      // Logged by the REST client; the house stays closed until the next start or change.
+      // Logged by the REST client; the house stays closed until the network's return or a tap on the indicator.
+      if (!enCurso.caducada(gen, casa)) enCurso.detenerInicio({ paso: 'ubicacion', filas });
       return;
     }
     if (enCurso.caducada(gen, casa)) return;
