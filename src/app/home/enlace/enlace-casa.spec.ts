@@ -1,7 +1,7 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
-import * as actuador from '../listas/comandos-actuador';
+import * as actuador from '../comandos/comandos-actuador';
 import { SIN_AJUSTES, esperaReintento } from './enlace-casa';
 import { latidoDe } from './fases-enlace';
 import { TOPICOS_SUSCRITOS } from './protocolo-casa';

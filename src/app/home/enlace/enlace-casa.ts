@@ -9,7 +9,7 @@ import * as protocolo from './protocolo-casa';
 import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './protocolo-casa';
 import { Pendientes } from './pendientes';
 import type { CasaEnCurso } from '../casa-en-curso';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../iconos';
 import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
 import {
   AjustesCasa, Arranque, Conexion, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conexionDe, estadoDe, transicion,

@@ -9,7 +9,7 @@ import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
 import { DuenosCasa } from '../duenos-casa';
 import { AjustesCasa } from '../enlace/enlace-casa';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../listas/iconos';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../iconos';
 import type { FilaDispositivo } from '../listas/listas';
 import type { SwitchNotif } from '../pantalla/notif-casa';
 import { DuenoEnlace } from '../enlace/dueno-enlace';
