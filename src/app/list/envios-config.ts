@@ -164,7 +164,7 @@ export class EnviosConfig {
     if (haySinConfirmar(nuevos)) this.cambiarSinConfirmar(casa, uid, (p) => unirSinConfirmar(p, nuevos));
     const mio = ++this.guardados;
     const abierto = this.enviarGuardado(casa, uid, enviados, mio);
-    void this.e.avisos.presentLoadingWithOptions(TIEMPO_GUARDADO_MS, TEXTO_GUARDANDO);
+    void this.e.avisos.presentLoadingWithOptions(TEXTO_GUARDANDO, TIEMPO_GUARDADO_MS);
     if (!abierto) this.falloGuardado(mio);
   }
 
@@ -281,7 +281,7 @@ export class EnviosConfig {
     const mia = ++this.lectura;
     const gen = this.e.casa.generacion;
     const vigente = () => !this.e.casa.caducada(gen) && this.lectura === mia;
-    void this.e.avisos.presentLoadingWithOptions(TIEMPO_LECTURA_MS, 'Obteniendo datos...');
+    void this.e.avisos.presentLoadingWithOptions('Obteniendo datos...', TIEMPO_LECTURA_MS);
     const casa = this.e.casa.codigo();
     try {
       const quien = await this.e.permisos.usuemailuid(email);

@@ -179,7 +179,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.tramos.mostrar();
-    void this.avisos.presentLoadingWithOptions(TIEMPO_CARGA_MS, TEXTO_CARGANDO, false);
+    void this.avisos.presentLoadingWithOptions(TEXTO_CARGANDO, TIEMPO_CARGA_MS, false);
     const gen = this.casa.generacion;
     void this.leerCasa();
     void this.credenciales.leerEmail().then((v) => !this.casa.caducada(gen) && this.envios.ponerEmail(v));
