@@ -8,7 +8,7 @@ import '@angular/compiler';
 import { fork, type ChildProcess } from 'node:child_process';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { connect } from 'mqtt';
-import * as mensajes from '../src/app/home/enlace/mensajes';
+import * as mensajes from '../src/app/home/comandos/mensajes';
 import type { FilaSensor, ValorSensor } from '../src/app/home/listas/listas';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from '../src/app/home/testing/casa-prueba';
 import { MqttJsClientFactory } from '../src/app/platform/mqtt-client.browser';

@@ -1,7 +1,9 @@
 // Import cycles under src/app: between files (type-only and dynamic imports count too) and
 // between the folders right under src/app (`home`, `models`, ...; its own files count as one
 // folder, `app`). With `--dentro`, folders inside those too: in each folder, its sub-folders and
-// its own files are the parts, an import from one part to another an edge between them.
+// its own files are the parts, an import from one part to another an edge between them; there
+// only the production files count: tests (`*.spec.ts`, `*.int.ts`) and the fixtures under a
+// `testing/` folder sit above what they test by design.
 // Run by hand: `node scripts/ciclos.mjs [--dentro]`; exits 1 when there is a cycle.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -27,6 +29,7 @@ function resolver(desde, spec) {
 const nombre = (p) => relative(raiz, p).split(sep).join('/');
 
 const dentro = process.argv.includes('--dentro');
+const deProduccion = (p) => !/\.(spec|int)\.ts$/.test(p) && !nombre(p).split('/').includes('testing');
 
 /** The two parts an import joins, or null when it stays inside one part. */
 function partes(a, b) {
@@ -67,12 +70,12 @@ function ciclos(aristas) {
 const deArchivo = new Map();
 const deCarpeta = new Map();
 const ejemplos = new Map();
-for (const f of archivos(raiz)) {
+for (const f of archivos(raiz).filter((p) => !dentro || deProduccion(p))) {
   const { importedFiles } = ts.preProcessFile(readFileSync(f, 'utf8'), true, true);
   const destinos = new Set();
   for (const { fileName } of importedFiles) {
     const destino = resolver(f, fileName);
-    if (!destino) continue;
+    if (!destino || (dentro && !deProduccion(destino))) continue;
     destinos.add(nombre(destino));
     const par = partes(f, destino);
     if (!par) continue;
@@ -93,5 +96,5 @@ for (const parte of enCarpetas) {
     for (const b of deCarpeta.get(a)) if (parte.includes(b)) console.log('  ' + a + ' -> ' + b + ' (' + ejemplos.get(a + ' -> ' + b) + ')');
   }
 }
-console.log(`${deArchivo.size} files: ${enArchivos.length} file cycles, ${enCarpetas.length} folder cycles`);
+console.log(`${deArchivo.size} ${dentro ? 'production ' : ''}files: ${enArchivos.length} file cycles, ${enCarpetas.length} folder cycles`);
 process.exitCode = enArchivos.length || enCarpetas.length ? 1 : 0;

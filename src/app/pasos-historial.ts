@@ -21,6 +21,9 @@ const CLAVE_PASO = 'pasoHistorial';
  * with the step's navigation (the router carries unknown keys of the popped state into that
  * navigation's own writes), and a write for a step that is no longer the browser's last one is
  * dropped: the entry it was meant for is no longer shown, and the one shown is another's.
+ * It works around that one late write of the router (Angular's `replaceState` of the reached entry
+ * at the end of a Back or Forward step's navigation) and can go once the router no longer writes
+ * after such a step, or writes only while its step is still the browser's last.
  */
 @Injectable()
 export class PasosHistorial extends PathLocationStrategy {

@@ -9,7 +9,10 @@ type Overlay = HTMLElement & { overlayIndex?: number; showBackdrop?: boolean; fo
  * is up, and gives it back only when the overlay that starts to leave is the last one shown. Two
  * leaves that overlap (an alert's beside a loading indicator's, or two indicators') each see the
  * other still shown, and the page stays hidden for good. After every overlay's leave this gives
- * the page back once none is left up, by the framework's own count. Returns the undo.
+ * the page back once none is left up, by the framework's own count. It works around that one
+ * check of Ionic's overlay controller (its `dismiss` gives the page back only to the last overlay
+ * shown that hides it) and can go once the overlay controller gives the page back when the last
+ * such overlay has left, whichever left first. Returns the undo.
  */
 export function devolverPaginaTrasOverlays(doc: Document): () => void {
   // The leave's last steps (the overlay marked hidden and taken out) follow its event at once.

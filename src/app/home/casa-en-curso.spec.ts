@@ -1,6 +1,6 @@
 import { computed } from '@angular/core';
 import { defaultConfigCasa, derechosApagados } from '../models/config-casa';
-import { CasaEnCurso } from './casa-en-curso';
+import { CasaEnCurso, escribirPhorarias } from './casa-en-curso';
 
 describe('CasaEnCurso, the one writer of the record in memory', () => {
   const todos = { m: true, s: true, rutinas: true, ver: true, dispositivos: true, programar: true, notificaciones: true };
@@ -30,5 +30,24 @@ describe('CasaEnCurso, the one writer of the record in memory', () => {
     casa.ponerRegistro(registro);
     registro['m'] = true;
     expect(casa.configcasa()['m']).toBe(false);
+  });
+});
+
+describe('escribirPhorarias, the one writer of the schedule slots', () => {
+  const respuesta = (n: number) => ({
+    data: Array.from({ length: n }, (_, i) => ({ phoraria: { id: 100 + i }, acciones: [{ codact: 'A' }] })),
+  });
+
+  it('empties slots the list no longer holds, actions included', () => {
+    const c: Record<string, unknown> = { codph2: 7, labelph2: 'x', accionesph2: [{ codact: 'A' }] };
+    escribirPhorarias(c, respuesta(1).data);
+    expect([c['codph1'], c['codph2'], c['labelph2'], c['amanecerph2'], c['suntimeph2'], c['accionesph2']]).toEqual([100, '', '', true, false, []]);
+  });
+
+  it('an element without its schedule takes no slot; a missing field keeps the default', () => {
+    const c: Record<string, unknown> = {};
+    escribirPhorarias(c, [{ acciones: [] }, 'x', { phoraria: { id: 5 }, acciones: [{ codact: 'B' }] }]);
+    expect([c['codph1'], c['labelph1'], c['habilitadaph1'], c['amanecerph1'], c['accionesph1']]).toEqual([5, '', false, true, [{ codact: 'B' }]]);
+    expect(c['codph2']).toBe('');
   });
 });

@@ -1,7 +1,9 @@
 import { Signal, signal } from '@angular/core';
-import { ConfigCasa, ConfigCasaEnMemoria, ConfigCasaLeida, Derechos, defaultConfigCasa, derechosApagados } from '../models/config-casa';
+import {
+  ConfigCasa, ConfigCasaEnMemoria, ConfigCasaLeida, Derechos, NUMPHOR, copiarCampo, defaultConfigCasa, defaultValueOf, derechosApagados,
+} from '../models/config-casa';
 import type { PermisoUsuario } from '../models/permiso-usuario';
-import { escribirPhorarias } from './arranque/descarga';
+import { Recortes, conRecortes } from '../core/bounds';
 
 /** The record's two saved orders: the device list's and the sensor list's. */
 export type CampoOrden = 'orden' | 'orden2';
@@ -126,5 +128,38 @@ export class CasaEnCurso {
   /** True when an answer asked for under `gen` for `casa` no longer concerns this page. */
   caducada(gen: number, casa: string): boolean {
     return this._abandonada || gen !== this._generacion || casa !== this.codigo();
+  }
+}
+
+const CAMPOS_PHORARIA: Array<[prefijo: string, campo: string]> = [
+  ['codph', 'id'],
+  ['labelph', 'nombre'],
+  ['descph', 'descripcion'],
+  ['horaph', 'hora'],
+  ['repetirph', 'repetir'],
+  ['suntimeph', 'suntime'],
+  ['amanecerph', 'amanecer'],
+  ['habilitadaph', 'habilitada'],
+];
+
+/**
+ * The one writer of the 30 schedule slots, for the download and for the schedule reload: every
+ * slot back to its default, then the schedules of the list in order into slots 1, 2 ... 30. An
+ * element without its `phoraria` object takes no slot; a field it lacks leaves the default.
+ * The texts it cuts are counted in `recortes` when the caller keeps one over a longer read.
+ */
+export function escribirPhorarias(record: ConfigCasa, elementos: readonly unknown[], recortes?: Recortes): void {
+  if (!recortes) return conRecortes((r) => escribirPhorarias(record, elementos, r));
+  for (let i = 1; i <= NUMPHOR; i++) {
+    for (const [prefijo] of CAMPOS_PHORARIA) record[prefijo + i] = defaultValueOf(prefijo + i);
+    record['accionesph' + i] = defaultValueOf('accionesph' + i);
+  }
+  let n = 0;
+  for (const row of elementos as any[]) {
+    const ph = row?.phoraria;
+    if (ph === null || typeof ph !== 'object') continue;
+    if (++n > NUMPHOR) break;
+    for (const [prefijo, campo] of CAMPOS_PHORARIA) copiarCampo(recortes, record, prefijo, n, ph, campo);
+    copiarCampo(recortes, record, 'accionesph', n, row, 'acciones');
   }
 }

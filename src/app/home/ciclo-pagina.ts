@@ -7,7 +7,7 @@ import type { ReanudacionCasa } from './arranque/reanudacion';
 import type { CasaEnCurso } from './casa-en-curso';
 import type { EnlaceCasa } from './enlace/enlace-casa';
 import type { ListasCasa } from './listas/listas-casa';
-import type { AtrasCasa } from './pantalla/atras-casa';
+import type { AtrasCasa } from './comandos/atras-casa';
 import type { HorariasCasa } from './horarias/horarias-casa';
 
 /** What the page's life on the app bus reads and changes. */

@@ -20,7 +20,7 @@ export class AvisosConfig {
   }
 
   /** `milisegundos` 0 for an indicator without time limit. */
-  presentLoadingWithOptions(milisegundos: number, texto: string, traslucent = true): Promise<void> {
+  presentLoadingWithOptions(texto: string, milisegundos: number, traslucent = true): Promise<void> {
     return this.indicador.mostrar(texto, milisegundos, { translucent: traslucent });
   }
 

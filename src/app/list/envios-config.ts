@@ -20,18 +20,18 @@ import { FormularioConfig, escribirEnRegistro, valoresDeRegistro } from './formu
 import { copiaDeLectura, cuentaCompartir, fechaNotif } from './lectura';
 import { Modifs, SUFIJO_COMPARTIR, SUFIJO_GUARDAR, ValoresFormulario, mensajeCompartir, mensajeGuardar, unirModifs } from './mensajes';
 import {
-  CambiosPendientes,
-  cambiarPendientes,
-  confirmarPendientes,
-  conPendientes,
-  hayPendientes,
-  modifsDePendientes,
-  pendientesDe,
-  sinPendientes,
+  CambiosSinConfirmar,
+  cambiarSinConfirmar,
+  quitarConfirmados,
+  conSinConfirmar,
+  haySinConfirmar,
+  modifsDeSinConfirmar,
+  sinConfirmarDe,
+  ningunoSinConfirmar,
   textoCaducados,
-  unirPendientes,
+  unirSinConfirmar,
   vigentesEn,
-} from './pendientes';
+} from './cambios-sin-confirmar';
 import { PreguntasConfig } from './preguntas';
 import { UsuariosCasa } from './usuarios-casa';
 
@@ -86,9 +86,9 @@ export class EnviosConfig {
   private readonly _passwd = signal('');
   /**
    * Slot changes of saves the broker has not acknowledged (failed, or still waiting), sent again
-   * with the next save; kept on the phone too (`cambiarPendientes`), as the page keeps them here.
+   * with the next save; kept on the phone too (`cambiarSinConfirmar`), as the page keeps them here.
    */
-  private pendientes: CambiosPendientes = sinPendientes();
+  private sinConfirmar: CambiosSinConfirmar = ningunoSinConfirmar();
   /** Bumped by each save: only the last one's failure closes the save indicator. */
   private guardados = 0;
   /** The share's place (`client`): a newer one takes that of one still connecting. */
@@ -117,15 +117,15 @@ export class EnviosConfig {
    * kept change of a slot that holds another device now no longer applies: it goes, here and on
    * the phone, and the page says so once.
    */
-  ponerRegistro(registro: ConfigCasa, guardar: boolean, pendientes: CambiosPendientes = sinPendientes()): void {
+  ponerRegistro(registro: ConfigCasa, guardar: boolean, sinConfirmar: CambiosSinConfirmar = ningunoSinConfirmar()): void {
     const casa = this.e.casa.codigo();
     if (guardar) setValue(this.e.store, casa, registro);
     this._registro.set(registro);
     const valores = valoresDeRegistro(registro);
-    const { vigentes, caducados, reescribir } = vigentesEn(pendientes, valores);
-    this.pendientes = vigentes;
-    this.e.form.poner(conPendientes(valores, vigentes));
-    if (reescribir) void cambiarPendientes(this.e.store, casa, this.uid(), (p) => vigentesEn(p, valores).vigentes);
+    const { vigentes, caducados, reescribir } = vigentesEn(sinConfirmar, valores);
+    this.sinConfirmar = vigentes;
+    this.e.form.poner(conSinConfirmar(valores, vigentes));
+    if (reescribir) void cambiarSinConfirmar(this.e.store, casa, this.uid(), (p) => vigentesEn(p, valores).vigentes);
     if (caducados.length > 0) void this.e.avisos.presentToast(textoCaducados(caducados));
   }
 
@@ -158,13 +158,13 @@ export class EnviosConfig {
     // The saving user's: an acknowledgement that comes after a change of user clears only theirs.
     const uid = this.uid();
     setValue(this.e.store, casa, registro);
-    const enviados = unirModifs(modifs, modifsDePendientes(this.pendientes));
+    const enviados = unirModifs(modifs, modifsDeSinConfirmar(this.sinConfirmar));
     // Until the broker has it the change is unconfirmed, here and on the phone.
-    const nuevos = pendientesDe(modifs, valoresDeRegistro(registro));
-    if (hayPendientes(nuevos)) this.cambiarPendientes(casa, uid, (p) => unirPendientes(p, nuevos));
+    const nuevos = sinConfirmarDe(modifs, valoresDeRegistro(registro));
+    if (haySinConfirmar(nuevos)) this.cambiarSinConfirmar(casa, uid, (p) => unirSinConfirmar(p, nuevos));
     const mio = ++this.guardados;
     const abierto = this.enviarGuardado(casa, uid, enviados, mio);
-    void this.e.avisos.presentLoadingWithOptions(TIEMPO_GUARDADO_MS, TEXTO_GUARDANDO);
+    void this.e.avisos.presentLoadingWithOptions(TEXTO_GUARDANDO, TIEMPO_GUARDADO_MS);
     if (!abierto) this.falloGuardado(mio);
   }
 
@@ -183,17 +183,17 @@ export class EnviosConfig {
       (fin) => {
         if (fin !== 'enviado') return this.falloGuardado(mio);
         // Acknowledged: what it carried is no longer unconfirmed.
-        const enviados = pendientesDe(modifs, valores ?? this.e.form.valores());
-        this.cambiarPendientes(casa, uid, (p) => confirmarPendientes(p, enviados));
+        const enviados = sinConfirmarDe(modifs, valores ?? this.e.form.valores());
+        this.cambiarSinConfirmar(casa, uid, (p) => quitarConfirmados(p, enviados));
       },
     );
     return envio !== null;
   }
 
   /** The held flags and the phone's copy of `uid`'s, changed alike. */
-  private cambiarPendientes(casa: string, uid: string, cambio: (p: CambiosPendientes) => CambiosPendientes): void {
-    this.pendientes = cambio(this.pendientes);
-    void cambiarPendientes(this.e.store, casa, uid, cambio);
+  private cambiarSinConfirmar(casa: string, uid: string, cambio: (p: CambiosSinConfirmar) => CambiosSinConfirmar): void {
+    this.sinConfirmar = cambio(this.sinConfirmar);
+    void cambiarSinConfirmar(this.e.store, casa, uid, cambio);
   }
 
   private uid(): string {
@@ -281,7 +281,7 @@ export class EnviosConfig {
     const mia = ++this.lectura;
     const gen = this.e.casa.generacion;
     const vigente = () => !this.e.casa.caducada(gen) && this.lectura === mia;
-    void this.e.avisos.presentLoadingWithOptions(TIEMPO_LECTURA_MS, 'Obteniendo datos...');
+    void this.e.avisos.presentLoadingWithOptions('Obteniendo datos...', TIEMPO_LECTURA_MS);
     const casa = this.e.casa.codigo();
     try {
       const quien = await this.e.permisos.usuemailuid(email);

@@ -11,7 +11,7 @@ import { TIEMPO_ENVIO_MS } from './envio-unico';
 import { TEXTO_FALLO_GUARDADO, textoFalloCompartir } from './envios-config';
 import { valoresVacios } from './formulario';
 import { ListPage } from './list.page';
-import { clavePendientes } from './pendientes';
+import { claveSinConfirmar } from './cambios-sin-confirmar';
 import { TEXTO_FALLO_PERMISOS, textoFalloEliminar } from './usuarios-casa';
 
 const ADMIN = { uid: 'u-ana', email: 'ana@x', displayName: 'Ana' };
@@ -255,7 +255,7 @@ describe('ListPage save', () => {
     s.platform.mqtt.holdAcks = true;
     s.page.envios.guardar();
     s.platform.mqtt.last!.accept();
-    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(true));
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(claveSinConfirmar('DEMO1'))).toBe(true));
     // A reload or a house change in the wait: the old page's connection is simply gone.
     s.page.ngOnDestroy();
     s.platform.mqtt.holdAcks = false;
@@ -279,7 +279,7 @@ describe('ListPage save', () => {
     const segunda = await siguienteVisita(s);
     expect(segunda.otra.f.actuadores()[6].label()).toBe('Despacho');
     expect(segunda.guardar()).toMatchObject({ codAct7: 'P03', labelAct7: 'Despacho', a9: true });
-    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(false));
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(claveSinConfirmar('DEMO1'))).toBe(false));
 
     segunda.otra.ngOnDestroy();
     const tercera = await siguienteVisita(s);
@@ -319,7 +319,7 @@ describe('ListPage save', () => {
     await vi.waitFor(() => expect(s.toasts).toEqual([aviso]));
     const slot = segunda.otra.f.actuadores()[6];
     expect([slot.cod(), slot.label(), slot.ubic(), slot.planta(), slot.chk()]).toEqual(['X99', 'Riego', 'Jardín', 'Exterior', false]);
-    await vi.waitFor(() => expect(s.platform.keyValue.data.has(clavePendientes('DEMO1'))).toBe(false));
+    await vi.waitFor(() => expect(s.platform.keyValue.data.has(claveSinConfirmar('DEMO1'))).toBe(false));
     const msg = segunda.guardar();
     expect(Object.keys(msg).filter((k) => /\d$/.test(k) && !/^c\d$|^urlCam\d$/.test(k))).toEqual([]);
     await vi.waitFor(() => expect(JSON.parse(s.platform.keyValue.data.get('DEMO1') as string)['codact7']).toBe('X99'));
@@ -342,7 +342,7 @@ describe('ListPage save', () => {
     s.platform.mqtt.holdAcks = true;
     deLuis.otra.envios.guardar();
     s.platform.mqtt.last!.accept();
-    const usuarios = () => JSON.parse(s.platform.keyValue.data.get(clavePendientes('DEMO1')) as string).map((e: { uid: string }) => e.uid);
+    const usuarios = () => JSON.parse(s.platform.keyValue.data.get(claveSinConfirmar('DEMO1')) as string).map((e: { uid: string }) => e.uid);
     await vi.waitFor(() => expect(usuarios()).toEqual(['u-ana', 'u-luis']));
     expect(Object.keys(JSON.parse(s.platform.mqtt.last!.published('ac-zlk/save')[0].payload))).not.toContain('labelAct7');
     s.platform.mqtt.last!.acknowledge();
@@ -371,7 +371,7 @@ describe('ListPage save', () => {
     await vi.waitFor(() => expect(a.disconnected).toBe(true));
     b.lose();
     await new Promise((r) => setTimeout(r, 10));
-    const [kept] = JSON.parse(platform.keyValue.data.get(clavePendientes('DEMO1')) as string);
+    const [kept] = JSON.parse(platform.keyValue.data.get(claveSinConfirmar('DEMO1')) as string);
     expect([kept.uid, kept.act.detalle]).toEqual(['u-ana', [[7, { cod: 'P03', label: 'Oficina' }]]]);
   });
 

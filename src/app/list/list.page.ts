@@ -55,7 +55,7 @@ import { AvisosConfig } from './avisos';
 import { CasaEnConfiguracion } from './casa-en-configuracion';
 import { SelectUsuario } from './cambios-usuario';
 import { EnviosConfig } from './envios-config';
-import { leerPendientes } from './pendientes';
+import { leerSinConfirmar } from './cambios-sin-confirmar';
 import { FormularioConfig } from './formulario';
 import { PorTandas } from '../core/por-tandas';
 import { TextosPosicion, horaHMS, textosDeError, textosDePosicion } from './posicion';
@@ -179,7 +179,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.tramos.mostrar();
-    void this.avisos.presentLoadingWithOptions(TIEMPO_CARGA_MS, TEXTO_CARGANDO, false);
+    void this.avisos.presentLoadingWithOptions(TEXTO_CARGANDO, TIEMPO_CARGA_MS, false);
     const gen = this.casa.generacion;
     void this.leerCasa();
     void this.credenciales.leerEmail().then((v) => !this.casa.caducada(gen) && this.envios.ponerEmail(v));
@@ -248,16 +248,16 @@ export class ListPage implements OnInit, OnDestroy {
     const gen = this.casa.generacion;
     const casa = this.casa.codigo();
     let record: ConfigCasa | null;
-    let pendientes;
+    let sinConfirmar;
     try {
-      [record, pendientes] = await Promise.all([readConfigCasa(this.store, casa), leerPendientes(this.store, casa, this.auth.userDetails()?.uid ?? '')]);
+      [record, sinConfirmar] = await Promise.all([readConfigCasa(this.store, casa), leerSinConfirmar(this.store, casa, this.auth.userDetails()?.uid ?? '')]);
     } catch (error) {
       log.error('configuration page: house record unreadable', error);
       if (!this.casa.caducada(gen)) void this.avisos.dismissLoading();
       return;
     }
     if (this.casa.caducada(gen)) return;
-    this.envios.ponerRegistro(record ?? defaultConfigCasa(), !record, pendientes);
+    this.envios.ponerRegistro(record ?? defaultConfigCasa(), !record, sinConfirmar);
     void this.avisos.dismissLoading();
   }
 

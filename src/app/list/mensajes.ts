@@ -1,3 +1,5 @@
+import { DERECHOS_SECCION, type DerechoSeccion } from '../models/config-casa';
+
 /**
  * Every message the configuration page sends to the house controller, each built as JSON text with
  * its keys in the order the controller reads them. The values come from a snapshot of the form.
@@ -78,18 +80,23 @@ function slotsGuardar(out: Record<string, unknown>, familia: 'act' | 'sens', slo
   });
 }
 
+/** The section rights in the order the controller reads them; the share sends `s` first. */
+const ORDEN_DERECHOS: readonly DerechoSeccion[] = ['m', 's', 'rutinas', 'dispositivos', 'ver', 'programar', 'notificaciones'];
+
+/** Each right in `orden` from its box (`DERECHOS_SECCION`); "Secuencias " (`m`) is never sent on. */
+function ponerDerechos(out: Record<string, unknown>, orden: readonly DerechoSeccion[], v: ValoresFormulario): void {
+  for (const clave of orden) {
+    const { casilla } = DERECHOS_SECCION.find((d) => d.clave === clave)!;
+    out[clave] = clave === 'm' ? false : v[casilla];
+  }
+}
+
 /** The save message (`<casa>/ac-zlk/save`): cameras, the changed slots, the section rights. */
 export function mensajeGuardar(uid: string, uuid: string, v: ValoresFormulario, modifs: Modifs): string {
   const out: Record<string, unknown> = { uid, uuid, urlCam1: v.urlcam1, urlCam2: v.urlcam2, c1: v.c1, c2: v.c2 };
   slotsGuardar(out, 'act', v.acts, modifs.act);
   slotsGuardar(out, 'sens', v.sens, modifs.sens);
-  out['m'] = false;
-  out['s'] = v.chkseg;
-  out['rutinas'] = v.chkrutinas;
-  out['dispositivos'] = v.chkdisps;
-  out['ver'] = v.chkver;
-  out['programar'] = v.chkprogramar;
-  out['notificaciones'] = v.chknotif;
+  ponerDerechos(out, ORDEN_DERECHOS, v);
   return JSON.stringify(out);
 }
 
@@ -98,13 +105,7 @@ export function mensajeCompartir(uid: string, email: string, emaildest: string, 
   const config: Record<string, boolean> = { c1: v.c1, c2: v.c2 };
   v.acts.forEach((slot, i) => (config['a' + (i + 1)] = slot.chk));
   v.sens.forEach((slot, i) => (config['s' + (i + 1)] = slot.chk));
-  config['s'] = v.chkseg;
-  config['m'] = false;
-  config['rutinas'] = v.chkrutinas;
-  config['dispositivos'] = v.chkdisps;
-  config['ver'] = v.chkver;
-  config['programar'] = v.chkprogramar;
-  config['notificaciones'] = v.chknotif;
+  ponerDerechos(config, ['s', ...ORDEN_DERECHOS.filter((clave) => clave !== 's')], v);
   return JSON.stringify({ com: 'shareto', uid, email, emaildest, config });
 }
 

@@ -1,13 +1,14 @@
-import { getDistanceFromLatLonInKm, textosDeError, textosDePosicion } from './posicion';
+import { getDistanceFromLatLonInKm } from '../models/distancia';
+import { textosDeError, textosDePosicion } from './posicion';
 
 const reading = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 5, timestamp: 0 });
 
 describe('distance to the house', () => {
-  it.each<[string, [number, number, number, number], string | null]>([
-    ['the same point', [39.469907, -0.376288, 39.469907, -0.376288], '0.000'],
-    ['0.001 degrees of longitude on the equator', [0, 0, 0, 0.001], '0.111'],
-    ['one degree of latitude', [0, 0, 1, 0], '111.195'],
-    ['an unreadable house coordinate', [NaN, 0, 0, 0], null],
+  it.each<[string, [number, number, number, number], number]>([
+    ['the same point', [39.469907, -0.376288, 39.469907, -0.376288], 0],
+    ['0.001 degrees of longitude on the equator', [0, 0, 0, 0.001], 0.111],
+    ['one degree of latitude', [0, 0, 1, 0], 111.195],
+    ['an unreadable house coordinate', [NaN, 0, 0, 0], NaN],
   ])('%s', (_n, [a, b, c, d], km) => {
     expect(getDistanceFromLatLonInKm(a, b, c, d)).toBe(km);
   });

@@ -1,13 +1,5 @@
-import { kmEntre } from '../models/distancia';
+import { getDistanceFromLatLonInKm } from '../models/distancia';
 import { PositionError, PositionReading } from '../platform/position';
-
-/** Great-circle distance by the haversine formula, in km with three decimals; null when a coordinate is no number. */
-export function getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): string | null {
-  if (![lat1, lon1, lat2, lon2].every(Number.isFinite)) return null;
-  const km = kmEntre(lat1, lon1, lat2, lon2);
-  // Whole metres, half up, so the text never carries a binary rounding error.
-  return (Math.round(km * 1000) / 1000).toFixed(3);
-}
 
 /** Local time "HH:mm:ss". */
 export function horaHMS(d: Date): string {
@@ -26,8 +18,8 @@ const DIST = 'dist. a la vivienda: ';
 
 /**
  * The two texts for a position: the one reading puts two blanks after the first comma, an update
- * one. The distance is in whole metres written with one decimal; "--" when the house's
- * coordinates do not read as numbers.
+ * one. The distance is the location gate's, in whole metres written with one decimal; "--" when
+ * the house's coordinates do not read as numbers.
  */
 export function textosDePosicion(
   p: PositionReading,
@@ -38,7 +30,7 @@ export function textosDePosicion(
   const sep = deUnaLectura ? ',  ' : ', ';
   const geo = p.latitude.toFixed(7) + sep + p.longitude.toFixed(7) + ',  ' + t;
   const km = getDistanceFromLatLonInKm(casa.lat, casa.lon, p.latitude, p.longitude);
-  const metros = km === null ? '--' : (Math.round(Number(km) * 1000)).toFixed(1);
+  const metros = Number.isFinite(km) ? Math.round(km * 1000).toFixed(1) : '--';
   return { geo, distancia: DIST + metros + ' m ' + t };
 }
 

@@ -14,33 +14,18 @@ export function emptyCasaActual(): CasaActual {
   return { casa: '', descripcasa: '' };
 }
 
-/** Parses a stored value; anything that is not a JSON object with two texts is the empty form. */
-export function parseCasaActual(value: unknown): CasaActual {
-  if (typeof value !== 'string') return emptyCasaActual();
-  try {
-    const parsed = JSON.parse(value);
-    if (parsed === null || typeof parsed !== 'object') return emptyCasaActual();
-    return {
-      casa: typeof parsed.casa === 'string' ? parsed.casa : '',
-      descripcasa: typeof parsed.descripcasa === 'string' ? parsed.descripcasa : '',
-    };
-  } catch {
-    return emptyCasaActual();
-  }
-}
-
 export function serializeCasaActual(casa: CasaActual): string {
   return JSON.stringify({ casa: casa.casa, descripcasa: casa.descripcasa });
 }
 
 /**
  * Reads the current house. Resolves null when the key holds nothing (the caller decides whether to
- * store the empty form); rejects when the store cannot be read.
+ * store the empty form), the empty form when it holds nothing usable; rejects when the store cannot be read.
  */
 export async function readCasaActual(store: KeyValueStore): Promise<CasaActual | null> {
   const value = await store.get(CASA_KEY);
   if (value === null || value === undefined) return null;
-  return parseCasaActual(value);
+  return casaActualDeTexto(value) ?? emptyCasaActual();
 }
 
 /** Stores the current house; a failure is logged and reported as false. */

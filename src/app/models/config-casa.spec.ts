@@ -11,7 +11,7 @@ import {
   withConfigCasa,
   writeConfigCasa,
 } from './config-casa';
-import { parseCasaActual, readCasaActual, serializeCasaActual } from './casa-actual';
+import { readCasaActual, serializeCasaActual } from './casa-actual';
 
 describe('the default house record', () => {
   const record = defaultConfigCasa();
@@ -153,8 +153,10 @@ describe('the current house', () => {
     expect(serializeCasaActual({ descripcasa: 'D', casa: 'H' } as any)).toBe('{"casa":"H","descripcasa":"D"}');
   });
 
-  it.each([['not json'], ['null'], ['[1]'], ['"H"'], [42]])('reads %j as the empty form', (value) => {
-    expect(parseCasaActual(value)).toEqual({ casa: '', descripcasa: '' });
+  it.each([['not json'], ['null'], ['[1]'], ['"H"'], [42]])('reads %j as the empty form', async (value) => {
+    const store = new FakeKeyValueStore();
+    await store.set('casa', value);
+    expect(await readCasaActual(store)).toEqual({ casa: '', descripcasa: '' });
   });
 
   it('reads an absent key as null, so the caller can store the empty form', async () => {

@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../platform/key-value-store';
-import { MAX_FILAS, MAX_TEXTO, MAX_URL, acotarFilas, acotarTexto } from '../core/bounds';
+import { MAX_FILAS, MAX_TEXTO, MAX_URL, Recortes, acotarFilas, acotarTexto } from '../core/bounds';
 import { flagSet } from '../core/flags';
 import { isPlausibleHouseCode } from './house-code';
 
@@ -166,6 +166,12 @@ export function setSlot(record: ConfigCasa, prefix: string, n: unknown, value: u
     ? acotarFilas(value, 'house record ' + key, MAX_FILAS)
     : acotarTexto(value, 'house record ' + key, prefix === 'urlcam' ? MAX_URL : MAX_TEXTO);
   return true;
+}
+
+/** Copies a row's field into a slot when the row has it, a text cut to its cap; a missing field leaves the default. */
+export function copiarCampo(r: Pick<Recortes, 'texto'>, record: ConfigCasa, prefix: string, slot: unknown, row: any, campo: string): void {
+  if (row?.[campo] === undefined) return;
+  setSlot(record, prefix, slot, r.texto(row[campo], `house lists: ${prefix}`, prefix === 'urlcam' ? MAX_URL : undefined));
 }
 
 /** Parses a stored record; rejects a value that is not a JSON object. */

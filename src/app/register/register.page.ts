@@ -389,7 +389,7 @@ export class RegisterPage implements OnInit, OnDestroy {
   }
 
   presentLoadingWithOptions(texto: string): Promise<void> {
-    return this.avisos.presentLoadingWithOptions(0, texto);
+    return this.avisos.presentLoadingWithOptions(texto, 0);
   }
 
   dismissLoading(): Promise<void> {

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { Alerta, Detector, EstadoAlarma, Sirena } from '../enlace/protocolo-casa';
-import { ICONO_ALARMA_INDEFINIDA, ICONO_MODO } from '../listas/iconos';
+import { ICONO_ALARMA_INDEFINIDA, ICONO_MODO } from '../iconos';
 import { VISTA_ALARMA, esEstadoArmado, textoEstadoAlarma } from './alarma';
 import type { Pendientes } from '../enlace/pendientes';
 

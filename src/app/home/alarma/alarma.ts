@@ -1,5 +1,5 @@
 import type { EstadoAlarma } from '../enlace/protocolo-casa';
-import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL } from '../listas/iconos';
+import { ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL } from '../iconos';
 
 /** What a settled alarm state shows. */
 export const VISTA_ALARMA: Record<'a-d' | 'a-p' | 'a-t', { icono: string; texto: string }> = {

@@ -4,7 +4,7 @@ import type { FakeKeyValueStore } from '../../platform/testing/fake-key-value-st
 import type { FakePushMessaging } from '../../platform/testing/fake-push-messaging';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { defaultConfigCasa } from '../../models/config-casa';
-import * as actuador from '../listas/comandos-actuador';
+import * as actuador from '../comandos/comandos-actuador';
 import { TEXTO_ERROR_DESCARGA } from './arranque';
 import { textoSinPermisoCasa } from './cambio-casa';
 import { TOPICOS_SUSCRITOS } from '../enlace/protocolo-casa';

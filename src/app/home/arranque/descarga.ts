@@ -1,8 +1,9 @@
-import { ConfigCasa, Derechos, NUMPHOR, defaultConfigCasa, defaultValueOf, setSlot } from '../../models/config-casa';
+import { ConfigCasa, Derechos, copiarCampo, defaultConfigCasa, setSlot } from '../../models/config-casa';
 import { ViviendaListas } from '../../models/vivienda';
-import { MAX_URL, Recortes, acotarFilas, conRecortes } from '../../core/bounds';
+import { acotarFilas, conRecortes } from '../../core/bounds';
 import { flagSet } from '../../core/flags';
 import { log } from '../../core/log';
+import { escribirPhorarias } from '../casa-en-curso';
 
 /** A fresh working record: the default one with the row's rights and saved orders. */
 export function registroDeTrabajo(derechos: Derechos, orden: readonly unknown[], orden2: readonly unknown[]): ConfigCasa {
@@ -39,19 +40,13 @@ function esDelUsuario(row: any, uid: string): boolean {
   return row?.uid !== undefined && row?.uid !== null && String(row.uid) === uid;
 }
 
-/** Copies a field when the row has it, a text cut to its cap; a missing field leaves the default. */
-function copiar(r: Recortes, record: ConfigCasa, prefix: string, slot: unknown, row: any, campo: string): void {
-  if (row?.[campo] === undefined) return;
-  setSlot(record, prefix, slot, r.texto(row[campo], `house lists: ${prefix}`, prefix === 'urlcam' ? MAX_URL : undefined));
-}
-
 /**
  * Fills the working record from the house lists, list by list; rights rows of other users are
  * ignored, slots out of range dropped, and the later row of two for one slot wins.
  */
 export function aplicarListasVivienda(record: ConfigCasa, data: ViviendaListas | null | undefined, uid: string): ConfigCasa {
   return conRecortes((r) => {
-    for (const row of lista(data, 'camaras') ?? []) copiar(r, record, 'urlcam', row?.posicion, row, 'url');
+    for (const row of lista(data, 'camaras') ?? []) copiarCampo(r, record, 'urlcam', row?.posicion, row, 'url');
 
     for (const row of lista(data, 'permisoscamaras') ?? []) {
       if (esDelUsuario(row, uid)) setSlot(record, 'c', row.posicion, flagSet(row.enabled));
@@ -59,11 +54,11 @@ export function aplicarListasVivienda(record: ConfigCasa, data: ViviendaListas |
 
     for (const row of lista(data, 'secuencias') ?? []) {
       const p = row?.posicion;
-      copiar(r, record, 'codsec', p, row, 'codModo');
-      copiar(r, record, 'labelsec', p, row, 'label');
-      copiar(r, record, 'descsec', p, row, 'descripcion');
-      copiar(r, record, 'ubicsec', p, row, 'ubicacion');
-      copiar(r, record, 'plantasec', p, row, 'planta');
+      copiarCampo(r, record, 'codsec', p, row, 'codModo');
+      copiarCampo(r, record, 'labelsec', p, row, 'label');
+      copiarCampo(r, record, 'descsec', p, row, 'descripcion');
+      copiarCampo(r, record, 'ubicsec', p, row, 'ubicacion');
+      copiarCampo(r, record, 'plantasec', p, row, 'planta');
     }
 
     for (const row of lista(data, 'permisossecuencias') ?? []) {
@@ -78,51 +73,16 @@ export function aplicarListasVivienda(record: ConfigCasa, data: ViviendaListas |
     for (const row of lista(data, 'dispositivos') ?? []) {
       const sufijo = flagSet(row?.esactuador) ? 'act' : 'sens';
       const p = row?.posicion;
-      copiar(r, record, 'cod' + sufijo, p, row, 'codigo');
-      copiar(r, record, 'label' + sufijo, p, row, 'nombre');
-      copiar(r, record, 'ubic' + sufijo, p, row, 'estancia');
-      copiar(r, record, 'planta' + sufijo, p, row, 'planta');
-      copiar(r, record, 'tipo' + sufijo, p, row, 'tipodispositivo_id');
-      copiar(r, record, 'categoria' + sufijo, p, row, 'categoria_id');
+      copiarCampo(r, record, 'cod' + sufijo, p, row, 'codigo');
+      copiarCampo(r, record, 'label' + sufijo, p, row, 'nombre');
+      copiarCampo(r, record, 'ubic' + sufijo, p, row, 'estancia');
+      copiarCampo(r, record, 'planta' + sufijo, p, row, 'planta');
+      copiarCampo(r, record, 'tipo' + sufijo, p, row, 'tipodispositivo_id');
+      copiarCampo(r, record, 'categoria' + sufijo, p, row, 'categoria_id');
     }
 
     const horarias = lista(data, 'proghorarias');
-    if (horarias) escribirEn(r, record, horarias);
+    if (horarias) escribirPhorarias(record, horarias, r);
     return record;
   });
-}
-
-const CAMPOS_PHORARIA: Array<[prefijo: string, campo: string]> = [
-  ['codph', 'id'],
-  ['labelph', 'nombre'],
-  ['descph', 'descripcion'],
-  ['horaph', 'hora'],
-  ['repetirph', 'repetir'],
-  ['suntimeph', 'suntime'],
-  ['amanecerph', 'amanecer'],
-  ['habilitadaph', 'habilitada'],
-];
-
-/**
- * The one writer of the 30 schedule slots, for the download and for the schedule reload: every
- * slot back to its default, then the schedules of the list in order into slots 1, 2 ... 30. An
- * element without its `phoraria` object takes no slot; a field it lacks leaves the default.
- */
-export function escribirPhorarias(record: ConfigCasa, elementos: readonly unknown[]): void {
-  conRecortes((r) => escribirEn(r, record, elementos));
-}
-
-function escribirEn(r: Recortes, record: ConfigCasa, elementos: readonly unknown[]): void {
-  for (let i = 1; i <= NUMPHOR; i++) {
-    for (const [prefijo] of CAMPOS_PHORARIA) record[prefijo + i] = defaultValueOf(prefijo + i);
-    record['accionesph' + i] = defaultValueOf('accionesph' + i);
-  }
-  let n = 0;
-  for (const row of elementos as any[]) {
-    const ph = row?.phoraria;
-    if (ph === null || typeof ph !== 'object') continue;
-    if (++n > NUMPHOR) break;
-    for (const [prefijo, campo] of CAMPOS_PHORARIA) copiar(r, record, prefijo, n, ph, campo);
-    copiar(r, record, 'accionesph', n, row, 'acciones');
-  }
 }

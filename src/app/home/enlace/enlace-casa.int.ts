@@ -5,7 +5,7 @@ import mqttPacket from 'mqtt-packet';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startSim, type SimHandle } from '../../../../sim';
 import { MqttJsClientFactory } from '../../platform/mqtt-client.browser';
-import * as actuador from '../listas/comandos-actuador';
+import * as actuador from '../comandos/comandos-actuador';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 let sim: SimHandle;

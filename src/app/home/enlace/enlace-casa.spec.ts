@@ -1,7 +1,7 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
-import * as actuador from '../listas/comandos-actuador';
+import * as actuador from '../comandos/comandos-actuador';
 import { SIN_AJUSTES, esperaReintento } from './enlace-casa';
 import { latidoDe } from './fases-enlace';
 import { TOPICOS_SUSCRITOS } from './protocolo-casa';
@@ -232,7 +232,7 @@ describe('the connection opened as soon as the broker settings are in', () => {
     const { fabrica, p } = montar();
     p.link.incializarclientebroker();
     vi.advanceTimersByTime(DELAY);
-    return { ops: fabrica.last!.ops, hb: latido(p) };
+    return { ops: fabrica.last!.ops, latido: latido(p) };
   }
 
   it('connects at once and holds its start; the screen\'s ask runs it on the same connection, same bytes and order', async () => {
@@ -252,7 +252,7 @@ describe('the connection opened as soon as the broker settings are in', () => {
     expect(fabrica.clients).toEqual([client]);
     expect(client.attempts).toBe(1);
     expect(client.ops).toEqual(usual.ops);
-    expect(latido(p)).toEqual(usual.hb);
+    expect(latido(p)).toEqual(usual.latido);
     expect(caido(p)).toBe(true);
     vi.advanceTimersByTime(DELAY); // the echoed heartbeat
     expect(arriba(p)).toBe(true);

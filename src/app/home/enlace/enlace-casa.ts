@@ -9,19 +9,19 @@ import * as protocolo from './protocolo-casa';
 import { CASA_RADIO, Saliente, TOPICOS_SUSCRITOS } from './protocolo-casa';
 import { Pendientes } from './pendientes';
 import type { CasaEnCurso } from '../casa-en-curso';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../listas/iconos';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO } from '../iconos';
 import { DuenoEnlace, PaginaEnlace, SIEMPRE_MOSTRADA } from './dueno-enlace';
 import {
-  AjustesCasa, Arranque, Conexion, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conexionDe, estadoDe, transicion,
+  AjustesBrokerCasa, InicioConexion, Conexion, Contexto, Efecto, EstadoEnlace, Evento, Fase, SIN_AJUSTES, Visto, conexionDe, estadoDe, transicion,
 } from './fases-enlace';
 
 export { SIN_AJUSTES, esperaReintento } from './fases-enlace';
-export type { AjustesCasa, EstadoEnlace } from './fases-enlace';
+export type { AjustesBrokerCasa, EstadoEnlace } from './fases-enlace';
 
 export const COLOR_ENLACE_ARRIBA = 'zelcor';
 export const COLOR_ENLACE_CAIDO = 'medium';
 /** The heartbeat check's window, in milliseconds. */
-const TIMEOUT_RESPUESTA_HB = 30_000;
+const TIMEOUT_RESPUESTA_LATIDO = 30_000;
 
 type Temporizador = ReturnType<typeof setTimeout>;
 /** The run-time handles of one connection. */
@@ -53,19 +53,19 @@ export interface EntornoEnlace {
  */
 export class EnlaceCasa implements PaginaEnlace {
   private readonly _fase = signal<Fase>({ tipo: 'libre', visto: 'inicial', inicio: 'sin-pedir' });
-  private readonly _ajustes = signal<AjustesCasa>(SIN_AJUSTES);
+  private readonly _ajustes = signal<AjustesBrokerCasa>(SIN_AJUSTES);
   private readonly temporizadores = new Map<MqttClient, Temporizadores>();
 
   /** Shown from the phase the link is in at each read: a page that takes a link already up shows it up. */
   readonly estado: Signal<EstadoEnlace> = computed(() => estadoDe(this._fase()));
   readonly client: Signal<MqttClient | null> = computed(() => conexionDe(this._fase())?.cliente ?? null);
-  readonly ajustes: Signal<AjustesCasa> = this._ajustes.asReadonly();
+  readonly ajustes: Signal<AjustesBrokerCasa> = this._ajustes.asReadonly();
   /** The header's link icon and colour. */
   readonly icono = computed(() => (this.estado() === 'caido' ? ICONO_ENLACE_CAIDO : ICONO_ENLACE_ARRIBA));
   readonly color = computed(() => (this.estado() === 'arriba' ? COLOR_ENLACE_ARRIBA : COLOR_ENLACE_CAIDO));
   readonly pendientes = new Pendientes();
   /** The heartbeat window; a test may shorten it. */
-  timeoutrespuestahb = TIMEOUT_RESPUESTA_HB;
+  timeoutrespuestahb = TIMEOUT_RESPUESTA_LATIDO;
 
   private alMensaje: (topic: string, payload: string) => void = () => undefined;
 
@@ -121,7 +121,7 @@ export class EnlaceCasa implements PaginaEnlace {
   }
 
   /** Notes the broker settings fetched for a house; the next connection uses them. */
-  fijarAjustes(ajustes: AjustesCasa): void {
+  fijarAjustes(ajustes: AjustesBrokerCasa): void {
     this._ajustes.set(ajustes);
   }
 
@@ -232,7 +232,7 @@ export class EnlaceCasa implements PaginaEnlace {
       case 'pedirAjustes':
         return void this.obtenerBrokerMqtt(ef.casa, true);
       case 'crear':
-        return this.crear(ef.ajustes, ef.arranque, ef.visto);
+        return this.crear(ef.ajustes, ef.inicioConexion, ef.visto);
       case 'esperarAdios':
         return this.dueno.esperarAdios(() => this.despachar(() => ({ tipo: 'adios' })));
       case 'intentar':
@@ -284,14 +284,14 @@ export class EnlaceCasa implements PaginaEnlace {
   }
 
   /** A new client with these settings; its messages and losses count only while it is the link's. */
-  private crear(ajustes: AjustesCasa, arranque: Arranque | null, visto: Visto): void {
+  private crear(ajustes: AjustesBrokerCasa, inicioConexion: InicioConexion | null, visto: Visto): void {
     const client = this.fabrica.create(ajustes.host, Number(ajustes.port), '');
     client.onMessageArrived = (topic, payload) => {
       if (this.client() === client) this.alMensaje(topic, payload);
     };
     client.onConnectionLost = (error) => this.onConnectionLost(client, error);
     // Whether a goodbye is due is read once this step's effects (a goodbye among them) are all applied.
-    this.despachar(() => ({ tipo: 'creado', cliente: client, ajustes, arranque, visto, adiosPendiente: this.dueno.adiosPendiente() }));
+    this.despachar(() => ({ tipo: 'creado', cliente: client, ajustes, inicioConexion, visto, adiosPendiente: this.dueno.adiosPendiente() }));
   }
 
   /**

@@ -1,12 +1,12 @@
 import type { MqttClient } from '../../platform/mqtt-client';
-import { AjustesCasa, Arranque, Efecto, Evento, Fase, Paso, TipoEvento, TipoFase, estadoDe, transicion } from './fases-enlace';
+import { AjustesBrokerCasa, InicioConexion, Efecto, Evento, Fase, Paso, TipoEvento, TipoFase, estadoDe, transicion } from './fases-enlace';
 
 const cliente = { connected: true } as MqttClient;
 const otro = { connected: true } as MqttClient;
-const ajustes: AjustesCasa = { host: 'h', port: 9001, user: 'u', pass: 'p', ssl: false, casa: 'DEMO1' };
+const ajustes: AjustesBrokerCasa = { host: 'h', port: 9001, user: 'u', pass: 'p', ssl: false, casa: 'DEMO1' };
 const con = { cliente, ajustes };
 /** An armed check whose window has not heard the house yet, and one that has. */
-const hb = { oido: false };
+const latido = { oido: false };
 const oido = { oido: true };
 const ctx = { casa: 'DEMO1', ajustes, titular: true };
 
@@ -18,15 +18,15 @@ const FASES: Record<string, Fase> = {
   'sin-titulo': { tipo: 'sin-titulo', visto: 'inicial', pedida: 'antes' },
   'sin-titulo pantalla': { tipo: 'sin-titulo', visto: 'caido', pedida: 'pantalla' },
   'sin-titulo toque': { tipo: 'sin-titulo', visto: 'inicial', pedida: 'toque' },
-  'esperando-adios': { tipo: 'esperando-adios', visto: 'inicial', con, arranque: null },
-  'conectando': { tipo: 'conectando', visto: 'inicial', con, arranque: null, fallos: 0 },
+  'esperando-adios': { tipo: 'esperando-adios', visto: 'inicial', con, inicioConexion: null },
+  'conectando': { tipo: 'conectando', visto: 'inicial', con, inicioConexion: null, fallos: 0 },
   'retenida': { tipo: 'retenida', visto: 'inicial', con },
-  'activa': { tipo: 'activa', con, arranque: { hb }, hablada: true },
-  'activa oida': { tipo: 'activa', con, arranque: { hb: oido }, hablada: true },
-  'activa muda': { tipo: 'activa', con, arranque: { hb: null }, hablada: false },
-  'conectando pedida': { tipo: 'conectando', visto: 'caido', con, arranque: { hb }, fallos: 3 },
-  'reintentando': { tipo: 'reintentando', con, arranque: { hb: oido }, fallos: 2 },
-  'rendida': { tipo: 'rendida', visto: 'caido', con, arranque: { hb }, fallos: 1 },
+  'activa': { tipo: 'activa', con, inicioConexion: { latido }, hablada: true },
+  'activa oida': { tipo: 'activa', con, inicioConexion: { latido: oido }, hablada: true },
+  'activa muda': { tipo: 'activa', con, inicioConexion: { latido: null }, hablada: false },
+  'conectando pedida': { tipo: 'conectando', visto: 'caido', con, inicioConexion: { latido }, fallos: 3 },
+  'reintentando': { tipo: 'reintentando', con, inicioConexion: { latido: oido }, fallos: 2 },
+  'rendida': { tipo: 'rendida', visto: 'caido', con, inicioConexion: { latido }, fallos: 1 },
   'terminada': { tipo: 'terminada' },
 };
 
@@ -41,8 +41,8 @@ const EVENTOS: Array<[string, Evento]> = [
   ['toque con la casa cerrada', { tipo: 'toque', ctx, abierta: false }],
   ['tomar', { tipo: 'tomar', ctx }],
   ['soltar', { tipo: 'soltar' }],
-  ['creado', { tipo: 'creado', cliente: otro, ajustes, arranque: null, visto: 'inicial', adiosPendiente: false }],
-  ['creado con un adi\u00f3s pendiente', { tipo: 'creado', cliente: otro, ajustes, arranque: null, visto: 'inicial', adiosPendiente: true }],
+  ['creado', { tipo: 'creado', cliente: otro, ajustes, inicioConexion: null, visto: 'inicial', adiosPendiente: false }],
+  ['creado con un adi\u00f3s pendiente', { tipo: 'creado', cliente: otro, ajustes, inicioConexion: null, visto: 'inicial', adiosPendiente: true }],
   ['adios', { tipo: 'adios' }],
   ['conectada', { tipo: 'conectada', cliente }],
   ['conectada de otro cliente', { tipo: 'conectada', cliente: otro }],
@@ -67,23 +67,23 @@ const EVENTOS: Array<[string, Evento]> = [
 
 /** A phase in a few words: its kind and the data its rows depend on. */
 function fase(f: Fase): string {
-  const arr = (a: Arranque | null) => (a ? (a.hb ? (a.hb.oido ? 'pedido+hb oido' : 'pedido+hb') : 'pedido') : 'retenido');
+  const arr = (a: InicioConexion | null) => (a ? (a.latido ? (a.latido.oido ? 'pedido+hb oido' : 'pedido+hb') : 'pedido') : 'retenido');
   switch (f.tipo) {
     case 'libre': return `libre ${f.visto} ${f.inicio}`;
     case 'sin-titulo': return `sin-titulo ${f.visto} ${f.pedida}`;
-    case 'esperando-adios': return `esperando-adios ${f.visto} ${arr(f.arranque)}`;
-    case 'conectando': return `conectando ${f.visto} ${arr(f.arranque)} ${f.fallos}`;
+    case 'esperando-adios': return `esperando-adios ${f.visto} ${arr(f.inicioConexion)}`;
+    case 'conectando': return `conectando ${f.visto} ${arr(f.inicioConexion)} ${f.fallos}`;
     case 'retenida': return `retenida ${f.visto}`;
-    case 'activa': return `activa ${f.hablada ? 'hablada' : 'muda'} ${arr(f.arranque)}`;
-    case 'reintentando': return `reintentando ${arr(f.arranque)} ${f.fallos}`;
-    case 'rendida': return `rendida ${f.visto} ${arr(f.arranque)} ${f.fallos}`;
+    case 'activa': return `activa ${f.hablada ? 'hablada' : 'muda'} ${arr(f.inicioConexion)}`;
+    case 'reintentando': return `reintentando ${arr(f.inicioConexion)} ${f.fallos}`;
+    case 'rendida': return `rendida ${f.visto} ${arr(f.inicioConexion)} ${f.fallos}`;
     case 'terminada': return 'terminada';
   }
 }
 
 function efecto(e: Efecto): string {
   switch (e.tipo) {
-    case 'crear': return `crear(${e.arranque ? (e.arranque.hb ? 'pedido+hb' : 'pedido') : 'retenido'})`;
+    case 'crear': return `crear(${e.inicioConexion ? (e.inicioConexion.latido ? 'pedido+hb' : 'pedido') : 'retenido'})`;
     case 'cerrarCliente': return e.desuscribir ? 'cerrarCliente' : 'cerrarCliente(sin dejar temas)';
     case 'armarReintento': return `armarReintento(${e.espera})`;
     case 'presentarse': return (e.suscribir ? 'presentarse' : 'presentarse(sin suscribir)') + (e.cliente === cliente ? '' : '(otro)');

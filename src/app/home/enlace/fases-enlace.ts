@@ -3,10 +3,10 @@ import type { MqttClient } from '../../platform/mqtt-client';
 import type { AjustesBroker } from '../../models/vivienda';
 
 /** A house's broker settings, with the house they were fetched for ("" for none); user and password never reach a log. */
-export interface AjustesCasa extends AjustesBroker {
+export interface AjustesBrokerCasa extends AjustesBroker {
   casa: string;
 }
-export const SIN_AJUSTES: AjustesCasa = { host: '', port: 0, user: '', pass: '', ssl: false, casa: '' };
+export const SIN_AJUSTES: AjustesBrokerCasa = { host: '', port: 0, user: '', pass: '', ssl: false, casa: '' };
 
 /** What the header shows of a link that is not connected with its start run: nothing yet, or down. */
 export type Visto = 'inicial' | 'caido';
@@ -21,17 +21,17 @@ export interface Latido {
 /** A client and the settings it was made with; every attempt of that client uses them. */
 export interface Conexion {
   cliente: MqttClient;
-  ajustes: AjustesCasa;
+  ajustes: AjustesBrokerCasa;
 }
 
 /** The connection's start as the screen asked for it: run on every connection, with its heartbeat check. */
-export interface Arranque {
-  hb: Latido | null;
+export interface InicioConexion {
+  latido: Latido | null;
 }
 
 /**
  * The life of a page's connection to the house; each member carries only its own data, and no
- * run-time handle (the link keeps its timers beside the phase, by client). `arranque` null: the
+ * run-time handle (the link keeps its timers beside the phase, by client). `inicioConexion` null: the
  * screen has not asked for the link yet, so a connection only connects and holds its start.
  * Below each member, the events it takes; any other leaves it as it is. Every phase but the last
  * takes `cerrar` (to `libre`, nothing asked) and `finalizar`; every phase with a client takes
@@ -54,9 +54,9 @@ export type Fase =
    */
   | { tipo: 'sin-titulo'; visto: Visto; pedida: 'antes' | 'pantalla' | 'toque' }
   /** A client made; its first attempt waits for the goodbye of the phone's previous client. Takes `adios` (the attempt), `entrar`, `redDeVuelta` and `marcarCaido` (shown down). */
-  | { tipo: 'esperando-adios'; visto: Visto; con: Conexion; arranque: Arranque | null }
+  | { tipo: 'esperando-adios'; visto: Visto; con: Conexion; inicioConexion: InicioConexion | null }
   /** An attempt under way. Takes `conectada` (held, or its start run), `fallida` (again, backing off), `noArranca`, `entrar`, `redDeVuelta` (the back-off from zero) and `marcarCaido`. */
-  | { tipo: 'conectando'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
+  | { tipo: 'conectando'; visto: Visto; con: Conexion; inicioConexion: InicioConexion | null; fallos: number }
   /** Connected before the screen asked: its start waits. Takes `pedir` (the start runs), `entrar` and `redDeVuelta` (tried again when not connected), `marcarCaido`. */
   | { tipo: 'retenida'; visto: Visto; con: Conexion }
   /**
@@ -65,11 +65,11 @@ export type Fase =
    * again), `entrar` (tried again when not connected), `redDeVuelta` (the start sent again),
    * `marcarCaido`.
    */
-  | { tipo: 'activa'; con: Conexion; arranque: Arranque; hablada: boolean }
+  | { tipo: 'activa'; con: Conexion; inicioConexion: InicioConexion; hablada: boolean }
   /** Waiting to try again. Takes `venceReintento` and `redDeVuelta` (an attempt). */
-  | { tipo: 'reintentando'; con: Conexion; arranque: Arranque | null; fallos: number }
+  | { tipo: 'reintentando'; con: Conexion; inicioConexion: InicioConexion | null; fallos: number }
   /** The attempt could not even start: tried again at `entrar` (backing off) and `redDeVuelta` (at once). */
-  | { tipo: 'rendida'; visto: Visto; con: Conexion; arranque: Arranque | null; fallos: number }
+  | { tipo: 'rendida'; visto: Visto; con: Conexion; inicioConexion: InicioConexion | null; fallos: number }
   /** The page is gone: takes nothing. */
   | { tipo: 'terminada' };
 export type TipoFase = Fase['tipo'];
@@ -79,7 +79,7 @@ export interface Contexto {
   /** The current house's code. */
   casa: string;
   /** The broker settings noted now. */
-  ajustes: AjustesCasa;
+  ajustes: AjustesBrokerCasa;
   /** The page holds the link now (the app's owner asked). */
   titular: boolean;
 }
@@ -96,7 +96,7 @@ export type Evento =
   | { tipo: 'tomar'; ctx: Contexto }
   | { tipo: 'soltar' }
   /** The client asked for by `crear`; `adiosPendiente`: a goodbye of the phone's previous client is still due (read once the step that made it is done). */
-  | { tipo: 'creado'; cliente: MqttClient; ajustes: AjustesCasa; arranque: Arranque | null; visto: Visto; adiosPendiente: boolean }
+  | { tipo: 'creado'; cliente: MqttClient; ajustes: AjustesBrokerCasa; inicioConexion: InicioConexion | null; visto: Visto; adiosPendiente: boolean }
   | { tipo: 'adios' }
   | { tipo: 'conectada'; cliente: MqttClient }
   | { tipo: 'fallida'; cliente: MqttClient; motivo: string }
@@ -130,7 +130,7 @@ export type Efecto =
   | { tipo: 'log'; texto: string }
   | { tipo: 'pedirAjustes'; casa: string }
   /** Make a client with these settings; the link hands it back as `creado`. */
-  | { tipo: 'crear'; ajustes: AjustesCasa; arranque: Arranque | null; visto: Visto }
+  | { tipo: 'crear'; ajustes: AjustesBrokerCasa; inicioConexion: InicioConexion | null; visto: Visto }
   | { tipo: 'esperarAdios' }
   /** One attempt of the connection's client, with the connection's own settings. */
   | { tipo: 'intentar'; con: Conexion }
@@ -177,12 +177,12 @@ export function conexionDe(f: Fase): Conexion | null {
 }
 
 export function latidoDe(f: Fase): Latido | null {
-  return 'arranque' in f ? (f.arranque?.hb ?? null) : null;
+  return 'inicioConexion' in f ? (f.inicioConexion?.latido ?? null) : null;
 }
 
 /** The same phase with this heartbeat check (where the start has been asked). */
-function conLatido(f: Fase, hb: Latido | null): Fase {
-  return 'arranque' in f && f.arranque ? ({ ...f, arranque: { hb } } as Fase) : f;
+function conLatido(f: Fase, latido: Latido | null): Fase {
+  return 'inicioConexion' in f && f.inicioConexion ? ({ ...f, inicioConexion: { latido } } as Fase) : f;
 }
 
 const NADA = (fase: Fase): Paso => ({ fase, efectos: [] });
@@ -214,13 +214,13 @@ function vistoSinCliente(f: Fase): Visto {
 }
 
 /** The next attempt of a client neither connected nor trying, shown down: at once after a success, later ones backing off. */
-function reintentar(con: Conexion, arranque: Arranque | null, fallos: number): Paso {
+function reintentar(con: Conexion, inicioConexion: InicioConexion | null, fallos: number): Paso {
   const espera = esperaReintento(fallos);
   if (espera === 0) {
-    return { fase: { tipo: 'conectando', visto: 'caido', con, arranque, fallos: fallos + 1 }, efectos: [{ tipo: 'intentar', con }] };
+    return { fase: { tipo: 'conectando', visto: 'caido', con, inicioConexion, fallos: fallos + 1 }, efectos: [{ tipo: 'intentar', con }] };
   }
   return {
-    fase: { tipo: 'reintentando', con, arranque, fallos: fallos + 1 },
+    fase: { tipo: 'reintentando', con, inicioConexion, fallos: fallos + 1 },
     efectos: [{ tipo: 'armarReintento', cliente: con.cliente, espera }],
   };
 }
@@ -228,7 +228,7 @@ function reintentar(con: Conexion, arranque: Arranque | null, fallos: number): P
 /** A connection's start: subscriptions (when asked), init messages and heartbeat, and a new window for its check. */
 function presentarse(f: Extract<Fase, { tipo: 'activa' }>, suscribir: boolean): Paso {
   return {
-    fase: { ...f, arranque: { hb: { oido: false } } },
+    fase: { ...f, inicioConexion: { latido: { oido: false } } },
     efectos: [{ tipo: 'presentarse', cliente: f.con.cliente, suscribir }, { tipo: 'armarLatido', cliente: f.con.cliente }],
   };
 }
@@ -249,7 +249,7 @@ function temprana(f: Fase, ctx: Contexto): Paso {
   const pedido = f.inicio === 'pedido';
   return {
     fase: { tipo: 'libre', visto: f.visto, inicio: 'sin-pedir' },
-    efectos: [{ tipo: 'crear', ajustes: ctx.ajustes, arranque: pedido ? { hb: null } : null, visto: f.visto }],
+    efectos: [{ tipo: 'crear', ajustes: ctx.ajustes, inicioConexion: pedido ? { latido: null } : null, visto: f.visto }],
   };
 }
 
@@ -271,10 +271,10 @@ function pedir(f: Fase, ctx: Contexto, otraVez: boolean): Paso {
   if (!isPlausibleHouseCode(ctx.casa)) return { fase: f, efectos: [{ tipo: 'log', texto: 'house link: no usable house code, not connecting' }] };
   const visto = vistoSinCliente(f);
   // An early connection with these settings is the screen's: its held start runs now.
-  const sinPedir = f.tipo === 'retenida' || ('arranque' in f && !f.arranque);
+  const sinPedir = f.tipo === 'retenida' || ('inicioConexion' in f && !f.inicioConexion);
   if (con && sinPedir && con.ajustes === ctx.ajustes && ctx.ajustes.casa === ctx.casa) {
-    if (f.tipo === 'retenida') return presentarse({ tipo: 'activa', con, arranque: { hb: null }, hablada: false }, true);
-    return NADA({ ...f, arranque: { hb: null } } as Fase);
+    if (f.tipo === 'retenida') return presentarse({ tipo: 'activa', con, inicioConexion: { latido: null }, hablada: false }, true);
+    return NADA({ ...f, inicioConexion: { latido: null } } as Fase);
   }
   if (!ctx.ajustes.host || ctx.ajustes.casa !== ctx.casa) {
     const libre: Fase = con ? f : { tipo: 'libre', visto, inicio: 'pedido' };
@@ -289,7 +289,7 @@ function pedir(f: Fase, ctx: Contexto, otraVez: boolean): Paso {
   // with it; the new one's start arms its own.
   return {
     fase: { tipo: 'libre', visto, inicio: 'sin-pedir' },
-    efectos: [...soltarTodo(f, false, false), { tipo: 'crear', ajustes: ctx.ajustes, arranque: { hb: null }, visto }],
+    efectos: [...soltarTodo(f, false, false), { tipo: 'crear', ajustes: ctx.ajustes, inicioConexion: { latido: null }, visto }],
   };
 }
 
@@ -319,26 +319,26 @@ export function transicion(f: Fase, e: Evento): Paso {
       const efectos = soltarTodo(f, true, true);
       if (f.tipo === 'libre' && f.inicio !== 'pedido') return { fase: f, efectos };
       // What the screen asked for is made once the page holds the link again.
-      const pedida = f.tipo === 'libre' || ('arranque' in f && f.arranque) ? 'pantalla' : 'antes';
+      const pedida = f.tipo === 'libre' || ('inicioConexion' in f && f.inicioConexion) ? 'pantalla' : 'antes';
       return { fase: { tipo: 'sin-titulo', visto: vistoSinCliente(f), pedida }, efectos };
     }
     case 'creado':
       if (f.tipo !== 'libre') return NADA(f);
       {
         const nueva = { cliente: e.cliente, ajustes: e.ajustes };
-        if (e.adiosPendiente) return { fase: { tipo: 'esperando-adios', visto: e.visto, con: nueva, arranque: e.arranque }, efectos: [{ tipo: 'esperarAdios' }] };
-        return { fase: { tipo: 'conectando', visto: e.visto, con: nueva, arranque: e.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', con: nueva }] };
+        if (e.adiosPendiente) return { fase: { tipo: 'esperando-adios', visto: e.visto, con: nueva, inicioConexion: e.inicioConexion }, efectos: [{ tipo: 'esperarAdios' }] };
+        return { fase: { tipo: 'conectando', visto: e.visto, con: nueva, inicioConexion: e.inicioConexion, fallos: 0 }, efectos: [{ tipo: 'intentar', con: nueva }] };
       }
     case 'adios':
       if (f.tipo !== 'esperando-adios') return NADA(f);
-      return { fase: { tipo: 'conectando', visto: f.visto, con: f.con, arranque: f.arranque, fallos: 0 }, efectos: [{ tipo: 'intentar', con: f.con }] };
+      return { fase: { tipo: 'conectando', visto: f.visto, con: f.con, inicioConexion: f.inicioConexion, fallos: 0 }, efectos: [{ tipo: 'intentar', con: f.con }] };
     case 'conectada':
       if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
-      if (!f.arranque) return NADA({ tipo: 'retenida', visto: f.visto, con: f.con });
-      return presentarse({ tipo: 'activa', con: f.con, arranque: f.arranque, hablada: false }, true);
+      if (!f.inicioConexion) return NADA({ tipo: 'retenida', visto: f.visto, con: f.con });
+      return presentarse({ tipo: 'activa', con: f.con, inicioConexion: f.inicioConexion, hablada: false }, true);
     case 'fallida': {
       if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
-      const paso = reintentar(f.con, f.arranque, f.fallos);
+      const paso = reintentar(f.con, f.inicioConexion, f.fallos);
       return { fase: paso.fase, efectos: [{ tipo: 'log', texto: `house link: connection attempt failed (${e.motivo})` }, ...paso.efectos] };
     }
     case 'perdida': {
@@ -346,20 +346,20 @@ export function transicion(f: Fase, e: Evento): Paso {
       const log: Efecto = { tipo: 'log', texto: `house link: connection lost (${e.motivo})` };
       if (f.tipo !== 'activa' && f.tipo !== 'retenida') return { fase: caida(f), efectos: [log] };
       // A held connection that is lost holds nothing until it connects again; the check goes on.
-      const paso = reintentar(f.con, f.tipo === 'activa' ? f.arranque : null, 0);
+      const paso = reintentar(f.con, f.tipo === 'activa' ? f.inicioConexion : null, 0);
       return { fase: paso.fase, efectos: [log, ...paso.efectos] };
     }
     case 'noArranca':
       if (f.tipo !== 'conectando' || !actual(e.cliente)) return NADA(f);
-      return NADA({ tipo: 'rendida', visto: f.visto, con: f.con, arranque: f.arranque, fallos: f.fallos });
+      return NADA({ tipo: 'rendida', visto: f.visto, con: f.con, inicioConexion: f.inicioConexion, fallos: f.fallos });
     case 'venceReintento':
       if (f.tipo !== 'reintentando' || !actual(e.cliente)) return NADA(f);
-      return { fase: { tipo: 'conectando', visto: 'caido', con: f.con, arranque: f.arranque, fallos: f.fallos }, efectos: [{ tipo: 'intentar', con: f.con }] };
+      return { fase: { tipo: 'conectando', visto: 'caido', con: f.con, inicioConexion: f.inicioConexion, fallos: f.fallos }, efectos: [{ tipo: 'intentar', con: f.con }] };
     case 'entrar':
       // A link the house has spoken on stays shown up: what arrived before the page showed is not lost.
       if (f.tipo === 'activa' && e.conectado) return NADA(f);
-      if (f.tipo === 'rendida') return reintentar(f.con, f.arranque, f.fallos);
-      if ((f.tipo === 'activa' || f.tipo === 'retenida') && !e.conectado) return reintentar(f.con, f.tipo === 'activa' ? f.arranque : null, 0);
+      if (f.tipo === 'rendida') return reintentar(f.con, f.inicioConexion, f.fallos);
+      if ((f.tipo === 'activa' || f.tipo === 'retenida') && !e.conectado) return reintentar(f.con, f.tipo === 'activa' ? f.inicioConexion : null, 0);
       return NADA(caida(f));
     case 'redDeVuelta':
       if (!con) return NADA(f);
@@ -371,8 +371,8 @@ export function transicion(f: Fase, e: Evento): Paso {
       if (f.tipo === 'conectando') return NADA({ ...caida(f), fallos: 0 } as Fase);
       if (f.tipo === 'esperando-adios') return NADA(caida(f));
       {
-        const arranque = f.tipo === 'retenida' ? null : (f as { arranque: Arranque | null }).arranque;
-        const paso = reintentar(con, arranque, 0);
+        const inicioConexion = f.tipo === 'retenida' ? null : (f as { inicioConexion: InicioConexion | null }).inicioConexion;
+        const paso = reintentar(con, inicioConexion, 0);
         const cancelar: Efecto[] = f.tipo === 'reintentando' ? [{ tipo: 'cancelarReintento', cliente: con.cliente }] : [];
         return { fase: paso.fase, efectos: [...cancelar, ...paso.efectos] };
       }
@@ -380,32 +380,32 @@ export function transicion(f: Fase, e: Evento): Paso {
       return NADA(caida(f));
     case 'mensaje': {
       // The armed window has heard the house.
-      const hb = latidoDe(f);
-      const oida = hb && !hb.oido ? conLatido(f, { oido: true }) : f;
+      const latido = latidoDe(f);
+      const oida = latido && !latido.oido ? conLatido(f, { oido: true }) : f;
       return NADA(oida.tipo === 'activa' && !oida.hablada ? { ...oida, hablada: true } : oida);
     }
     case 'venceLatido': {
-      const hb = latidoDe(f);
-      if (!hb || !actual(e.cliente)) return NADA(f);
+      const latido = latidoDe(f);
+      if (!latido || !actual(e.cliente)) return NADA(f);
       // Down when its whole window was silent; in every case the next window starts.
       const siguiente = conLatido(f, { oido: false });
-      return { fase: hb.oido ? siguiente : caida(siguiente), efectos: [{ tipo: 'armarLatido', cliente: e.cliente }] };
+      return { fase: latido.oido ? siguiente : caida(siguiente), efectos: [{ tipo: 'armarLatido', cliente: e.cliente }] };
     }
     case 'pausar': {
       // A check whose window is still silent would find the background's silence: it is cancelled.
-      const hb = latidoDe(f);
-      if (!con || !hb || hb.oido) return NADA(f);
+      const latido = latidoDe(f);
+      if (!con || !latido || latido.oido) return NADA(f);
       return { fase: conLatido(f, null), efectos: [{ tipo: 'cancelarLatido', cliente: con.cliente }] };
     }
     case 'reanudar':
       // Without a check armed, a controller that died meanwhile would show up forever.
-      if (f.tipo !== 'activa' || f.arranque.hb) return NADA(f);
+      if (f.tipo !== 'activa' || f.inicioConexion.latido) return NADA(f);
       return { fase: conLatido(f, { oido: false }), efectos: [{ tipo: 'armarLatido', cliente: f.con.cliente }] };
     case 'inicioFallido':
       // A page not holding the link keeps no ask across a start that went no further.
       if (f.tipo === 'sin-titulo') return NADA({ tipo: 'libre', visto: f.visto, inicio: 'fallido' });
       if (f.tipo === 'libre') return f.inicio === 'sin-pedir' ? NADA({ ...f, inicio: 'fallido' }) : NADA(f);
-      if (f.tipo === 'activa' || (f.tipo !== 'retenida' && f.arranque)) return NADA(f);
+      if (f.tipo === 'activa' || (f.tipo !== 'retenida' && f.inicioConexion)) return NADA(f);
       // Never subscribed: nothing to leave.
       return { fase: { tipo: 'libre', visto: vistoSinCliente(f), inicio: 'fallido' }, efectos: soltarTodo(f, false, true) };
     case 'cerrar':

@@ -2,7 +2,7 @@ import { WritableSignal, signal } from '@angular/core';
 import { ConfigCasaEnMemoria, NUMACTS, slotText } from '../../models/config-casa';
 import { CODIGO_ALARMA, PhorariaItem, codigoDia } from '../../models/phoraria';
 import { flagSet } from '../../core/flags';
-import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from './iconos';
+import { ICONO_VACIO_GRIS, obtenerIconodeTipoDeDisp, sufijoColor } from '../iconos';
 import {
   FilaDispositivo, FilaSecuencia, FilaSensor, ValorSensor, aplicarOrden, construirActuadores, construirPhorarias,
   construirSecuencias, construirSensores, ordenarPor,

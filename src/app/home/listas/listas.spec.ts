@@ -7,7 +7,6 @@ import {
   construirSecuencias,
   construirSensores,
   iconoYUnidadSensor,
-  textoEstadoNotif,
 } from './listas';
 
 function record(fields: Record<string, unknown>) {
@@ -101,14 +100,5 @@ describe('list builders', () => {
     ]);
     expect(rows[2].icono).toBe('assets/icons/BOTON_PROGRAMAR_azul.png');
     expect(rows[1].icono).toBe('assets/icons/BOTON_PROGRAMAR_gris.png');
-  });
-
-  it.each([
-    [true, true, 'Todas'],
-    [true, false, 'Acciones'],
-    [false, true, 'Alarmas'],
-    [false, false, 'Ninguna'],
-  ])('switches %s/%s read %s', (a, b, text) => {
-    expect(textoEstadoNotif(a, b)).toBe(text);
   });
 });

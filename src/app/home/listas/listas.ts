@@ -214,14 +214,6 @@ export function construirPhorarias(record: ConfigCasaLeida): PhorariaItem[] {
   return items.sort(compararHora);
 }
 
-/** The summary of the two push switches. */
-export function textoEstadoNotif(acciones: boolean, alarmas: boolean): string {
-  if (acciones && alarmas) return 'Todas';
-  if (acciones) return 'Acciones';
-  if (alarmas) return 'Alarmas';
-  return 'Ninguna';
-}
-
 /** A saved-order entry as a whole number: blanks and double quotes are not part of it. */
 function posicionDe(entry: unknown): number {
   if (typeof entry === 'number') return Number.isInteger(entry) ? entry : NaN;

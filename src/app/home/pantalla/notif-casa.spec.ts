@@ -1,5 +1,6 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { CasaPrueba } from '../testing/casa-prueba';
+import { textoEstadoNotif } from './notif-casa';
 
 /** DEMO1 open with both switches as given, as a screen build leaves them. */
 function montar(acciones: boolean, alarmas: boolean) {
@@ -126,5 +127,16 @@ describe('a push request that fails', () => {
     gate.fail();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(switches(p)).toEqual(antes);
+  });
+});
+
+describe('textoEstadoNotif, the summary of the two push switches', () => {
+  it.each([
+    [true, true, 'Todas'],
+    [true, false, 'Acciones'],
+    [false, true, 'Alarmas'],
+    [false, false, 'Ninguna'],
+  ])('switches %s/%s read %s', (a, b, text) => {
+    expect(textoEstadoNotif(a, b)).toBe(text);
   });
 });

@@ -3,7 +3,6 @@ import type { KeyValueStore } from '../../platform/key-value-store';
 import type { PushMessaging } from '../../platform/push-messaging';
 import { log } from '../../core/log';
 import type { CasaEnCurso } from '../casa-en-curso';
-import { textoEstadoNotif } from '../listas/listas';
 import type { PantallaCasa } from './pantalla-casa';
 
 /** The two push switches: "Acciones" follows the house code, "Alarmas" the code followed by "Alarm". */
@@ -15,6 +14,14 @@ const SWITCHES = {
     campo: 'toogleNotifAlarm', clave: 'notifAlarm', sufijoTopic: 'Alarm', valor: 'valorToogleNotifAlarm', interno: 'cambionotifAlarminterno',
   },
 } as const;
+
+/** The summary of the two push switches. */
+export function textoEstadoNotif(acciones: boolean, alarmas: boolean): string {
+  if (acciones && alarmas) return 'Todas';
+  if (acciones) return 'Acciones';
+  if (alarmas) return 'Alarmas';
+  return 'Ninguna';
+}
 
 export interface EntornoNotif {
   casa: Pick<CasaEnCurso, 'codigo' | 'configcasa' | 'ponerSwitch' | 'abierta' | 'generacion' | 'caducada'>;

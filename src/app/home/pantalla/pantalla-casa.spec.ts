@@ -3,7 +3,7 @@ import { defaultConfigCasa } from '../../models/config-casa';
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
 import { AppBusService } from '../../services/app-bus.service';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
-import { hayDialogoAbierto } from './atras-casa';
+import { hayDialogoAbierto } from '../comandos/atras-casa';
 import { Cuerpo, PantallaCasa } from './pantalla-casa';
 import { CasaPrueba, fila } from '../testing/casa-prueba';
 

@@ -1,7 +1,7 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
 import { ConfigCasaLeida, DERECHOS_SECCION, DerechoSeccion, isSet, slotText } from '../../models/config-casa';
 import { esUrlCamara } from './url-camara';
-import { ICONO_VIDEO_DESHABILITADO, ICONO_VIDEO_HABILITADO } from '../listas/iconos';
+import { ICONO_VIDEO_DESHABILITADO, ICONO_VIDEO_HABILITADO } from '../iconos';
 
 /** The six area bodies of the home page; at most one is open. */
 export type Cuerpo = 'mostrarsecs' | 'mostrardetects' | 'mostraracts' | 'mostrarsens' | 'mostrarphorarias' | 'mostraropcsNotif';

@@ -1,7 +1,7 @@
 import {
   ICONO_ALARMA_DESACTIVADA, ICONO_ALARMA_INDEFINIDA, ICONO_ALARMA_PERIMETRAL, ICONO_ALARMA_TOTAL, ICONO_ENLACE_ARRIBA,
   ICONO_ENLACE_CAIDO, ICONO_MODO, familiaIcono, sufijoColor,
-} from '../listas/iconos';
+} from '../iconos';
 import { enReposo } from '../../core/reposo';
 
 /** The colour words an actuator icon can take. */

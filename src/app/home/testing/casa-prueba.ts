@@ -8,8 +8,8 @@ import { FakeAppExit } from '../../platform/testing/fake-shell-services';
 import { AppBusService } from '../../services/app-bus.service';
 import { ConnectionStatus } from '../../services/network.service';
 import { DuenosCasa } from '../duenos-casa';
-import { AjustesCasa } from '../enlace/enlace-casa';
-import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../listas/iconos';
+import { AjustesBrokerCasa } from '../enlace/enlace-casa';
+import { ICONO_ENLACE_ARRIBA, ICONO_ENLACE_CAIDO, obtenerIconodeTipoDeDisp } from '../iconos';
 import type { FilaDispositivo } from '../listas/listas';
 import type { SwitchNotif } from '../pantalla/notif-casa';
 import { DuenoEnlace } from '../enlace/dueno-enlace';
@@ -24,7 +24,7 @@ export function fila(id: number, codact: string, extra: Partial<FilaDispositivo>
   return f;
 }
 
-export const AJUSTES_DEMO1: AjustesCasa = {
+export const AJUSTES_DEMO1: AjustesBrokerCasa = {
   host: '127.0.0.1', port: 9001, user: 'demo1', pass: 'demo1234', ssl: false, casa: 'DEMO1',
 };
 

@@ -3,7 +3,7 @@ import type { AppExit } from '../../platform/shell-services';
 import { log } from '../../core/log';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { ListasCasa } from '../listas/listas-casa';
-import type { PantallaCasa } from './pantalla-casa';
+import type { PantallaCasa } from '../pantalla/pantalla-casa';
 
 export const TEXTO_SALIR = '¿Deseas realmente salir de la app?';
 

@@ -2,18 +2,18 @@ import { MAX_TEXTO } from '../core/bounds';
 import { valoresVacios } from './formulario';
 import { sinModifs } from './mensajes';
 import {
-  CambiosPendientes,
-  confirmarPendientes,
-  conPendientes,
-  modifsDePendientes,
-  pendientesDe,
-  pendientesDeTexto,
-  sinPendientes,
+  CambiosSinConfirmar,
+  quitarConfirmados,
+  conSinConfirmar,
+  modifsDeSinConfirmar,
+  sinConfirmarDe,
+  sinConfirmarDeTexto,
+  ningunoSinConfirmar,
   textoCaducados,
-  textoDePendientes,
-  unirPendientes,
+  textoDeSinConfirmar,
+  unirSinConfirmar,
   vigentesEn,
-} from './pendientes';
+} from './cambios-sin-confirmar';
 
 const DETALLE = { cod: 'P03', label: 'Despacho', ubic: 'Planta baja', planta: '0' };
 
@@ -32,7 +32,7 @@ const conCodigos = (...codigos: string[]) => {
   return v;
 };
 
-const solo = (uid: string, p: CambiosPendientes) => new Map([[uid, p]]);
+const solo = (uid: string, p: CambiosSinConfirmar) => new Map([[uid, p]]);
 
 describe('kept configuration changes', () => {
   it('keep only the label and the right, tied to the slot\'s code; laid over the form they leave its code, place and floor', () => {
@@ -42,17 +42,17 @@ describe('kept configuration changes', () => {
     const modifs = sinModifs();
     modifs.act.detalle.add(7);
     modifs.sens.derecho.add(30);
-    const kept = pendientesDe(modifs, v);
+    const kept = sinConfirmarDe(modifs, v);
     expect([...kept.act.detalle]).toEqual([[7, { cod: 'P03', label: 'Despacho' }]]);
     expect([...kept.sens.derecho]).toEqual([[30, { cod: 'S30', chk: true }]]);
-    const leido = pendientesDeTexto(textoDePendientes(solo('u-ana', kept))).get('u-ana')!;
+    const leido = sinConfirmarDeTexto(textoDeSinConfirmar(solo('u-ana', kept))).get('u-ana')!;
     expect(leido).toEqual(kept);
-    expect(modifsDePendientes(leido)).toEqual(modifs);
+    expect(modifsDeSinConfirmar(leido)).toEqual(modifs);
 
     const registro = valoresVacios();
     registro.acts[6] = { cod: 'P03', label: 'Estudio', ubic: 'Arriba', planta: '1', chk: true };
     registro.sens[29] = { cod: 'S30', label: 'Sonda', ubic: 'Patio', planta: '0', chk: false };
-    const form = conPendientes(registro, leido);
+    const form = conSinConfirmar(registro, leido);
     expect(form.acts[6]).toEqual({ cod: 'P03', label: 'Despacho', ubic: 'Arriba', planta: '1', chk: true });
     expect(form.sens[29]).toEqual({ cod: 'S30', label: 'Sonda', ubic: 'Patio', planta: '0', chk: true });
   });
@@ -62,11 +62,11 @@ describe('kept configuration changes', () => {
     antes.acts[0].label = 'Uno';
     antes.acts[1].chk = true;
     antes.acts[2].label = 'Tres';
-    const kept = pendientesDe(flags([1, 3], [1, 2]), antes);
+    const kept = sinConfirmarDe(flags([1, 3], [1, 2]), antes);
     const { vigentes, caducados, reescribir } = vigentesEn(kept, conCodigos('X99', 'L02', 'L03'));
     expect(caducados).toEqual([{ familia: 'act', n: 1 }]);
     expect(reescribir).toBe(true);
-    expect(modifsDePendientes(vigentes)).toEqual(flags([3], [2]));
+    expect(modifsDeSinConfirmar(vigentes)).toEqual(flags([3], [2]));
     expect(textoCaducados(caducados)).toBe('Un cambio anterior sin confirmar ya no se aplica: Actuador 1 tiene ahora otro dispositivo.');
     expect(textoCaducados([...caducados, { familia: 'act', n: 4 }, { familia: 'sens', n: 2 }])).toBe(
       'Varios cambios anteriores sin confirmar ya no se aplican: Actuador 1, Actuador 4 y Sensor 2 tienen ahora otro dispositivo.',
@@ -83,21 +83,21 @@ describe('kept configuration changes', () => {
       v.acts[6] = { ...DETALLE, chk: true };
       return v;
     };
-    const kept = unirPendientes(pendientesDe(flags([3, 7], [7]), con('Antes', false)), pendientesDe(flags([3], [3]), con('Despues', true)));
+    const kept = unirSinConfirmar(sinConfirmarDe(flags([3, 7], [7]), con('Antes', false)), sinConfirmarDe(flags([3], [3]), con('Despues', true)));
     expect(kept.act.detalle.get(3)!.label).toBe('Despues');
     // An older save of slot 3, and slot 7 as kept, acknowledged now.
-    const resto = confirmarPendientes(kept, pendientesDe(flags([3, 7], [3, 7]), con('Antes', false)));
-    expect(modifsDePendientes(resto)).toEqual(flags([3], [3]));
+    const resto = quitarConfirmados(kept, sinConfirmarDe(flags([3, 7], [3, 7]), con('Antes', false)));
+    expect(modifsDeSinConfirmar(resto)).toEqual(flags([3], [3]));
     // The same label for another device is not what was kept.
     const otro = con('Despues', true);
     otro.acts[2].cod = 'X99';
-    expect(modifsDePendientes(confirmarPendientes(kept, pendientesDe(flags([3], [3]), otro)))).toEqual(modifsDePendientes(kept));
+    expect(modifsDeSinConfirmar(quitarConfirmados(kept, sinConfirmarDe(flags([3], [3]), otro)))).toEqual(modifsDeSinConfirmar(kept));
   });
 
   it('keep each user\'s apart in one text; the older form of one user alone reads as theirs, codes taken from its labels', () => {
-    const ana = pendientesDe(flags([7], []), conCodigos('', '', '', '', '', '', 'P03'));
-    const luis = pendientesDe(flags([], [2]), conCodigos('L01', 'L02'));
-    const ambos = pendientesDeTexto(textoDePendientes(new Map([['u-ana', ana], ['u-luis', luis]])));
+    const ana = sinConfirmarDe(flags([7], []), conCodigos('', '', '', '', '', '', 'P03'));
+    const luis = sinConfirmarDe(flags([], [2]), conCodigos('L01', 'L02'));
+    const ambos = sinConfirmarDeTexto(textoDeSinConfirmar(new Map([['u-ana', ana], ['u-luis', luis]])));
     expect([...ambos.keys()]).toEqual(['u-ana', 'u-luis']);
     expect(ambos.get('u-luis')).toEqual(luis);
 
@@ -106,7 +106,7 @@ describe('kept configuration changes', () => {
       act: { detalle: [[7, DETALLE]], derecho: [[7, true], [9, false]] },
       sens: { detalle: [], derecho: [] },
     });
-    const leido = pendientesDeTexto(antiguo);
+    const leido = sinConfirmarDeTexto(antiguo);
     expect([...leido.keys()]).toEqual(['u-ana']);
     const p = leido.get('u-ana')!;
     expect([...p.act.detalle]).toEqual([[7, { cod: 'P03', label: 'Despacho' }]]);
@@ -114,7 +114,7 @@ describe('kept configuration changes', () => {
     expect([...p.act.derecho]).toEqual([[7, { cod: 'P03', chk: true }], [9, { cod: null, chk: false }]]);
     const registro = conCodigos('', '', '', '', '', '', 'P03', '', 'T02');
     registro.acts[8].chk = true;
-    expect(conPendientes(registro, p).acts[8].chk).toBe(false);
+    expect(conSinConfirmar(registro, p).acts[8].chk).toBe(false);
     const { vigentes, caducados, reescribir } = vigentesEn(p, registro);
     expect([caducados, reescribir]).toEqual([[], true]);
     expect(vigentes.act.derecho.get(9)).toEqual({ cod: 'T02', chk: false });
@@ -130,14 +130,14 @@ describe('kept configuration changes', () => {
     ['lists that are no lists', JSON.stringify({ uid: 'u-ana', act: { detalle: { 7: DETALLE }, derecho: 'x' }, sens: 5 })],
   ])('read from %s, keep nothing', (_n, texto) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(pendientesDeTexto(texto)).toEqual(new Map());
+    expect(sinConfirmarDeTexto(texto)).toEqual(new Map());
   });
 
   it('cut a text longer than a record text may be, and a list of users longer than a phone has', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const largo = pendientesDeTexto(JSON.stringify({ uid: 'u-ana', act: { detalle: [[7, { cod: 'P03', label: 'x'.repeat(5000) }]] } }));
+    const largo = sinConfirmarDeTexto(JSON.stringify({ uid: 'u-ana', act: { detalle: [[7, { cod: 'P03', label: 'x'.repeat(5000) }]] } }));
     expect(largo.get('u-ana')!.act.detalle.get(7)!.label).toHaveLength(MAX_TEXTO);
     const muchos = Array.from({ length: 150 }, (_, i) => ({ uid: 'u' + i, act: { derecho: [[1, { cod: 'L01', chk: true }]] } }));
-    expect(pendientesDeTexto(JSON.stringify(muchos)).size).toBe(100);
+    expect(sinConfirmarDeTexto(JSON.stringify(muchos)).size).toBe(100);
   });
 });

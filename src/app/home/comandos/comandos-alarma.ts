@@ -1,7 +1,7 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { flagSet } from '../../core/flags';
-import type { AlarmaCasa } from './alarma-casa';
-import { ComandoAlarma, NOMBRE_ACCION_ALARMA, VISTA_ALARMA, esComandoAlarma } from './alarma';
+import type { AlarmaCasa } from '../alarma/alarma-casa';
+import { ComandoAlarma, NOMBRE_ACCION_ALARMA, VISTA_ALARMA, esComandoAlarma } from '../alarma/alarma';
 import type { CasaEnCurso } from '../casa-en-curso';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
 import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';

@@ -1,10 +1,9 @@
 import { FakeMqttClientFactory } from '../../platform/testing/fake-mqtt-client';
-import { escribirPhorarias } from '../arranque/descarga';
-import { leerEstadoActuador } from './protocolo-casa';
+import { leerEstadoActuador } from '../enlace/protocolo-casa';
 import type { FilaSecuencia, FilaSensor, ValorSensor } from '../listas/listas';
 import * as mensajes from './mensajes';
-import { ListaComandos, PendienteAct } from './pendientes';
-import { latidoDe } from './fases-enlace';
+import { ListaComandos, PendienteAct } from '../enlace/pendientes';
+import { latidoDe } from '../enlace/fases-enlace';
 import { AJUSTES_DEMO1, CasaPrueba, fila } from '../testing/casa-prueba';
 
 type P = CasaPrueba;
@@ -266,24 +265,5 @@ describe('the schedule reload', () => {
     await p.recarga.pedir();
     expect(p.listas.cargaphorarias).not.toHaveBeenCalled();
     expect(String(error.mock.calls[0])).toContain('schedule reload failed');
-  });
-});
-
-describe('escribirPhorarias, the one writer of the schedule slots', () => {
-  const respuesta = (n: number) => ({
-    data: Array.from({ length: n }, (_, i) => ({ phoraria: { id: 100 + i }, acciones: [{ codact: 'A' }] })),
-  });
-
-  it('empties slots the list no longer holds, actions included', () => {
-    const c: Record<string, unknown> = { codph2: 7, labelph2: 'x', accionesph2: [{ codact: 'A' }] };
-    escribirPhorarias(c, respuesta(1).data);
-    expect([c['codph1'], c['codph2'], c['labelph2'], c['amanecerph2'], c['suntimeph2'], c['accionesph2']]).toEqual([100, '', '', true, false, []]);
-  });
-
-  it('an element without its schedule takes no slot; a missing field keeps the default', () => {
-    const c: Record<string, unknown> = {};
-    escribirPhorarias(c, [{ acciones: [] }, 'x', { phoraria: { id: 5 }, acciones: [{ codact: 'B' }] }]);
-    expect([c['codph1'], c['labelph1'], c['habilitadaph1'], c['amanecerph1'], c['accionesph1']]).toEqual([5, '', false, true, [{ codact: 'B' }]]);
-    expect(c['codph2']).toBe('');
   });
 });

@@ -2,12 +2,11 @@ import { isPlausibleHouseCode } from '../../models/house-code';
 import { log } from '../../core/log';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import type { CasaEnCurso } from '../casa-en-curso';
-import type { EnlaceCasa } from './enlace-casa';
+import type { EnlaceCasa } from '../enlace/enlace-casa';
 import {
   CASA_RADIO, TopicoEntrante, esAvisoHorarias, leerEstadoActuador, leerEstadoAlarma, leerFeedback, leerLecturaSensor,
   leerLecturasRadio, leerModo, sufijoDe,
-} from './protocolo-casa';
-import type { RecargaCoalescida } from '../horarias/horarias-casa';
+} from '../enlace/protocolo-casa';
 import type { ListasCasa } from '../listas/listas-casa';
 import type { PrecargaImagenes } from '../pantalla/precarga';
 
@@ -19,7 +18,7 @@ export interface EntornoMensajes {
   listas: Pick<ListasCasa, 'actualizarValorSensor' | 'claseSecuencia' | 'filaActuador' | 'claseActuador' | 'cambiarcoloriconoactuador'>;
   avisos: { presentToastmiddle(texto: string, color: string): unknown };
   /** The house's schedules reloaded (one reload in flight, one queued). */
-  recarga: Pick<RecargaCoalescida, 'pedir'>;
+  recarga: { pedir(): Promise<void> };
   /** The pictures the screen can switch to, loaded once the house speaks. */
   precarga: Pick<PrecargaImagenes, 'enlaceArriba'>;
 }

@@ -1,10 +1,10 @@
 import { fechaLocal } from '../../core/fecha';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
-import type { Alertas, Avisos, Identidades } from '../alarma/comandos-alarma';
+import type { Alertas, Avisos, Identidades } from './comandos-alarma';
 import type { ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { EnlaceCasa } from '../enlace/enlace-casa';
 import * as protocolo from '../enlace/protocolo-casa';
-import type { ListasCasa } from './listas-casa';
+import type { ListasCasa } from '../listas/listas-casa';
 import { PendienteAct, TIMEOUT_RESPUESTA_COMANDO, textoNoRealizada } from '../enlace/pendientes';
 
 /** Access devices (doors, gates) are commanded only after the user confirms. */

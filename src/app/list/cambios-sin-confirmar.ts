@@ -7,7 +7,7 @@ import { FamiliaSlot, nombreDeSlot } from './formulario';
 import { Modifs, SlotValores, ValoresFormulario, sinModifs } from './mensajes';
 
 /** A slot's label as a save changed it, tied to the device code the slot held then. */
-export interface EtiquetaPendiente {
+export interface EtiquetaSinConfirmar {
   cod: string;
   label: string;
 }
@@ -16,14 +16,14 @@ export interface EtiquetaPendiente {
  * A slot's right as a save changed it, tied to the device code the slot held then; null when an
  * older version kept it without its code: it takes the slot's code at the next fill.
  */
-export interface DerechoPendiente {
+export interface DerechoSinConfirmar {
   cod: string | null;
   chk: boolean;
 }
 
-interface PendientesFamilia {
-  detalle: ReadonlyMap<number, EtiquetaPendiente>;
-  derecho: ReadonlyMap<number, DerechoPendiente>;
+interface FamiliaSinConfirmar {
+  detalle: ReadonlyMap<number, EtiquetaSinConfirmar>;
+  derecho: ReadonlyMap<number, DerechoSinConfirmar>;
 }
 
 /**
@@ -34,9 +34,9 @@ interface PendientesFamilia {
  * record) loses neither the change nor its flag. Each user's are their own: another user signed
  * in on the phone never sees, sends or clears them.
  */
-export interface CambiosPendientes {
-  act: PendientesFamilia;
-  sens: PendientesFamilia;
+export interface CambiosSinConfirmar {
+  act: FamiliaSinConfirmar;
+  sens: FamiliaSinConfirmar;
 }
 
 const FAMILIAS: ReadonlyArray<[FamiliaSlot, number]> = [
@@ -44,17 +44,17 @@ const FAMILIAS: ReadonlyArray<[FamiliaSlot, number]> = [
   ['sens', NUMSENS],
 ];
 
-export function sinPendientes(): CambiosPendientes {
+export function ningunoSinConfirmar(): CambiosSinConfirmar {
   return { act: { detalle: new Map(), derecho: new Map() }, sens: { detalle: new Map(), derecho: new Map() } };
 }
 
-export function hayPendientes(p: CambiosPendientes): boolean {
+export function haySinConfirmar(p: CambiosSinConfirmar): boolean {
   return FAMILIAS.some(([f]) => p[f].detalle.size > 0 || p[f].derecho.size > 0);
 }
 
 /** The flagged slots of `modifs`, with their values in `v`. */
-export function pendientesDe(modifs: Modifs, v: Pick<ValoresFormulario, 'acts' | 'sens'>): CambiosPendientes {
-  const familia = (f: FamiliaSlot, slots: SlotValores[]): PendientesFamilia => ({
+export function sinConfirmarDe(modifs: Modifs, v: Pick<ValoresFormulario, 'acts' | 'sens'>): CambiosSinConfirmar {
+  const familia = (f: FamiliaSlot, slots: SlotValores[]): FamiliaSinConfirmar => ({
     detalle: new Map([...modifs[f].detalle].filter((n) => slots[n - 1]).map((n) => [n, { cod: slots[n - 1].cod, label: slots[n - 1].label }])),
     derecho: new Map([...modifs[f].derecho].filter((n) => slots[n - 1]).map((n) => [n, { cod: slots[n - 1].cod, chk: slots[n - 1].chk }])),
   });
@@ -62,7 +62,7 @@ export function pendientesDe(modifs: Modifs, v: Pick<ValoresFormulario, 'acts' |
 }
 
 /** Both; where both hold a slot, the value of `b`. */
-export function unirPendientes(a: CambiosPendientes, b: CambiosPendientes): CambiosPendientes {
+export function unirSinConfirmar(a: CambiosSinConfirmar, b: CambiosSinConfirmar): CambiosSinConfirmar {
   const u = <T>(x: ReadonlyMap<number, T>, y: ReadonlyMap<number, T>) => new Map([...x, ...y]);
   return {
     act: { detalle: u(a.act.detalle, b.act.detalle), derecho: u(a.act.derecho, b.act.derecho) },
@@ -74,8 +74,8 @@ export function unirPendientes(a: CambiosPendientes, b: CambiosPendientes): Camb
  * `a` without what an acknowledged save carried: a slot goes only when the save sent the value
  * kept for it, for the same device, so a later save's change to the same slot, still unconfirmed, stays.
  */
-export function confirmarPendientes(a: CambiosPendientes, enviados: CambiosPendientes): CambiosPendientes {
-  const familia = (f: FamiliaSlot): PendientesFamilia => ({
+export function quitarConfirmados(a: CambiosSinConfirmar, enviados: CambiosSinConfirmar): CambiosSinConfirmar {
+  const familia = (f: FamiliaSlot): FamiliaSinConfirmar => ({
     detalle: new Map([...a[f].detalle].filter(([n, d]) => {
       const e = enviados[f].detalle.get(n);
       return !(e && e.cod === d.cod && e.label === d.label);
@@ -89,7 +89,7 @@ export function confirmarPendientes(a: CambiosPendientes, enviados: CambiosPendi
 }
 
 /** The change flags the next save adds to its own. */
-export function modifsDePendientes(p: CambiosPendientes): Modifs {
+export function modifsDeSinConfirmar(p: CambiosSinConfirmar): Modifs {
   const m = sinModifs();
   for (const [f] of FAMILIAS) {
     for (const n of p[f].detalle.keys()) m[f].detalle.add(n);
@@ -110,16 +110,16 @@ export interface SlotCaducado {
  * is kept on the phone should change to `vigentes`.
  */
 export function vigentesEn(
-  p: CambiosPendientes,
+  p: CambiosSinConfirmar,
   v: Pick<ValoresFormulario, 'acts' | 'sens'>,
-): { vigentes: CambiosPendientes; caducados: SlotCaducado[]; reescribir: boolean } {
+): { vigentes: CambiosSinConfirmar; caducados: SlotCaducado[]; reescribir: boolean } {
   const caducados: SlotCaducado[] = [];
   let ligados = 0;
-  const familia = (f: FamiliaSlot, slots: SlotValores[]): PendientesFamilia => {
+  const familia = (f: FamiliaSlot, slots: SlotValores[]): FamiliaSinConfirmar => {
     const cod = (n: number) => slots[n - 1]?.cod ?? '';
     const idos = new Set<number>();
-    const detalle = new Map<number, EtiquetaPendiente>();
-    const derecho = new Map<number, DerechoPendiente>();
+    const detalle = new Map<number, EtiquetaSinConfirmar>();
+    const derecho = new Map<number, DerechoSinConfirmar>();
     for (const [n, d] of p[f].detalle) {
       if (d.cod === cod(n)) detalle.set(n, d);
       else idos.add(n);
@@ -137,7 +137,7 @@ export function vigentesEn(
 }
 
 /** The form values with the kept labels and rights put over them; codes, places and floors stay the record's. */
-export function conPendientes(v: ValoresFormulario, p: CambiosPendientes): ValoresFormulario {
+export function conSinConfirmar(v: ValoresFormulario, p: CambiosSinConfirmar): ValoresFormulario {
   const familia = (f: FamiliaSlot, slots: SlotValores[]) =>
     slots.map((s, i) => {
       const d = p[f].detalle.get(i + 1);
@@ -161,13 +161,13 @@ export function textoCaducados(caducados: readonly SlotCaducado[]): string {
 const MAX_USUARIOS = 100;
 
 /** The key beside the house's record (stored under the house code itself): one per house, every user's inside. */
-export function clavePendientes(casa: string): string {
+export function claveSinConfirmar(casa: string): string {
   return casa + 'confpendiente';
 }
 
 /** The kept text: one entry per user, each named by its uid. */
-export function textoDePendientes(porUsuario: ReadonlyMap<string, CambiosPendientes>): string {
-  const familia = (p: CambiosPendientes, f: FamiliaSlot) => ({ detalle: [...p[f].detalle], derecho: [...p[f].derecho] });
+export function textoDeSinConfirmar(porUsuario: ReadonlyMap<string, CambiosSinConfirmar>): string {
+  const familia = (p: CambiosSinConfirmar, f: FamiliaSlot) => ({ detalle: [...p[f].detalle], derecho: [...p[f].derecho] });
   return JSON.stringify([...porUsuario].map(([uid, p]) => ({ uid, act: familia(p, 'act'), sens: familia(p, 'sens') })));
 }
 
@@ -180,14 +180,14 @@ const cortar = (x: string) => String(acotarTexto(x, 'kept configuration change',
  * location and floor; a right alone) gives its code and label, and each right the code of its
  * slot's label change, if any.
  */
-function entradaDeTexto(leido: unknown): CambiosPendientes {
-  const p = sinPendientes();
+function entradaDeTexto(leido: unknown): CambiosSinConfirmar {
+  const p = ningunoSinConfirmar();
   for (const [f, max] of FAMILIAS) {
     const fam = (leido as Record<string, { detalle?: unknown; derecho?: unknown }> | null)?.[f];
     const enRango = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= max;
     const filas = (x: unknown): unknown[][] => (Array.isArray(x) ? x.slice(0, max).filter(Array.isArray) : []);
-    const detalle = p[f].detalle as Map<number, EtiquetaPendiente>;
-    const derecho = p[f].derecho as Map<number, DerechoPendiente>;
+    const detalle = p[f].detalle as Map<number, EtiquetaSinConfirmar>;
+    const derecho = p[f].derecho as Map<number, DerechoSinConfirmar>;
     for (const [n, d] of filas(fam?.detalle)) {
       const t = d as Partial<Record<'cod' | 'label', unknown>> | null;
       if (!enRango(n) || !t || !esTexto(t.cod) || !esTexto(t.label)) continue;
@@ -209,8 +209,8 @@ function entradaDeTexto(leido: unknown): CambiosPendientes {
  * Reads a kept text back, every user's entry by uid (the first of two for one uid). The older
  * form, one user's entry alone, reads as that user's. Unreadable text reads as nothing kept.
  */
-export function pendientesDeTexto(texto: unknown): Map<string, CambiosPendientes> {
-  const porUsuario = new Map<string, CambiosPendientes>();
+export function sinConfirmarDeTexto(texto: unknown): Map<string, CambiosSinConfirmar> {
+  const porUsuario = new Map<string, CambiosSinConfirmar>();
   if (typeof texto !== 'string') return porUsuario;
   let leido: unknown;
   try {
@@ -226,19 +226,19 @@ export function pendientesDeTexto(texto: unknown): Map<string, CambiosPendientes
     if (!esTexto(uid) || uid === '' || vistos.has(uid)) continue;
     vistos.add(uid);
     const p = entradaDeTexto(e);
-    if (hayPendientes(p)) porUsuario.set(uid, p);
+    if (haySinConfirmar(p)) porUsuario.set(uid, p);
   }
   return porUsuario;
 }
 
 /** `uid`'s kept changes of the house; nothing kept, an unusable code or a failed read give none. */
-export async function leerPendientes(store: KeyValueStore, casa: string, uid: string): Promise<CambiosPendientes> {
-  if (!isPlausibleHouseCode(casa) || uid === '') return sinPendientes();
+export async function leerSinConfirmar(store: KeyValueStore, casa: string, uid: string): Promise<CambiosSinConfirmar> {
+  if (!isPlausibleHouseCode(casa) || uid === '') return ningunoSinConfirmar();
   try {
-    return pendientesDeTexto(await store.get(clavePendientes(casa))).get(uid) ?? sinPendientes();
+    return sinConfirmarDeTexto(await store.get(claveSinConfirmar(casa))).get(uid) ?? ningunoSinConfirmar();
   } catch (error) {
     log.error('kept configuration changes could not be read', error);
-    return sinPendientes();
+    return ningunoSinConfirmar();
   }
 }
 
@@ -247,20 +247,20 @@ export async function leerPendientes(store: KeyValueStore, casa: string, uid: st
  * saves (one left while its save still waits) never write over each other; the other users'
  * stay as they are. None left for anyone: the key goes.
  */
-export function cambiarPendientes(
+export function cambiarSinConfirmar(
   store: KeyValueStore,
   casa: string,
   uid: string,
-  cambio: (p: CambiosPendientes) => CambiosPendientes,
+  cambio: (p: CambiosSinConfirmar) => CambiosSinConfirmar,
 ): Promise<void> {
   if (!isPlausibleHouseCode(casa) || uid === '') return Promise.resolve();
-  const clave = clavePendientes(casa);
+  const clave = claveSinConfirmar(casa);
   return enTurno(store, clave, async () => {
-    const porUsuario = pendientesDeTexto(await store.get(clave));
-    const p = cambio(porUsuario.get(uid) ?? sinPendientes());
-    if (hayPendientes(p)) porUsuario.set(uid, p);
+    const porUsuario = sinConfirmarDeTexto(await store.get(clave));
+    const p = cambio(porUsuario.get(uid) ?? ningunoSinConfirmar());
+    if (haySinConfirmar(p)) porUsuario.set(uid, p);
     else porUsuario.delete(uid);
-    if (porUsuario.size > 0) await store.set(clave, textoDePendientes(porUsuario));
+    if (porUsuario.size > 0) await store.set(clave, textoDeSinConfirmar(porUsuario));
     else await store.remove(clave);
   }).catch((error) => log.error(`could not store ${clave}`, error));
 }
