@@ -203,7 +203,7 @@ const SIN_RESPUESTA: Array<{
   {
     caso: 'a tap on the link indicator (the phone never saw the network go)',
     // The connection reset on its way, once: the browser's own resends of a dropped request vary in number.
-    cortar: ({ page }) => page.route(/\/api\/usuperms\/[^/]+\/DEMO2$/, (r) => r.abort('connectionreset'), { times: 1 }),
+    cortar: async ({ page }) => void (await page.route(/\/api\/usuperms\/[^/]+\/DEMO2$/, (r) => r.abort('connectionreset'), { times: 1 })),
     volver: ({ page }) => enlace(page).click(),
     conexiones: 1,
   },
