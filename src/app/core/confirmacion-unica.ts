@@ -1,9 +1,15 @@
+import type { AlertOptions } from '@ionic/core/components';
 import { log } from './log';
 
 /** An alert as the confirmations use it. */
 export interface AlertaAbierta {
   present(): Promise<void>;
   onDidDismiss?(): Promise<unknown>;
+}
+
+/** The alert maker a page hands its confirmations and notices. */
+export interface Alertas {
+  create(opts: AlertOptions): Promise<AlertaAbierta>;
 }
 
 /**

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../platform/key-value-store';
 import type { PermisosService } from '../../services/permisos.service';
 import { log } from '../../core/log';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
-import type { Alertas } from '../comandos/comandos-alarma';
+import type { Alertas } from '../../core/confirmacion-unica';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import type { ArranquePagina } from './arranque-pagina';
 import type { AbrirCasa } from './abrir-casa';

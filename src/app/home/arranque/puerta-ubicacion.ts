@@ -6,7 +6,7 @@ import type { RestReply } from '../../services/rest.service';
 import { log } from '../../core/log';
 import { restPath } from '../../core/rest-path';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
-import type { Alertas } from '../comandos/comandos-alarma';
+import type { Alertas } from '../../core/confirmacion-unica';
 import type { CasaEnCurso } from '../casa-en-curso';
 import type { AbrirCasa } from './abrir-casa';
 import { bastanteCerca, metrosHastaCasa } from '../../models/distancia';

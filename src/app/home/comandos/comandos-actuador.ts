@@ -1,7 +1,7 @@
 import { fechaLocal } from '../../core/fecha';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
-import type { Alertas, Avisos, Identidades } from './comandos-alarma';
-import type { ConfirmacionUnica } from '../../core/confirmacion-unica';
+import type { Avisos, Identidades } from './comandos-alarma';
+import type { Alertas, ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { EnlaceCasa } from '../enlace/enlace-casa';
 import * as protocolo from '../enlace/protocolo-casa';
 import type { ListasCasa } from '../listas/listas-casa';

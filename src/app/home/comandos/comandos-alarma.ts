@@ -1,10 +1,9 @@
-import type { AlertOptions } from '@ionic/core/components';
 import { flagSet } from '../../core/flags';
 import type { AlarmaCasa } from '../alarma/alarma-casa';
 import { ComandoAlarma, NOMBRE_ACCION_ALARMA, VISTA_ALARMA, esComandoAlarma } from '../alarma/alarma';
 import type { CasaEnCurso } from '../casa-en-curso';
 import { CLASE_ALERTA_NEGRITA } from '../../core/alertas';
-import type { AlertaAbierta, ConfirmacionUnica } from '../../core/confirmacion-unica';
+import type { Alertas, ConfirmacionUnica } from '../../core/confirmacion-unica';
 import type { EnlaceCasa } from '../enlace/enlace-casa';
 import * as protocolo from '../enlace/protocolo-casa';
 import type { ListasCasa } from '../listas/listas-casa';
@@ -16,10 +15,6 @@ export interface Identidades {
   idDispositivo(): string;
   idUsuario(): string;
   uuidv4(): string;
-}
-
-export interface Alertas {
-  create(opts: AlertOptions): Promise<AlertaAbierta>;
 }
 
 export interface Avisos {
