@@ -25,6 +25,19 @@ function loadingController() {
 
 const toasts = { create: vi.fn(async (o: any) => ({ present: vi.fn(async () => undefined), o }) as any) };
 
+/** A toast maker that records what it showed; each toast stays until the test lets it go. */
+function toastsQueSeQuedan() {
+  const shown: string[] = [];
+  const gone: Array<() => void> = [];
+  const ctrl = {
+    create: async (o: { message: string }) => ({
+      present: async () => void shown.push(o.message),
+      onDidDismiss: () => new Promise<void>((r) => gone.push(r)),
+    }),
+  };
+  return { ctrl, shown, gone };
+}
+
 describe('page notices', () => {
   it('shows toasts for 2000 ms, in the middle with a colour when asked', async () => {
     const avisos = new AvisosPagina(toasts, loadingController().ctrl);
@@ -37,14 +50,7 @@ describe('page notices', () => {
   });
 
   it('toasts that fall due together show one after another, each once the one before has gone', async () => {
-    const shown: string[] = [];
-    const gone: Array<() => void> = [];
-    const ctrl = {
-      create: async (o: { message: string }) => ({
-        present: async () => void shown.push(o.message),
-        onDidDismiss: () => new Promise<void>((r) => gone.push(r)),
-      }),
-    };
+    const { ctrl, shown, gone } = toastsQueSeQuedan();
     const avisos = new AvisosPagina(ctrl, loadingController().ctrl);
     const a = avisos.toast('¡Acción no realizada: Luz 1!');
     void avisos.toast('¡Acción no realizada: Luz 2!');
@@ -59,14 +65,7 @@ describe('page notices', () => {
   });
 
   it('the same toast from two pages at once (a dashboard rebuilt over another) shows once; each page\'s next waits for it to go', async () => {
-    const shown: string[] = [];
-    const gone: Array<() => void> = [];
-    const ctrl = {
-      create: async (o: { message: string }) => ({
-        present: async () => void shown.push(o.message),
-        onDidDismiss: () => new Promise<void>((r) => gone.push(r)),
-      }),
-    };
+    const { ctrl, shown, gone } = toastsQueSeQuedan();
     const [uno, otro] = [new AvisosPagina(ctrl, loadingController().ctrl), new AvisosPagina(ctrl, loadingController().ctrl)];
     await Promise.all([uno.toast('Fallo de descarga'), otro.toast('Fallo de descarga')]);
     void otro.toast('Otro aviso');
