@@ -38,6 +38,16 @@ async function toDashboardEntry(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** `times` Back and Forward pairs, 60 ms after each step. */
+async function backAndForward(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForTimeout(60);
+    await page.goForward({ waitUntil: 'commit' });
+    await page.waitForTimeout(60);
+  }
+}
+
 /** Pauses (ms) after each back and after each forward: the router and the transitions overtaken at different steps. */
 const PATTERNS: Array<{ name: string; back: number[]; forward: number[] }> = [
   { name: 'uneven, shorter than a transition', back: [0, 37, 74, 111, 28, 65, 102, 19, 56, 93], forward: [0, 53, 106, 9, 62, 115, 18, 71, 124, 27] },
@@ -173,12 +183,7 @@ test('a house download that fails on every dashboard rebuilt by fast back and fo
       w.__toastsError.aLaVez = Math.max(w.__toastsError.aLaVez, ahora.length);
     }).observe(document.body, { childList: true, subtree: true });
   }, TEXTO);
-  for (let i = 0; i < 8; i++) {
-    await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout(60);
-    await page.goForward({ waitUntil: 'commit' });
-    await page.waitForTimeout(60);
-  }
+  await backAndForward(page, 8);
   await toDashboardEntry(page);
   await expect(page.locator('ion-toast', { hasText: TEXTO })).toHaveCount(1);
   // Each rebuilt dashboard's download failed...
@@ -189,4 +194,38 @@ test('a house download that fails on every dashboard rebuilt by fast back and fo
   const { vistos, aLaVez } = await page.evaluate(() => (window as unknown as { __toastsError: { vistos: number; aLaVez: number } }).__toastsError);
   expect(aLaVez).toBe(1);
   expect(vistos).toBeGreaterThanOrEqual(1);
+});
+
+/** The app-bus handlers' log lines a record draws: the bus delivers inside the call, the marker follows them. */
+async function lineasDe(page: Page, llamar: '__appPause' | '__appResume' | '__hardwareBack', linea: string): Promise<number> {
+  const marca = `fin ${llamar} ${Date.now()}`;
+  const lineas: string[] = [];
+  const oir = (m: { text(): string }) => lineas.push(m.text());
+  page.on('console', oir);
+  await page.evaluate(
+    ([f, m]) => {
+      (window as unknown as Record<string, () => void>)[f]();
+      console.log(m);
+    },
+    [llamar, marca] as const,
+  );
+  await expect.poll(() => lineas.includes(marca)).toBe(true);
+  page.off('console', oir);
+  return lineas.slice(0, lineas.indexOf(marca)).filter((l) => l.startsWith(linea)).length;
+}
+
+test('once many fast back and forward steps over help end, only the dashboard on screen is alive: one page in the outlet, one listener on the app bus, one question on the back button', async ({ page, sim }) => {
+  test.setTimeout(90_000);
+  await dashboardUp(page);
+  await toHelp(page, sim);
+  await backAndForward(page, 24);
+  await toDashboardEntry(page);
+  // As soon as the steps are over: the pages they made and left no longer listen.
+  expect(await lineasDe(page, '__appPause', 'app paused')).toBe(1);
+  expect(await lineasDe(page, '__appResume', 'app resumed')).toBe(1);
+  await linkUp(page);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  expect(await lineasDe(page, '__hardwareBack', 'back button')).toBe(1);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  expect(sim.mqttClients()).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { APP_INFO, AppInfo } from './platform/app-info';
@@ -90,7 +91,7 @@ function setup(options: { appInfo?: Partial<AppInfo>; token?: Promise<string | n
   const store = new FakeKeyValueStore();
   const credentials = new FakeCredentialStore();
   const overlays = new FakeOverlays();
-  const router = { url: options.url ?? '/home' };
+  const router = { url: options.url ?? '/home', events: NEVER };
   const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
   const modalController = { create: vi.fn() };
   const appInfo: AppInfo = {

@@ -36,6 +36,7 @@ import { PhoneRecordsService, VersionApp } from './services/phone-records.servic
 import { NotifPush, PushHandlerService } from './services/push-handler.service';
 import { ShellToastService } from './services/shell-toast.service';
 import { SignOutService } from './services/sign-out.service';
+import { pasosComoRaiz } from './transicion-paginas';
 
 /** Delay before an online network record goes out, so the connection type has settled. */
 export const RETARDO_RED_MS = 3000;
@@ -105,6 +106,8 @@ export class AppComponent implements OnInit {
     // For the app's whole life, as the app itself: nothing to undo.
     arreglarPopoversSelect(this.doc);
     devolverPaginaTrasOverlays(this.doc);
+    // For the app's whole life, as the app itself.
+    pasosComoRaiz(this.router, this.nav);
   }
 
   ngOnInit(): void {
