@@ -98,6 +98,12 @@ export function modifsDeSinConfirmar(p: CambiosSinConfirmar): Modifs {
   return m;
 }
 
+/**
+ * A kept change applies to a slot only while the slot holds the device it was made for; a right an
+ * older version kept without its code applies to whatever the slot holds.
+ */
+const valeEn = (cod: string | null, codSlot: string): boolean => cod === null || cod === codSlot;
+
 /** A slot whose kept change no longer applies: the house gave it to another device. */
 export interface SlotCaducado {
   familia: FamiliaSlot;
@@ -121,12 +127,12 @@ export function vigentesEn(
     const detalle = new Map<number, EtiquetaSinConfirmar>();
     const derecho = new Map<number, DerechoSinConfirmar>();
     for (const [n, d] of p[f].detalle) {
-      if (d.cod === cod(n)) detalle.set(n, d);
+      if (valeEn(d.cod, cod(n))) detalle.set(n, d);
       else idos.add(n);
     }
     for (const [n, d] of p[f].derecho) {
       if (d.cod === null) ligados++;
-      if (d.cod === null || d.cod === cod(n)) derecho.set(n, { cod: cod(n), chk: d.chk });
+      if (valeEn(d.cod, cod(n))) derecho.set(n, { cod: cod(n), chk: d.chk });
       else idos.add(n);
     }
     for (const n of [...idos].sort((x, y) => x - y)) caducados.push({ familia: f, n });
@@ -142,7 +148,7 @@ export function conSinConfirmar(v: ValoresFormulario, p: CambiosSinConfirmar): V
     slots.map((s, i) => {
       const d = p[f].detalle.get(i + 1);
       const c = p[f].derecho.get(i + 1);
-      return { ...s, label: d?.cod === s.cod ? d.label : s.label, chk: c && (c.cod === null || c.cod === s.cod) ? c.chk : s.chk };
+      return { ...s, label: d && valeEn(d.cod, s.cod) ? d.label : s.label, chk: c && valeEn(c.cod, s.cod) ? c.chk : s.chk };
     });
   return { ...v, acts: familia('act', v.acts), sens: familia('sens', v.sens) };
 }
